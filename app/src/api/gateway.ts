@@ -1,0 +1,59 @@
+import { platform } from '@/platform'
+import { getUserInfo } from '@/store/userStore'
+import { request, type ResponseBody } from '@/utils/request'
+
+/** Execution hint for the back end's operation. */
+export interface GatewayConfig {
+  type?: 'list' | 'get' | 'return_uuid' | 'update' | 'delete' | 'count'
+}
+
+export type GatewayParams = Record<string, unknown> & { _config?: GatewayConfig }
+
+/** A set object: `data1`, `data2`… each a list of records. */
+export type RecordSets<T extends Record<string, unknown> = Record<string, unknown[]>> = T
+
+/** The `appHeaders` envelope; members whose value is absent are left out of its JSON text. */
+export function buildEnvelope(code: string): string {
+  const info = platform().system.info()
+  const user = getUserInfo()
+  const system = (info.system || '').trim()
+  let os: string | undefined
+  let osVersion: string | undefined
+  if (system) {
+    const space = system.indexOf(' ')
+    os = space < 0 ? system : system.slice(0, space)
+    osVersion = space < 0 ? system : system.slice(space + 1)
+  }
+  const requestParams = {
+    user_id: user.user_id,
+    brand: info.brand,
+    app_version: info.appWgtVersion,
+    category: code === 'homeConfig' ? 'init' : 'browse',
+    code,
+    os,
+    os_version: osVersion,
+  }
+  return JSON.stringify({ requestParams, requestSource: 'app' })
+}
+
+/**
+ * One call of the data gateway. The caller's parameter object is the body; a config is
+ * added to that same object as `_config`, so a reused object sends it again.
+ */
+export function requestData<T = unknown>(code: string, params?: GatewayParams, config?: GatewayConfig): Promise<ResponseBody<T>> {
+  const body: GatewayParams = params ?? {}
+  if (config) body._config = config
+  return request<T>({ url: '/api/data/' + code, method: 'POST', data: body, header: { appHeaders: buildEnvelope(code) } })
+}
+
+/** A set of a set object, empty when missing or not a list. */
+export function recordSet<T = Record<string, unknown>>(data: unknown, name: string): T[] {
+  if (!data || typeof data !== 'object') return []
+  const set = (data as Record<string, unknown>)[name]
+  return Array.isArray(set) ? (set as T[]) : []
+}
+
+/** `data` as a list, empty when missing or not a list. */
+export function rows<T = Record<string, unknown>>(data: unknown): T[] {
+  return Array.isArray(data) ? (data as T[]) : []
+}

@@ -1,0 +1,56 @@
+/**
+ * Build settings: read once from `import.meta.env` (Vite exposes every `VELORIA_*` variable
+ * of the build's environment). Each has a default, so a plain build works against the
+ * local development back end.
+ */
+
+export type EnvName = 'dev' | 'test' | 'prod'
+
+export interface BuildSettings {
+  env: EnvName
+  /** Replaces the selected environment's `baseURL` (and its receive URL) when set. */
+  baseURL: string
+  devServer: string
+  testServer: string
+  prodServer: string
+  naturalPersonHost: string
+  legalPersonHost: string
+  naturalPersonClientId: string
+  legalPersonClientId: string
+  legalPersonService: string
+  mapHost: string
+  mapKey: string
+}
+
+type Env = Record<string, string | boolean | undefined>
+
+const text = (env: Env, key: string): string => {
+  const v = env[key]
+  return typeof v === 'string' ? v.trim().replace(/\/+$/, '') : ''
+}
+
+/** Reads the settings from an environment record; unknown `VELORIA_ENV` values fall back to "dev". */
+export function readBuildSettings(env: Env): BuildSettings {
+  const raw = text(env, 'VELORIA_ENV')
+  const name: EnvName = raw === 'test' || raw === 'prod' ? raw : 'dev'
+  const local = 'http://localhost:9870'
+  // dev and test use the test provider and client ids, prod its own.
+  const testProvider = name === 'dev' ? local : 'https://idp-test.veloria.example'
+  const isProd = name === 'prod'
+  return {
+    env: name,
+    baseURL: text(env, 'VELORIA_BASE_URL'),
+    devServer: text(env, 'VELORIA_DEV_SERVER') || local,
+    testServer: text(env, 'VELORIA_TEST_SERVER') || 'https://test.veloria.example',
+    prodServer: text(env, 'VELORIA_PROD_SERVER') || 'https://app.veloria.example',
+    naturalPersonHost: text(env, 'VELORIA_NATURAL_PERSON_HOST') || (isProd ? 'https://idp.veloria.example' : testProvider),
+    legalPersonHost: text(env, 'VELORIA_LEGAL_PERSON_HOST') || (isProd ? 'https://legal-idp.veloria.example' : testProvider),
+    naturalPersonClientId: text(env, 'VELORIA_NATURAL_PERSON_CLIENT_ID') || (isProd ? 'veloria-natural' : 'veloria-natural-test'),
+    legalPersonClientId: text(env, 'VELORIA_LEGAL_PERSON_CLIENT_ID') || (isProd ? 'veloria-legal' : 'veloria-legal-test'),
+    legalPersonService: text(env, 'VELORIA_LEGAL_PERSON_SERVICE') || 'veloria-app',
+    mapHost: text(env, 'VELORIA_MAP_HOST') || (name === 'dev' ? local : 'https://restapi.map.veloria.example'),
+    mapKey: text(env, 'VELORIA_MAP_KEY') || '0f3c9a7e5b2d4c8f9a1e6b3d7c5f2a40',
+  }
+}
+
+export const buildSettings: BuildSettings = readBuildSettings(import.meta.env as unknown as Env)

@@ -1,0 +1,29 @@
+import { defineConfig, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { fileURLToPath, URL } from 'node:url'
+
+/**
+ * Vant's icon font names an outside address as a fallback behind its embedded copy; the
+ * web edition loads nothing from another host, so the fallback is dropped.
+ */
+function localFontsOnly(): Plugin {
+  return {
+    name: 'veloria-local-fonts-only',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!id.includes('vant') || !/\.css($|\?)/.test(id)) return null
+      return code.replace(/,\s*url\((?:https?:)?\/\/[^)]+\)\s*format\([^)]*\)/g, '')
+    },
+  }
+}
+
+export default defineConfig({
+  base: '/h5/',
+  envPrefix: 'VELORIA_',
+  plugins: [localFontsOnly(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 600 },
+  server: { port: 5173, proxy: { '/api': 'http://localhost:9870', '/profile': 'http://localhost:9870' } },
+})

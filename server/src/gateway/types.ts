@@ -1,0 +1,65 @@
+import type { Database } from 'better-sqlite3'
+
+/** The execution hint the app sends as `_config.type`; "none" for codes called without one. */
+export type ConfigType = 'list' | 'get' | 'return_uuid' | 'update' | 'delete' | 'count' | 'none'
+
+/** The signed-in user behind the request's token. */
+export interface SessionUser {
+  user_id: string
+  /** 'natural' or 'legal' person. */
+  kind: string
+}
+
+export interface OperationContext<P = Record<string, unknown>> {
+  db: Database
+  /** The token's user, or null for a visitor (only on operations with `auth: false`). */
+  user: SessionUser | null
+  /** Parameters after schema validation, without `_config`. */
+  params: P
+  /** The envelope the app sent in `appHeaders`, parsed; empty when absent or unreadable. */
+  envelope: { requestParams?: Record<string, unknown>; requestSource?: string }
+  /** Current time; tests may fix it. */
+  now: () => Date
+}
+
+/** What an operation hands back; the gateway wraps it as `{ code: 200, msg, data, total }`. */
+export interface OperationResult {
+  /** A list of records, a set object `{ data1: [...], data2: [...] }`, or a new id. */
+  data?: unknown
+  /** For paged reads: the number of all matching records. */
+  total?: number
+  msg?: string
+}
+
+/** A refusal an operation raises: answered as `{ code, msg }` with HTTP 200. */
+export class GatewayError extends Error {
+  constructor(
+    public readonly code: number,
+    message: string,
+  ) {
+    super(message)
+  }
+}
+
+/** One data code of the gateway. */
+export interface Operation<P = Record<string, unknown>> {
+  code: string
+  /** The `_config.type` the app sends with this code. */
+  type: ConfigType
+  /** JSON schema of the parameters (an object schema; `_config` is removed before validation). */
+  params: Record<string, unknown>
+  /** Needs a signed-in user: unknown or ended tokens answer "密匙验证失败". */
+  auth: boolean
+  /**
+   * Parameters naming the acting user (default `['user_id']` when `auth` is set): a value
+   * that is not the token's user is refused with 403 and nothing is carried out.
+   */
+  actingUser?: string[]
+  /** Runs inside one transaction; a throw rolls everything back. */
+  run(ctx: OperationContext<P>): OperationResult
+}
+
+/** Declares a table of operations with their parameter types checked. */
+export function defineOperations(ops: Operation[]): Operation[] {
+  return ops
+}
