@@ -270,7 +270,11 @@ export interface ChosenImage {
 }
 
 export interface MediaService {
-  chooseImage(options: { count: number; sourceType?: Array<'album' | 'camera'>; sizeType?: Array<'original' | 'compressed'> }): Promise<ChosenImage[]>
+  chooseImage(options: {
+    count: number
+    sourceType?: Array<'album' | 'camera'>
+    sizeType?: Array<'original' | 'compressed'>
+  }): Promise<ChosenImage[]>
   saveImageToAlbum(filePath: string): Promise<void>
 }
 

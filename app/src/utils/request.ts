@@ -70,12 +70,10 @@ function refusedSession(): void {
 
 function upgradeRequired(): void {
   const p = platform()
-  void p.ui
-    .confirm({ title: '提示', content: UPGRADE_REQUIRED, showCancel: true, cancelText: '取消', confirmText: '去更新' })
-    .then((r) => {
-      if (r.confirm) return openAppStoreLink()
-      if (r.cancel) return p.nav.navigateBack(1)
-    })
+  void p.ui.confirm({ title: '提示', content: UPGRADE_REQUIRED, showCancel: true, cancelText: '取消', confirmText: '去更新' }).then((r) => {
+    if (r.confirm) return openAppStoreLink()
+    if (r.cancel) return p.nav.navigateBack(1)
+  })
 }
 
 function inBandFailure(code: number, text: string): Error {

@@ -5,10 +5,27 @@ import { packageSettings } from '@/utils/config'
 export function systemFromUserAgent(ua: string): Pick<SystemInfo, 'brand' | 'model' | 'system' | 'platform' | 'osName'> {
   const android = /Android\s+([\d.]+)/i.exec(ua)
   const ios = /(?:iPhone|iPad|iPod).*?OS\s+([\d_]+)/i.exec(ua)
-  if (ios) return { brand: 'Apple', model: /iPad/.test(ua) ? 'iPad' : 'iPhone', system: 'iOS ' + ios[1].replace(/_/g, '.'), platform: 'ios', osName: 'ios' }
+  if (ios)
+    return {
+      brand: 'Apple',
+      model: /iPad/.test(ua) ? 'iPad' : 'iPhone',
+      system: 'iOS ' + ios[1].replace(/_/g, '.'),
+      platform: 'ios',
+      osName: 'ios',
+    }
   if (android) {
     const model = /;\s*([^;)]+?)\s+Build\//.exec(ua)?.[1] ?? ''
-    const brand = /huawei|honor/i.test(ua) ? 'huawei' : /xiaomi|redmi|\bmi\b/i.test(ua) ? 'xiaomi' : /oppo/i.test(ua) ? 'oppo' : /vivo/i.test(ua) ? 'vivo' : /samsung|SM-/i.test(ua) ? 'samsung' : 'android'
+    const brand = /huawei|honor/i.test(ua)
+      ? 'huawei'
+      : /xiaomi|redmi|\bmi\b/i.test(ua)
+        ? 'xiaomi'
+        : /oppo/i.test(ua)
+          ? 'oppo'
+          : /vivo/i.test(ua)
+            ? 'vivo'
+            : /samsung|SM-/i.test(ua)
+              ? 'samsung'
+              : 'android'
     return { brand, model, system: 'Android ' + android[1], platform: 'android', osName: 'android' }
   }
   const osName = /Windows/i.test(ua) ? 'windows' : /Mac OS X/i.test(ua) ? 'macos' : /Linux/i.test(ua) ? 'linux' : 'unknown'

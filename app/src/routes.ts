@@ -1,0 +1,30 @@
+import type { Component } from 'vue'
+
+/** How a page's navigation bar is drawn: our own header bar, or the platform's bar with a title. */
+export type NavigationBarKind = 'custom' | 'platform'
+
+export interface RouteDef {
+  /** Route path without the leading "/": `pages/news/details`. */
+  path: string
+  title: string
+  navigationBar: NavigationBarKind
+  /** One of the footer bar's tabs. */
+  tab?: boolean
+  /** Pages that take pull-down refresh. */
+  pullDownRefresh?: boolean
+  /** Lazy page import; pages of one group share one chunk. */
+  component: () => Promise<{ default: Component }>
+}
+
+// Each route group declares its pages in pages/<group>/routes.ts.
+const groups = import.meta.glob<{ default: RouteDef[] }>('./pages/*/routes.ts', { eager: true })
+
+export const routes: RouteDef[] = Object.values(groups).flatMap((m) => m.default)
+
+const byPath = new Map(routes.map((r) => [r.path, r]))
+
+/** The route of a path (leading "/" and query ignored), if the app has it. */
+export function findRoute(url: string): RouteDef | undefined {
+  const path = url.replace(/^\/+/, '').split('?')[0]
+  return byPath.get(path)
+}

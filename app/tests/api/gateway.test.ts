@@ -1,0 +1,65 @@
+import { describe, expect, it } from 'vitest'
+import { requestData, recordSet, rows } from '@/api/gateway'
+import { memory, signIn } from '../helpers'
+import { apiBaseURL } from '@/utils/config'
+
+const envelope = () => JSON.parse(memory().record.requests.at(-1)!.header!.appHeaders)
+
+describe('requestData', () => {
+  it('posts the parameter object to the data path with the envelope in member order', async () => {
+    signIn({ user_id: 'u7' })
+    memory().script.systemInfo = { ...memory().script.systemInfo, brand: 'Xiaomi', system: 'iOS 17.2.1', appWgtVersion: '4.0.31' }
+    await requestData('news_baseinfo_detail', { id: 3 }, { type: 'get' })
+    const req = memory().record.requests[0]
+    expect(req.url).toBe(apiBaseURL + '/api/data/news_baseinfo_detail')
+    expect(req.method).toBe('POST')
+    expect(req.data).toEqual({ id: 3, _config: { type: 'get' } })
+    expect(req.header!.appHeaders).toBe(
+      JSON.stringify({
+        requestParams: {
+          user_id: 'u7',
+          brand: 'Xiaomi',
+          app_version: '4.0.31',
+          category: 'browse',
+          code: 'news_baseinfo_detail',
+          os: 'iOS',
+          os_version: '17.2.1',
+        },
+        requestSource: 'app',
+      }),
+    )
+  })
+
+  it.each([
+    ['Android 12', 'Android', '12'],
+    ['HarmonyOS 4.0 beta 2', 'HarmonyOS', '4.0 beta 2'],
+    ['Linux', 'Linux', 'Linux'],
+  ])('splits the system text %s', async (system, os, version) => {
+    memory().script.systemInfo = { ...memory().script.systemInfo, system }
+    await requestData('homeConfig')
+    expect(envelope().requestParams).toMatchObject({ os, os_version: version, category: 'init' })
+  })
+
+  it('leaves out the user of a visitor and the os without a system text', async () => {
+    memory().script.systemInfo = { ...memory().script.systemInfo, system: '' }
+    await requestData('civilization_home')
+    expect(envelope().requestParams).toEqual({ brand: 'Huawei', app_version: '4.0.30', category: 'browse', code: 'civilization_home' })
+    expect(memory().record.requests[0].data).toEqual({})
+  })
+
+  it('leaves _config on the caller object, so a reused object sends it again', async () => {
+    const params: Record<string, unknown> = { pageNum: 1, pageSize: 10 }
+    await requestData('home_channel_news_by_page', params, { type: 'list' })
+    expect(params._config).toEqual({ type: 'list' })
+    params.pageNum = 2
+    await requestData('home_channel_news_by_page', params)
+    expect(memory().record.requests[1].data).toEqual({ pageNum: 2, pageSize: 10, _config: { type: 'list' } })
+  })
+
+  it('reads a missing or malformed set as empty', () => {
+    expect(recordSet({ data1: [{ a: 1 }] }, 'data1')).toEqual([{ a: 1 }])
+    expect(recordSet({ data1: null }, 'data1')).toEqual([])
+    expect(recordSet(undefined, 'data2')).toEqual([])
+    expect(rows('x')).toEqual([])
+  })
+})
