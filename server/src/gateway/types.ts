@@ -51,8 +51,9 @@ export interface Operation<P = Record<string, unknown>> {
   /** Needs a signed-in user: unknown or ended tokens answer "密匙验证失败". */
   auth: boolean
   /**
-   * Parameters naming the acting user (default `['user_id']` when `auth` is set): a value
-   * that is not the token's user is refused with 403 and nothing is carried out.
+   * Parameters naming the acting user (default `['user_id']`): a value that is not the token's
+   * user is refused with 403 and nothing is carried out. On visitor operations an empty value
+   * passes; a non-empty one needs a live session like any signed-in operation.
    */
   actingUser?: string[]
   /** Runs inside one transaction; a throw rolls everything back. */
@@ -62,4 +63,9 @@ export interface Operation<P = Record<string, unknown>> {
 /** Declares a table of operations with their parameter types checked. */
 export function defineOperations(ops: Operation[]): Operation[] {
   return ops
+}
+
+/** One operation whose `run` sees its parameters typed as `P` (the schema guarantees the shape). */
+export function defineOperation<P>(op: Operation<P>): Operation {
+  return op as unknown as Operation
 }

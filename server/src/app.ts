@@ -1,0 +1,90 @@
+import type { Database } from 'better-sqlite3'
+import Fastify, { type FastifyInstance } from 'fastify'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { openDatabase } from './db/open'
+import { seedDatabase } from './db/seed'
+import { operations } from './gateway/registry'
+import type { Operation } from './gateway/types'
+import { installErrorAnswers } from './http/errors'
+import { installRequestLog } from './http/requestLog'
+import { readIdpSettings, type IdpSettings } from './idp/settings'
+import { appConfigRoutes } from './routes/appConfig'
+import { devAdminRoutes } from './routes/devAdmin'
+import { fileRoutes } from './routes/files'
+import { gatewayRoutes } from './routes/gateway'
+import { idpRoutes } from './routes/idp'
+import { receiveAuthcodeRoutes } from './routes/receiveAuthcode'
+import { sessionRoutes } from './routes/session'
+import { webRoutes } from './routes/web'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Database
+    /** The server's clock; tests may fix it. */
+    clock: () => Date
+    /** Writes an unexpected failure to the log (never request data). */
+    logError: (err: unknown) => void
+  }
+}
+
+const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..')
+
+export const defaults = {
+  dbFile: join(serverDir, 'data', 'veloria.db'),
+  webDist: resolve(serverDir, '..', 'app', 'dist'),
+  profileDir: join(serverDir, 'public', 'profile'),
+  /** Larger bodies are refused before they are read to the end. */
+  bodyLimit: 1024 * 1024,
+}
+
+export interface BuildOptions {
+  /** Database file; ':memory:' for a fresh one (tests). */
+  dbFile?: string
+  /** Fill the demo district on a fresh database (default true). */
+  seed?: boolean
+  /** Folder of the built web edition, served at /h5/. */
+  webDist?: string
+  now?: () => Date
+  /** One line per request on standard output. */
+  logger?: boolean
+  /** Register the development-only admin paths (/__dev/...). Never on unless asked for. */
+  devAdmin?: boolean
+  /** The gateway's operations; every registered area unless a test brings its own table. */
+  operations?: Operation[]
+  /** Settings of the identity-provider stand-in over those of the environment. */
+  idp?: Partial<IdpSettings>
+}
+
+export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance> {
+  const now = opts.now ?? (() => new Date())
+  const db = openDatabase(opts.dbFile ?? defaults.dbFile)
+  if (opts.seed !== false) seedDatabase(db, { now: now() })
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: defaults.bodyLimit,
+  })
+  app.decorate('db', db)
+  app.decorate('clock', now)
+  app.decorate('logError', (err: unknown) => {
+    if (opts.logger) console.error(err instanceof Error ? (err.stack ?? err.message) : String(err))
+  })
+  app.addHook('onClose', () => {
+    db.close()
+  })
+  if (opts.logger) installRequestLog(app, (line) => console.log(line))
+  else app.decorateRequest('answerCode', undefined)
+  installErrorAnswers(app, app.logError)
+
+  await app.register(gatewayRoutes, { operations: opts.operations ?? operations })
+  await app.register(appConfigRoutes)
+  await app.register(sessionRoutes)
+  const idp = readIdpSettings(process.env, opts.idp)
+  await app.register(idpRoutes, idp)
+  await app.register(receiveAuthcodeRoutes, idp)
+  await app.register(fileRoutes, { root: defaults.profileDir })
+  await app.register(webRoutes, { root: opts.webDist ?? defaults.webDist })
+  if (opts.devAdmin) await app.register(devAdminRoutes)
+  return app
+}

@@ -1,0 +1,30 @@
+import type { Database } from 'better-sqlite3'
+import { commentsSeed } from './comments'
+import { configSeed } from './config'
+import { idpSeed } from './idp'
+import { messagesSeed } from './messages'
+import { systemSeed } from './system'
+import type { AreaSeed, SeedContext } from './types'
+import { usersSeed } from './users'
+
+/** Area seeds in the order they run; a later area may refer to the rows of an earlier one. */
+const seeds: AreaSeed[] = [usersSeed, configSeed, systemSeed, messagesSeed, idpSeed, commentsSeed]
+
+/**
+ * Fills each area's demo rows once per database: a fresh database gets them all, an older one
+ * only those of areas added since. Returns the areas seeded now.
+ */
+export function seedDatabase(db: Database, ctx: SeedContext): string[] {
+  const done = new Set(db.prepare('SELECT area FROM seed_run').pluck().all() as string[])
+  const record = db.prepare('INSERT INTO seed_run (area, done_at) VALUES (?, ?)')
+  const seeded: string[] = []
+  for (const seed of seeds) {
+    if (done.has(seed.area)) continue
+    db.transaction(() => {
+      seed.run(db, ctx)
+      record.run(seed.area, ctx.now.toISOString())
+    })()
+    seeded.push(seed.area)
+  }
+  return seeded
+}

@@ -1,0 +1,91 @@
+import { demoUsers } from './users'
+import type { AreaSeed } from './types'
+
+interface DemoMessage {
+  id: string
+  user_id: string
+  title: string
+  content: string
+  route_url: string
+  business_table_id: string
+  read_status: '0' | '1'
+  notice_time: string
+}
+
+const chen = demoUsers.chen.user_id
+const lin = demoUsers.lin.user_id
+
+/** System messages; the first user has three unread ones, so the badge shows at once. */
+export const demoMessages: DemoMessage[] = [
+  {
+    id: 'msg-1001-1',
+    user_id: chen,
+    title: '新设备登录提醒',
+    content: '您的账号于今日在一台新设备上登录，如非本人操作，请及时在“登录设备”中核实。',
+    route_url: 'pages/my/privacy/loginDevice',
+    business_table_id: '',
+    read_status: '0',
+    notice_time: '2026-12-20 08:15:00',
+  },
+  {
+    id: 'msg-1001-2',
+    user_id: chen,
+    title: '您的随手拍已受理',
+    content: '您反映的“滨江路人行道地砖松动”问题已转交街道城管中队处理，感谢您对城市管理的支持。',
+    route_url: 'pages/service/affairs/index',
+    business_table_id: '',
+    read_status: '0',
+    notice_time: '2026-12-18 16:42:10',
+  },
+  {
+    id: 'msg-1001-3',
+    user_id: chen,
+    title: '积分到账通知',
+    content: '您参与“冬季消防安全知识竞答”获得 20 积分，已存入您的账户。',
+    route_url: 'pages/my/points',
+    business_table_id: '',
+    read_status: '0',
+    notice_time: '2026-12-12 19:03:27',
+  },
+  {
+    id: 'msg-1001-4',
+    user_id: chen,
+    title: 'Veloria 4.0.30 版本更新说明',
+    content: '新版本支持随手拍草稿自动保存，并优化了活动报名流程。',
+    route_url: 'pages/my/about',
+    business_table_id: '',
+    read_status: '1',
+    notice_time: '2026-11-18 09:30:00',
+  },
+  {
+    id: 'msg-1002-1',
+    user_id: lin,
+    title: '活动报名成功',
+    content: '您已成功报名“澜溪湿地观鸟志愿行”，请于活动当天 8:30 前到湿地公园东门集合。',
+    route_url: 'pages/my/activity',
+    business_table_id: '',
+    read_status: '0',
+    notice_time: '2026-12-15 11:20:00',
+  },
+  {
+    id: 'msg-1002-2',
+    user_id: lin,
+    title: '评论审核通过',
+    content: '您在《老街区微更新，留住城市烟火气》下的评论已审核通过并公开展示。',
+    route_url: 'pages/my/comment',
+    business_table_id: '',
+    read_status: '1',
+    notice_time: '2026-12-01 20:48:55',
+  },
+]
+
+export const messagesSeed: AreaSeed = {
+  area: 'messages',
+  run(db) {
+    const insert = db.prepare(
+      `INSERT INTO sys_message (id, user_id, title, content, route_url, business_table_id, read_status, notice_time)
+       VALUES (@id, @user_id, @title, @content, @route_url, @business_table_id, @read_status, @notice_time)`,
+    )
+    for (const m of demoMessages) insert.run(m)
+  },
+}

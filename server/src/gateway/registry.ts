@@ -1,0 +1,17 @@
+import { commentOperations } from './comments'
+import { deviceOperations } from './devices'
+import { lockOperations } from './lock'
+import { messageOperations } from './messages'
+import { newsDetailsOperations } from './newsDetails'
+import { systemOperations } from './system'
+import type { Operation } from './types'
+
+/** Every data code of the gateway; an area adds its table here with one line. */
+export const operations: Operation[] = [
+  ...systemOperations,
+  ...messageOperations,
+  ...deviceOperations,
+  ...lockOperations,
+  ...newsDetailsOperations,
+  ...commentOperations,
+]

@@ -1,0 +1,24 @@
+import type { FastifyInstance } from 'fastify'
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The body `code` of the answer, when it differs from the HTTP status worth logging. */
+    answerCode?: number
+  }
+}
+
+export type LogLine = (line: string) => void
+
+/**
+ * One line per request: time, method, path, status, body code, duration. The query is never
+ * written (sign-in and logout carry tokens in it), nor any header or body.
+ */
+export function installRequestLog(app: FastifyInstance, write: LogLine): void {
+  app.decorateRequest('answerCode', undefined)
+  app.addHook('onResponse', (req, reply, done) => {
+    const path = req.url.split('?')[0]
+    const code = req.answerCode !== undefined && req.answerCode !== reply.statusCode ? ` code=${req.answerCode}` : ''
+    write(`${new Date().toISOString()} ${req.method} ${path} ${reply.statusCode}${code} ${reply.elapsedTime.toFixed(1)}ms`)
+    done()
+  })
+}

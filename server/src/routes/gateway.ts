@@ -1,0 +1,145 @@
+import Database from 'better-sqlite3'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { fail, FOREIGN_USER, INTERNAL_ERROR, ok, SESSION_REFUSED, type Answer } from '../http/answers'
+import { requestToken } from '../http/tokens'
+import { findSession } from '../sessions'
+import { shapeProblem } from '../gateway/shape'
+import { GatewayError, type Operation, type OperationContext, type OperationResult } from '../gateway/types'
+import { validationMessage, type ValidationIssue } from '../gateway/validation'
+
+export interface GatewayOptions {
+  operations: Operation[]
+}
+
+interface ConfigSent {
+  present: boolean
+  value: unknown
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    gatewayConfig?: ConfigSent
+  }
+}
+
+const CODE = /^[A-Za-z][A-Za-z0-9_]{0,99}$/
+const MAX_ENVELOPE = 4096
+
+/** The `appHeaders` envelope, or an empty one when it is absent or unreadable (it only informs). */
+export function parseEnvelope(header: string | string[] | undefined): OperationContext['envelope'] {
+  const text = Array.isArray(header) ? header[0] : header
+  if (!text || text.length > MAX_ENVELOPE) return {}
+  try {
+    const v: unknown = JSON.parse(text)
+    if (!v || typeof v !== 'object' || Array.isArray(v)) return {}
+    const e = v as Record<string, unknown>
+    const rp = e.requestParams
+    return {
+      requestParams: rp && typeof rp === 'object' && !Array.isArray(rp) ? (rp as Record<string, unknown>) : undefined,
+      requestSource: typeof e.requestSource === 'string' ? e.requestSource : undefined,
+    }
+  } catch {
+    return {}
+  }
+}
+
+function isPlainObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+/** Takes `_config` out of the body before the schema sees it; refuses a body that is not an object. */
+async function separateConfig(req: FastifyRequest, reply: FastifyReply) {
+  const body = req.body === undefined ? {} : req.body
+  if (!isPlainObject(body)) {
+    req.answerCode = 400
+    return reply.status(400).send(fail(400, '请求数据格式错误：请求体须为JSON对象'))
+  }
+  const { _config, ...params } = body
+  req.gatewayConfig = { present: '_config' in body, value: _config }
+  req.body = params
+}
+
+function configProblem(op: Operation, sent: ConfigSent | undefined): string | null {
+  if (!sent?.present) return op.type === 'none' ? null : '缺少参数_config'
+  if (!isPlainObject(sent.value)) return '参数_config须为对象，例如 {"type":"list"}'
+  const t = sent.value.type
+  if (t !== undefined && typeof t !== 'string') return '参数_config.type须为文本'
+  return null
+}
+
+/** The data gateway: POST /api/api/data/<code>, one declared operation per code. */
+export async function gatewayRoutes(app: FastifyInstance, opts: GatewayOptions): Promise<void> {
+  // Only JSON reaches the gateway; any other body type is refused with 415.
+  app.removeContentTypeParser('text/plain')
+  const db = app.db
+  const seen = new Set<string>()
+
+  for (const op of opts.operations) {
+    if (!CODE.test(op.code)) throw new Error(`invalid data code: ${op.code}`)
+    if (seen.has(op.code)) throw new Error(`data code declared twice: ${op.code}`)
+    seen.add(op.code)
+    const actingUser = op.actingUser ?? ['user_id']
+
+    const execute = db.transaction((ctx: OperationContext): OperationResult => {
+      const result = op.run(ctx) ?? {}
+      const problem = shapeProblem(op.type, result)
+      if (problem) throw new Error(`${op.code}: ${problem}`)
+      return result
+    })
+
+    app.post(
+      `/api/api/data/${op.code}`,
+      { schema: { body: op.params }, attachValidation: true, preValidation: separateConfig },
+      (req, reply) => {
+        const answer = (a: Answer) => {
+          req.answerCode = a.code
+          return reply.send(a)
+        }
+        const token = requestToken(req)
+        const session = token ? findSession(db, token, app.clock()) : null
+        if (op.auth && !session) return answer(SESSION_REFUSED)
+
+        const cfgProblem = configProblem(op, req.gatewayConfig)
+        if (cfgProblem) return answer(fail(400, cfgProblem))
+        if (req.validationError) {
+          const issues = (req.validationError as Error & { validation?: ValidationIssue[] }).validation
+          return answer(fail(400, validationMessage(issues)))
+        }
+
+        const params = req.body as Record<string, unknown>
+        for (const name of actingUser) {
+          const v = params[name]
+          if (v === undefined || v === null || v === '') continue
+          if (!session) return answer(SESSION_REFUSED)
+          if (String(v) !== session.user_id) return answer(FOREIGN_USER)
+        }
+
+        const ctx: OperationContext = {
+          db,
+          user: session ? { user_id: session.user_id, kind: session.kind } : null,
+          params,
+          envelope: parseEnvelope(req.headers.appheaders),
+          now: app.clock,
+        }
+        try {
+          const r = execute(ctx)
+          return answer(ok(r.data, r.total, r.msg))
+        } catch (err) {
+          if (err instanceof GatewayError) return answer(fail(err.code, err.message))
+          if (err instanceof Database.SqliteError && err.code.startsWith('SQLITE_CONSTRAINT')) {
+            return answer(fail(400, '数据不符合要求，未保存'))
+          }
+          app.logError(err)
+          req.answerCode = INTERNAL_ERROR.code
+          return reply.status(500).send(INTERNAL_ERROR)
+        }
+      },
+    )
+  }
+
+  app.post<{ Params: { code: string } }>('/api/api/data/:code', (req, reply) => {
+    const code = req.params.code.slice(0, 100)
+    req.answerCode = 404
+    return reply.send(fail(404, `接口不存在：${code}`))
+  })
+}

@@ -1,0 +1,22 @@
+/** The district's clock: China Standard Time, UTC+8 all year, whatever the machine's zone. */
+const OFFSET_MS = 8 * 60 * 60 * 1000
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+function shifted(d: Date): Date {
+  return new Date(d.getTime() + OFFSET_MS)
+}
+
+/** "YYYY-MM-DD" of the district's day. */
+export function formatDate(d: Date): string {
+  const s = shifted(d)
+  return `${s.getUTCFullYear()}-${pad(s.getUTCMonth() + 1)}-${pad(s.getUTCDate())}`
+}
+
+/** "YYYY-MM-DD HH:mm:ss" in the district's time, as records carry it. */
+export function formatTime(d: Date): string {
+  const s = shifted(d)
+  return `${formatDate(d)} ${pad(s.getUTCHours())}:${pad(s.getUTCMinutes())}:${pad(s.getUTCSeconds())}`
+}
+
+export const DAY_MS = 24 * 60 * 60 * 1000

@@ -1,0 +1,124 @@
+import type { FastifyInstance } from 'fastify'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { demoUsers } from '../src/db/seed/users'
+import { gateway, signIn, testApp, type } from './helpers'
+
+const chen = demoUsers.chen.user_id
+const lin = demoUsers.lin.user_id
+
+let app: FastifyInstance
+beforeEach(async () => {
+  app = await testApp()
+})
+afterEach(() => app.close())
+
+describe('app_store_address_link', () => {
+  it.each([
+    ['huawei', '华为应用市场'],
+    ['Xiaomi', '小米应用商店'],
+    [' OPPO ', 'OPPO软件商店'],
+    ['iphone', 'App Store'],
+  ])('answers the market of %s', async (brand, name) => {
+    const { body } = await gateway(app, 'app_store_address_link', { brand })
+    const [first] = body.data as { link_url: string; app_gallery_name: string }[]
+    expect(first.app_gallery_name).toBe(name)
+    expect(first.link_url).not.toBe('')
+  })
+
+  it.each([{ brand: 'nokia' }, { brand: '' }, {}])('answers an empty list for %j', async (params) => {
+    expect((await gateway(app, 'app_store_address_link', params)).body.data).toEqual([])
+  })
+})
+
+describe('app_version_update', () => {
+  it('answers the newest published version of the platform', async () => {
+    const { body } = await gateway(app, 'app_version_update', { os: 'android' }, { config: type('list') })
+    expect(body.data).toEqual([
+      { appVersion: '4.0.30', downloadAppUrl: '/profile/Veloriaapp.apk', updateTitle: expect.stringContaining('\\n'), must_update: '0' },
+    ])
+    const ios = await gateway(app, 'app_version_update', { os: 'iOS' }, { config: type('list') })
+    expect((ios.body.data as { downloadAppUrl: string }[])[0].downloadAppUrl).toBe('/profile/Veloriaapp.ipa')
+    expect((await gateway(app, 'app_version_update', { os: 'harmony' }, { config: type('list') })).body.data).toEqual([])
+  })
+})
+
+describe('message_push_device_save', () => {
+  const device = (id: string) =>
+    app.db.prepare('SELECT user_id, os_name, brand, app_version FROM message_push_device WHERE app_client_id = ?').get(id)
+  const envelope = JSON.stringify({
+    requestParams: { brand: 'HUAWEI', app_version: '4.0.30', category: 'browse', code: 'x' },
+    requestSource: 'app',
+  })
+
+  it('registers a visitor, ties the installation at sign-in and unties it when a visitor registers again', async () => {
+    const save = (params: Record<string, unknown>, token?: string) =>
+      gateway(app, 'message_push_device_save', params, { token, config: type('update'), headers: { appHeaders: envelope } })
+    expect((await save({ app_client_id: 'cid-9', os_name: 'android' })).body.code).toBe(200)
+    expect(device('cid-9')).toEqual({ user_id: null, os_name: 'android', brand: 'HUAWEI', app_version: '4.0.30' })
+    await save({ app_client_id: 'cid-9', user_id: chen, os_name: 'android' }, signIn(app, chen))
+    expect(device('cid-9')).toMatchObject({ user_id: chen })
+    await save({ app_client_id: 'cid-9', os_name: 'android' })
+    expect(device('cid-9')).toMatchObject({ user_id: null })
+    expect(app.db.prepare('SELECT COUNT(*) FROM message_push_device').pluck().get()).toBe(1)
+  })
+
+  it('ignores an unreadable envelope', async () => {
+    const { body } = await gateway(
+      app,
+      'message_push_device_save',
+      { app_client_id: 'cid-x' },
+      { config: type('update'), headers: { appHeaders: '{not json' } },
+    )
+    expect(body.code).toBe(200)
+    expect(device('cid-x')).toMatchObject({ brand: '' })
+  })
+
+  it('needs a client id', async () => {
+    expect((await gateway(app, 'message_push_device_save', { os_name: 'ios' }, { config: type('update') })).body.code).toBe(400)
+  })
+})
+
+describe('system messages', () => {
+  const count = async (userId: string, token: string) =>
+    (
+      (await gateway(app, 'sys_message_unread_count', { user_id: userId }, { token, config: type('get') })).body.data as {
+        unread_count: number
+      }[]
+    )[0].unread_count
+
+  it('counts unread messages and follows read-status changes both ways', async () => {
+    const token = signIn(app, chen)
+    expect(await count(chen, token)).toBe(3)
+    const change = (message_id: string, read_status: string) =>
+      gateway(app, 'sys_message_read_status_change', { user_id: chen, message_id, read_status }, { token, config: type('update') })
+    expect((await change('msg-1001-1', '1')).body.code).toBe(200)
+    expect(await count(chen, token)).toBe(2)
+    await change('msg-1001-4', '0')
+    expect(await count(chen, token)).toBe(3)
+    expect(await count(demoUsers.wang.user_id, signIn(app, demoUsers.wang.user_id))).toBe(0)
+  })
+
+  it("refuses to change another user's message, even naming oneself", async () => {
+    const token = signIn(app, lin)
+    const { body } = await gateway(
+      app,
+      'sys_message_read_status_change',
+      { user_id: lin, message_id: 'msg-1001-1', read_status: '1' },
+      { token, config: type('update') },
+    )
+    expect(body.code).toBe(404)
+    expect(app.db.prepare(`SELECT read_status FROM sys_message WHERE id = 'msg-1001-1'`).pluck().get()).toBe('0')
+  })
+})
+
+describe('qz_user_login_device_add', () => {
+  it('records the sign-in device and answers its id', async () => {
+    const token = signIn(app, chen)
+    const params = { model: 'NOH-AN00', os_version: 'Android 12', brand: 'HUAWEI', plat_form: 'android', user_id: chen }
+    const { body } = await gateway(app, 'qz_user_login_device_add', params, { token, config: type('return_uuid') })
+    expect(body.data).toMatch(/^[0-9a-f]{32}$/)
+    const row = app.db.prepare('SELECT * FROM qz_user_login_device WHERE id = ?').get(body.data)
+    // The district's time (UTC+8) of the test clock.
+    expect(row).toEqual({ id: body.data, ...params, create_time: '2026-12-23 09:30:00' })
+  })
+})
