@@ -1,0 +1,30 @@
+import { computed, watchEffect, type Ref } from 'vue'
+import { onShow } from '@/composables/page'
+import { useAppStore } from '@/store'
+
+const GREYSCALE = 'grayscale(100%)'
+
+/** Mourning: the base configuration's `mode` "1", or the store's mourning flag. */
+export function useMourning() {
+  const store = useAppStore()
+  return computed(() => {
+    const mourn: unknown = store.mournMode
+    return store.appConfig.mode === '1' || mourn === true || mourn === '1' || mourn === 1
+  })
+}
+
+/**
+ * The page style a header bar sets: the root font size (rem-based sizes scale with it) and
+ * the mourning greyscale. Both go on the document root: only one page is on screen at a
+ * time, and a filter there does not disturb fixed-positioned content as it would lower down.
+ */
+export function usePageStyle(size: Ref<number>, grey: Ref<boolean>): void {
+  const apply = () => {
+    const root = document.documentElement.style
+    root.fontSize = size.value + 'px'
+    root.filter = grey.value ? GREYSCALE : ''
+  }
+  watchEffect(apply)
+  // A page shown again takes its style back from the page that was on top.
+  onShow(apply)
+}

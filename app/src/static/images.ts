@@ -1,0 +1,32 @@
+/**
+ * Built-in pictures, referred to by their path under `/static/img/` ("/static/img/back.png").
+ * The pictures are drawn here as SVG; a path naming another extension finds the picture of
+ * the same name, so screens keep the names they know.
+ */
+const files = import.meta.glob<string>('./img/*.{svg,png}', { eager: true, query: '?url', import: 'default' })
+
+const byName = new Map<string, string>()
+for (const [file, url] of Object.entries(files)) {
+  byName.set(baseName(file), url)
+}
+
+function baseName(path: string): string {
+  const file = path.slice(path.lastIndexOf('/') + 1)
+  const dot = file.lastIndexOf('.')
+  return dot < 0 ? file : file.slice(0, dot)
+}
+
+/** The address of a built-in picture ("back", "back.png", "/static/img/back.png"), or "" when there is none. */
+export function staticImage(path: string | null | undefined): string {
+  if (!path) return ''
+  return byName.get(baseName(path)) ?? ''
+}
+
+/**
+ * The address of a picture: a built-in one for a `/static/img/` path ("" when there is no such
+ * picture, so nothing is fetched in vain), otherwise the path as it came (an address, a resource).
+ */
+export function imageAddress(path: string | null | undefined): string {
+  if (!path) return ''
+  return /^\/?static\/img\//.test(path) ? staticImage(path) : path
+}
