@@ -1,0 +1,62 @@
+import { createHash, timingSafeEqual } from 'node:crypto'
+import { stmt } from '../db/statements'
+import { schema } from './helpers'
+import { defineOperation, defineOperations, GatewayError } from './types'
+
+/** Failed checks allowed per user within the window before further checks are refused. */
+export const RESET_CHECK_MAX_FAILURES = 5
+export const RESET_CHECK_WINDOW_MS = 15 * 60 * 1000
+export const TOO_MANY_CHECKS = '验证次数过多，请15分钟后再试'
+
+/** Equal texts, compared in time that does not depend on where they differ. */
+function sameText(a: string, b: string): boolean {
+  const da = createHash('sha256').update(a, 'utf8').digest()
+  const db = createHash('sha256').update(b, 'utf8').digest()
+  return timingSafeEqual(da, db)
+}
+
+interface ResetCheck {
+  phone: string
+  id_card_last6: string
+}
+
+/** The forgotten-pattern check: does a phone number and an identity card's last six belong to the signed-in user? */
+export const lockOperations = defineOperations([
+  defineOperation<ResetCheck>({
+    code: 'qz_user_lock_reset_check',
+    type: 'get',
+    params: schema.object(
+      {
+        phone: { type: 'string', pattern: '^1[3-9][0-9]{9}$' },
+        id_card_last6: { type: 'string', pattern: '^[0-9]{5}[0-9Xx]$' },
+      },
+      ['phone', 'id_card_last6'],
+    ),
+    auth: true,
+    actingUser: [],
+    run(ctx) {
+      const { db, params } = ctx
+      const userId = ctx.user!.user_id
+      const now = ctx.now().getTime()
+      const since = now - RESET_CHECK_WINDOW_MS
+      stmt(db, 'DELETE FROM qz_user_lock_reset_attempt WHERE user_id = ? AND at <= ?').run(userId, since)
+      const failures = stmt(db, 'SELECT COUNT(*) FROM qz_user_lock_reset_attempt WHERE user_id = ? AND at > ?')
+        .pluck()
+        .get(userId, since) as number
+      if (failures >= RESET_CHECK_MAX_FAILURES) throw new GatewayError(429, TOO_MANY_CHECKS)
+
+      const user = stmt(db, "SELECT phonenumber, id_card FROM qz_user WHERE user_id = ? AND del_flag = '0'").get(userId) as
+        { phonenumber: string; id_card: string } | undefined
+      const phone = user?.phonenumber ?? ''
+      const card = (user?.id_card ?? '').trim().toUpperCase()
+      // Both are always compared, so the answer's timing tells nothing about which one was wrong.
+      const phoneOk = sameText(params.phone, phone)
+      const cardOk = sameText(params.id_card_last6.toUpperCase(), card.slice(-6))
+      const matched = phoneOk && cardOk && phone !== '' && card.length >= 6
+
+      if (matched) stmt(db, 'DELETE FROM qz_user_lock_reset_attempt WHERE user_id = ?').run(userId)
+      else stmt(db, 'INSERT INTO qz_user_lock_reset_attempt (user_id, at) VALUES (?, ?)').run(userId, now)
+      return { data: [{ matched }] }
+    },
+  }),
+])
