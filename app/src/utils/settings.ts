@@ -34,13 +34,15 @@ export function readBuildSettings(env: Env): BuildSettings {
   const raw = text(env, 'VELORIA_ENV')
   const name: EnvName = raw === 'test' || raw === 'prod' ? raw : 'dev'
   const local = 'http://localhost:9870'
-  // dev and test use the test provider and client ids, prod its own.
-  const testProvider = name === 'dev' ? local : 'https://idp-test.veloria.example'
+  const devServer = text(env, 'VELORIA_DEV_SERVER') || local
+  // dev and test use the test provider and client ids, prod its own. The development back end
+  // hosts the provider's and the map service's stand-ins, so in dev they move with it.
+  const testProvider = name === 'dev' ? text(env, 'VELORIA_BASE_URL') || devServer : 'https://idp-test.veloria.example'
   const isProd = name === 'prod'
   return {
     env: name,
     baseURL: text(env, 'VELORIA_BASE_URL'),
-    devServer: text(env, 'VELORIA_DEV_SERVER') || local,
+    devServer,
     testServer: text(env, 'VELORIA_TEST_SERVER') || 'https://test.veloria.example',
     prodServer: text(env, 'VELORIA_PROD_SERVER') || 'https://app.veloria.example',
     naturalPersonHost: text(env, 'VELORIA_NATURAL_PERSON_HOST') || (isProd ? 'https://idp.veloria.example' : testProvider),
@@ -48,7 +50,7 @@ export function readBuildSettings(env: Env): BuildSettings {
     naturalPersonClientId: text(env, 'VELORIA_NATURAL_PERSON_CLIENT_ID') || (isProd ? 'veloria-natural' : 'veloria-natural-test'),
     legalPersonClientId: text(env, 'VELORIA_LEGAL_PERSON_CLIENT_ID') || (isProd ? 'veloria-legal' : 'veloria-legal-test'),
     legalPersonService: text(env, 'VELORIA_LEGAL_PERSON_SERVICE') || 'veloria-app',
-    mapHost: text(env, 'VELORIA_MAP_HOST') || (name === 'dev' ? local : 'https://restapi.map.veloria.example'),
+    mapHost: text(env, 'VELORIA_MAP_HOST') || (name === 'dev' ? testProvider : 'https://restapi.map.veloria.example'),
     mapKey: text(env, 'VELORIA_MAP_KEY') || '0f3c9a7e5b2d4c8f9a1e6b3d7c5f2a40',
   }
 }

@@ -35,6 +35,12 @@ describe('environments and derived addresses', () => {
     expect(moved.yztAuthenticationConfig.naturalPersonRequestURL).toContain(
       'redirect_uri=' + encodeURIComponent('http://10.0.0.5:8080/receiveAuthcode') + '&',
     )
+    // The development back end hosts the provider's stand-in: its pages move with it.
+    expect(local.yztAuthenticationConfig.naturalPersonRequestURL).toMatch(/^http:\/\/localhost:9870\/renzheng\//)
+    expect(moved.yztAuthenticationConfig.naturalPersonRequestURL).toMatch(/^http:\/\/10\.0\.0\.5:8080\/renzheng\//)
+    expect(moved.yztAuthenticationConfig.legalPersonRequestURL).toMatch(/^http:\/\/10\.0\.0\.5:8080\/testam\//)
+    const own = readBuildSettings({ VELORIA_BASE_URL: 'http://10.0.0.5:8080', VELORIA_NATURAL_PERSON_HOST: 'https://np.example' })
+    expect(environmentTable(own).dev.yztAuthenticationConfig.naturalPersonRequestURL).toMatch(/^https:\/\/np\.example\//)
   })
 
   it('builds the provider addresses with their queries in order', () => {
