@@ -19,11 +19,28 @@ function localFontsOnly(): Plugin {
   }
 }
 
+/** The chunk of a module under src/pages/<group>/ (its routes.ts excepted). */
+export function pageGroupChunk(id: string): string | null {
+  const m = /\/src\/pages\/([^/]+)\/(.+)$/.exec(id.replace(/\\/g, '/').split('?')[0])
+  if (!m || m[2] === 'routes.ts') return null
+  return 'page-' + m[1]
+}
+
 export default defineConfig({
   base: '/h5/',
   envPrefix: 'VELORIA_',
   plugins: [localFontsOnly(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 600 },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 600,
+    // One chunk per route group, as the phone app loads its sub-packages; the groups' route
+    // tables stay in the entry, which needs them to know every page.
+    // Only the group's own modules: what it shares with the rest stays in common chunks.
+    rolldownOptions: {
+      output: { codeSplitting: { groups: [{ name: pageGroupChunk, debugName: 'page-groups', includeDependenciesRecursively: false }] } },
+    },
+  },
   server: { port: 5173, proxy: { '/api': 'http://localhost:9870', '/profile': 'http://localhost:9870' } },
 })

@@ -9,6 +9,8 @@ export default mergeConfig(
       include: ['tests/**/*.test.ts'],
       setupFiles: ['tests/setup.ts'],
       restoreMocks: true,
+      // Vant's components import their own CSS; bundle them so those imports resolve.
+      server: { deps: { inline: ['vant'] } },
     },
   }),
 )

@@ -2,15 +2,40 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { installPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
-import { apiBaseURL } from './utils/config'
+import { watchVisibility } from './platform/web/lifecycle'
+import { apiBaseURL, packageSettings } from './utils/config'
 import { buildSettings } from './utils/settings'
+import { findRoute, HOME_ROUTE } from './routes'
+import { createPageStack } from './shell/pageStack'
+import { createAppObject } from './App'
+import { useAppStore } from './store'
 import Shell from './Shell.vue'
 
-installPlatform(
-  createWebPlatform({
-    allowedOrigins: [new URL(apiBaseURL).origin],
-    debug: buildSettings.env !== 'prod',
-  }),
-)
+const web = createWebPlatform({
+  allowedOrigins: [new URL(apiBaseURL).origin],
+  debug: buildSettings.env !== 'prod',
+  routes: { isKnownRoute: (route) => !!findRoute(route), homeRoute: HOME_ROUTE, entryRoute: packageSettings.entryPage },
+})
+installPlatform(web)
 
-createApp(Shell).use(createPinia()).mount('#app')
+const pinia = createPinia()
+const stack = createPageStack(web.nav, findRoute)
+createApp(Shell, { stack }).use(pinia).mount('#app')
+
+// As on a phone: the app object starts (its first step clears the start-up flag at once, before
+// the entry page can read it) and is shown right away; then the first page opens. The tab's
+// visibility stands for the foreground and the background.
+const app = createAppObject(useAppStore(pinia))
+void app.start()
+app.show()
+void web.nav.start()
+watchVisibility({
+  show: () => {
+    app.show()
+    stack.appShown()
+  },
+  hide: () => {
+    app.hide()
+    stack.appHidden()
+  },
+})

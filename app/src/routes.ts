@@ -12,9 +12,18 @@ export interface RouteDef {
   tab?: boolean
   /** Pages that take pull-down refresh. */
   pullDownRefresh?: boolean
+  /** Platform bar only: a close control beside the title (closes the page). */
+  closeButton?: boolean
+  /** False: the page does not bounce when scrolled past its ends. */
+  bounce?: boolean
   /** Lazy page import; pages of one group share one chunk. */
   component: () => Promise<{ default: Component }>
 }
+
+/** The home feed: where restarts and unknown addresses land. */
+export const HOME_ROUTE = 'pages/index/index'
+/** The first page of a cold start. */
+export const ENTRY_ROUTE = 'pages/splashScreenImage/index'
 
 // Each route group declares its pages in pages/<group>/routes.ts.
 const groups = import.meta.glob<{ default: RouteDef[] }>('./pages/*/routes.ts', { eager: true })

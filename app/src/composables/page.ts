@@ -1,4 +1,4 @@
-import { getCurrentInstance, inject, onBeforeUnmount, provide, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, onBeforeUnmount, provide, shallowReactive, type InjectionKey } from 'vue'
 import type { PageEntry } from '@/platform'
 
 /** What a page may answer to a share request. */
@@ -41,7 +41,8 @@ const PAGE: InjectionKey<PageContext> = Symbol('veloria-page')
 /** A context for one page entry; the shell keeps one per page of the stack. */
 export function createPageContext(entry: PageEntry, title = ''): PageContext {
   const handlers = new Map<PageEventName, Set<(...args: never[]) => unknown>>()
-  const ctx: PageContext = {
+  // Reactive at the top level, so a bar showing `title` or a refresher bound to `refreshing` follows them.
+  const ctx: PageContext = shallowReactive({
     entry,
     title,
     refreshing: false,
@@ -64,7 +65,7 @@ export function createPageContext(entry: PageEntry, title = ''): PageContext {
     stopPullDownRefresh() {
       ctx.refreshing = false
     },
-  }
+  })
   return ctx
 }
 

@@ -168,16 +168,22 @@ export interface PageEntry {
 export type NavInterceptor = (url: string, kind: NavKind) => boolean | void
 
 export interface NavService {
-  /** Each url is a route path with an optional query; a leading "/" is allowed. */
+  /**
+   * Each url is a route path with an optional query; a leading "/" is allowed. A route the
+   * app does not have rejects with a `PlatformFailure`; a stopped navigation resolves unchanged.
+   */
   navigateTo(url: string): Promise<void>
   redirectTo(url: string): Promise<void>
   reLaunch(url: string): Promise<void>
   switchTab(url: string): Promise<void>
+  /** Pops `delta` pages (1 by default); the first page of the stack always stays. */
   navigateBack(delta?: number): Promise<void>
   addInterceptor(kind: NavKind, interceptor: NavInterceptor): () => void
   /** Bottom first, top last. */
   stack(): PageEntry[]
   current(): PageEntry | undefined
+  /** Called with the new stack after every change; returns the removal. */
+  onStackChange(listener: (stack: PageEntry[]) => void): () => void
 }
 
 // ---------- system ----------
@@ -313,7 +319,8 @@ export interface ShareService {
 // ---------- screen, keyboard, events, web views ----------
 
 export interface OrientationService {
-  lock(orientation: 'portrait' | 'landscape'): void
+  /** 'portrait-primary' is upright portrait only (leaving a fullscreen video). */
+  lock(orientation: 'portrait' | 'portrait-primary' | 'landscape'): void
 }
 
 export interface KeyboardService {
@@ -336,9 +343,32 @@ export interface WebViewMessageEvent {
   source: unknown
 }
 
+export interface WebViewOptions {
+  /** The address the web view opens. */
+  src: string
+  /**
+   * Origins this web view hears. A message reaches `onMessage` only when the web view's own
+   * page posted it, from one of these origins, and the platform allows that origin
+   * (`isAllowedOrigin`); any other message is dropped without a word.
+   */
+  origins: string[]
+  /** Each time a page has finished loading in the web view. */
+  onLoad?: () => void
+  onError?: (failure: PlatformFailure) => void
+  onMessage?: (event: WebViewMessageEvent) => void
+}
+
+/** An open web view. */
+export interface WebViewHandle {
+  /** Removes the web view; no event is raised after this. */
+  close(): void
+}
+
 export interface WebViewService {
   /** Origins whose pages may post into the app's web views. */
   isAllowedOrigin(origin: string): boolean
+  /** Shows `options.src` filling `host`, an element the page drew for it. */
+  open(host: HTMLElement, options: WebViewOptions): WebViewHandle
 }
 
 /** A device-environment safety check: rooted or hooked system, intercepting proxy. */

@@ -21,9 +21,11 @@ import type {
   Position,
 } from '../types'
 import { ManualClock } from './clock'
+import { createMemoryWebView, type MemoryWebView } from './webview'
 import { parseRoute } from '../route'
 
 export { ManualClock }
+export type { MemoryWebView, PostFrom } from './webview'
 
 /** What a scripted back end answers: a response, a transport failure, or a promise of either. */
 export type ScriptedAnswer = HttpResponse | { fail: PlatformFailure }
@@ -54,6 +56,8 @@ export interface MemoryPlatform extends Platform {
     restarts: number
     quits: number
     emitted: Array<{ name: string; args: unknown[] }>
+    /** Web views the app opened, oldest first; each lets a test play its page. */
+    webviews: MemoryWebView[]
   }
   /** Scripting. */
   script: {
@@ -77,6 +81,8 @@ export interface MemoryPlatform extends Platform {
     shareFails: boolean
     clipboardFails: boolean
     openURLFails: boolean
+    /** When set, forward navigations to a route not in it fail as on a phone; unset accepts every route. */
+    knownRoutes: Set<string> | null
   }
   /** Raises a push event as the platform would. */
   pushMessage(message: PushMessage): void
@@ -120,6 +126,10 @@ export function createMemoryPlatform(): MemoryPlatform {
   const pushListeners = new Set<(m: PushMessage) => void>()
   const keyboardListeners = new Set<(h: number) => void>()
   const bus = new Map<string, Set<(...args: unknown[]) => void>>()
+  const stackListeners = new Set<(stack: PageEntry[]) => void>()
+  const stackChanged = () => {
+    for (const fn of [...stackListeners]) fn([...pages])
+  }
 
   const record: MemoryPlatform['record'] = {
     toasts: [],
@@ -137,6 +147,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     restarts: 0,
     quits: 0,
     emitted: [],
+    webviews: [],
   }
 
   const script: MemoryPlatform['script'] = {
@@ -159,18 +170,22 @@ export function createMemoryPlatform(): MemoryPlatform {
     shareFails: false,
     clipboardFails: false,
     openURLFails: false,
+    knownRoutes: null,
   }
 
   function go(kind: NavKind, url: string): Promise<void> {
     for (const fn of interceptors[kind]) {
       if (fn(url, kind) === false) return Promise.resolve()
     }
-    record.navigations.push({ kind, url })
     const { route, query } = parseRoute(url)
+    if (script.knownRoutes && !script.knownRoutes.has(route))
+      return Promise.reject({ errMsg: kind + ':fail page "' + route + '" is not found' })
+    record.navigations.push({ kind, url })
     const entry: PageEntry = { id: pageId++, route, query, fullPath: url.replace(/^\//, '') }
     if (kind === 'navigateTo') pages.push(entry)
     else if (kind === 'redirectTo') pages = [...pages.slice(0, -1), entry]
     else pages = [entry]
+    stackChanged()
     return Promise.resolve()
   }
 
@@ -251,7 +266,9 @@ export function createMemoryPlatform(): MemoryPlatform {
       switchTab: (url) => go('switchTab', url),
       navigateBack: async (delta = 1) => {
         record.navigations.push({ kind: 'navigateBack', url: String(delta) })
+        const before = pages.length
         pages = pages.slice(0, Math.max(1, pages.length - delta))
+        if (pages.length !== before) stackChanged()
       },
       addInterceptor: (kind, fn) => {
         interceptors[kind].push(fn)
@@ -261,6 +278,10 @@ export function createMemoryPlatform(): MemoryPlatform {
       },
       stack: () => [...pages],
       current: () => pages[pages.length - 1],
+      onStackChange: (listener) => {
+        stackListeners.add(listener)
+        return () => stackListeners.delete(listener)
+      },
     },
     system: {
       info: () => ({ ...script.systemInfo }),
@@ -359,7 +380,7 @@ export function createMemoryPlatform(): MemoryPlatform {
         for (const fn of [...(bus.get(name) ?? [])]) fn(...args)
       },
     },
-    webview: { isAllowedOrigin: () => true },
+    webview: createMemoryWebView(record.webviews),
     safety: { check: () => script.safe },
     log: {
       write: (level, at, message, detail) => {

@@ -3,7 +3,8 @@ import { createWebStorage } from './storage'
 import { createWebHttp } from './http'
 import { createWebUi } from './ui'
 import { createWebSystem } from './system'
-import { createWebNav } from './nav'
+import { createWebNav, type WebNav, type WebNavOptions } from './nav'
+import { createWebWebView } from './webview'
 import {
   createBus,
   createWebLog,
@@ -22,17 +23,21 @@ export interface WebPlatformOptions {
   /** Origins whose pages may post messages into the app's web views. */
   allowedOrigins: string[]
   debug: boolean
+  /** The app's routes, for the page stack: which exist, where a cold start begins, where unknown addresses land. */
+  routes?: Pick<WebNavOptions, 'isKnownRoute' | 'homeRoute' | 'entryRoute'>
 }
 
+export type WebPlatform = Platform & { nav: WebNav }
+
 /** The browser's answer to every platform service. */
-export function createWebPlatform(options: WebPlatformOptions): Platform {
+export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
   const allowed = new Set(options.allowedOrigins)
   return {
     name: 'web',
     storage: createWebStorage(),
     http: createWebHttp(),
     ui: createWebUi(),
-    nav: createWebNav(),
+    nav: createWebNav(options.routes),
     system: createWebSystem(),
     push: webPush,
     runtime: webRuntime,
@@ -43,7 +48,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     orientation: webOrientation,
     keyboard: webKeyboard,
     events: createBus(),
-    webview: { isAllowedOrigin: (origin) => allowed.has(origin) },
+    webview: createWebWebView(allowed),
     // A browser tab shows no sign of a rooted or hooked system; the check passes.
     safety: { check: () => true },
     log: createWebLog(options.debug),

@@ -161,7 +161,7 @@ export const webMedia: MediaService = {
 export const webOrientation: OrientationService = {
   lock(o) {
     const so = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
-    so?.lock?.(o === 'landscape' ? 'landscape' : 'portrait').catch(() => undefined)
+    so?.lock?.(o).catch(() => undefined)
   },
 }
 
