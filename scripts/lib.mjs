@@ -62,3 +62,15 @@ export function ensureChromium() {
   )
   process.exit(1)
 }
+
+/** A Chinese font, so that screenshots of failing journeys are readable; best effort, never fatal. */
+export function ensureChineseFont() {
+  const probe = spawnSync('fc-list', [':lang=zh'], { encoding: 'utf8' })
+  if (probe.status === 0 && probe.stdout.trim()) return
+  if (process.getuid?.() !== 0 || !existsSync('/usr/bin/apt-get')) return
+  const env = { DEBIAN_FRONTEND: 'noninteractive' }
+  if (run('apt-get', ['install', '-y', '-qq', 'fonts-wqy-microhei'], { env }) !== 0) {
+    run('apt-get', ['update', '-qq'], { env })
+    run('apt-get', ['install', '-y', '-qq', 'fonts-wqy-microhei'], { env })
+  }
+}

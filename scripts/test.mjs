@@ -3,10 +3,11 @@
 import { mkdtempSync, readFileSync, existsSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { ensureChromium, ensureDependencies, root, run } from './lib.mjs'
+import { ensureChineseFont, ensureChromium, ensureDependencies, root, run } from './lib.mjs'
 
 ensureDependencies()
 const chromium = ensureChromium()
+ensureChineseFont()
 const reports = mkdtempSync(join(tmpdir(), 'veloria-test-'))
 
 let passed = 0
