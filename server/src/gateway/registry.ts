@@ -2,6 +2,7 @@ import { commentOperations } from './comments'
 import { deviceOperations } from './devices'
 import { lockOperations } from './lock'
 import { messageOperations } from './messages'
+import { newsOperations } from './news'
 import { newsDetailsOperations } from './newsDetails'
 import { systemOperations } from './system'
 import type { Operation } from './types'
@@ -12,6 +13,7 @@ export const operations: Operation[] = [
   ...messageOperations,
   ...deviceOperations,
   ...lockOperations,
+  ...newsOperations,
   ...newsDetailsOperations,
   ...commentOperations,
 ]

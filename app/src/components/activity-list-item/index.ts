@@ -1,0 +1,2 @@
+export { default as ActivityListItem } from './ActivityListItem.vue'
+export * from './types'

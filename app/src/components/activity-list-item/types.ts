@@ -1,0 +1,10 @@
+import type { ExtractPropTypes, PropType } from 'vue'
+import type { ActivityRecord } from '@/utils/activity'
+
+export const activityListItemProps = {
+  item: { type: Object as PropType<ActivityRecord>, default: () => ({}) },
+  /** The state label over the image. */
+  showActivityState: { type: Boolean, default: true },
+}
+
+export type ActivityListItemProps = ExtractPropTypes<typeof activityListItemProps>

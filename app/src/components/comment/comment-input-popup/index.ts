@@ -1,0 +1,2 @@
+export { default as CommentInputPopup } from './CommentInputPopup.vue'
+export * from './types'

@@ -1,0 +1,3 @@
+export { default as CommentList } from './CommentList.vue'
+export * from './types'
+export { truncateUsername } from './truncateUsername'

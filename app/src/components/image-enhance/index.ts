@@ -1,0 +1,3 @@
+export { default as ImageEnhance } from './ImageEnhance.vue'
+export { processSrc } from './processSrc'
+export * from './types'

@@ -1,0 +1,2 @@
+export { default as NewsListItem } from './NewsListItem.vue'
+export * from './types'

@@ -1,0 +1,197 @@
+import { nextTick, reactive } from 'vue'
+import { recordSet } from '@/api/gateway'
+import { getHomeChannelNewsByPage, getHomeConfig, getHomeSubscribeTop3 } from '@/api/news/news'
+import { toggleSubscribe } from '@/api/user_operation'
+import { usePagedList } from '@/components/paged-list/usePagedList'
+import { platform } from '@/platform'
+import { buildRoute } from '@/platform/route'
+import { useAppStore } from '@/store'
+import { getUserInfo } from '@/store/userStore'
+import { loadAppBaseConfig } from '@/utils/appUtil'
+import { createLogger } from '@/utils/log'
+import type { NewsRecord } from '@/utils/news'
+import { toast } from '@/utils/toast'
+
+const log = createLogger('pages/index/homeFeed')
+
+export interface Channel {
+  id: string
+  name: string
+  [key: string]: unknown
+}
+
+export interface Headline {
+  name?: string
+  newsid?: string | null
+  [key: string]: unknown
+}
+
+export interface Banner extends NewsRecord {
+  news_id?: string
+  column_id?: string | null
+}
+
+export interface Account {
+  id: string
+  name?: string
+  img_url?: string
+  news_subscribe_info_user_id?: string | null
+  isFollow?: boolean
+  [key: string]: unknown
+}
+
+const PAGE_SIZE = 10
+
+/** Whether a module is granted: always, unless the configuration ties it to the user's authorisation. */
+export function moduleShown(setting: unknown, authorization: string | null, module: string): boolean {
+  if (setting !== '1') return true
+  return !!authorization && authorization.includes(module)
+}
+
+/** Banners of a channel: those whose `column_id` text contains the channel id. */
+export function bannersOf(banners: Banner[], channelId: string | null | undefined): Banner[] {
+  if (!banners.length || !channelId) return []
+  return banners.filter((b) => String(b.column_id ?? '').includes(String(channelId)))
+}
+
+const open = (url: string) =>
+  platform()
+    .nav.navigateTo(url)
+    .catch((e: unknown) => log.error('open failed: ' + url.split('?')[0], e))
+
+/** The home feed's view-model: channels, banners, headlines, the account strip and the news list. */
+export function useHomeFeed() {
+  const store = useAppStore()
+  const userInfo = getUserInfo()
+  const state = reactive({
+    tagActive: 0,
+    newsQueryParams: { pageNum: 1, pageSize: PAGE_SIZE, channels: null as string | null },
+    newsChannelList: [] as Channel[],
+    handLineList: [] as Headline[],
+    channelBannerList: [] as Banner[],
+    channelCurrentBannerList: [] as Banner[],
+    subscribeList: [] as Account[],
+    userModuleAuthorization: null as string | null,
+    showCivilization: false,
+    showSubscribe: false,
+    showNewsList: false,
+  })
+
+  async function queryNewsList(page: number, size: number): Promise<NewsRecord[]> {
+    const q = state.newsQueryParams
+    q.pageNum = page || 1
+    q.pageSize = size || PAGE_SIZE
+    // No channel chosen: an empty page, so the list stops waiting instead of spinning.
+    if (!q.channels) return []
+    return getHomeChannelNewsByPage({ ...q })
+  }
+
+  const list = usePagedList<NewsRecord>({ query: queryNewsList, pageSize: PAGE_SIZE })
+
+  function setCurrentChannelBannerList(channelId: string | null | undefined): void {
+    state.channelCurrentBannerList = bannersOf(state.channelBannerList, channelId)
+  }
+
+  /** Channels, headlines, banners and the module authorisation; false when the call failed. */
+  async function initConfig(): Promise<boolean> {
+    let data: unknown
+    try {
+      data = (await getHomeConfig(userInfo.userId)).data
+    } catch (e) {
+      log.error('home configuration failed', e)
+      return false
+    }
+    state.newsChannelList = recordSet<Channel>(data, 'data1')
+    if (state.newsChannelList.length) state.newsQueryParams.channels = String(state.newsChannelList[0].id)
+    state.handLineList = recordSet<Headline>(data, 'data2')
+    state.channelBannerList = recordSet<Banner>(data, 'data3')
+    const auth = recordSet<{ module_authorization?: unknown }>(data, 'data4')[0]?.module_authorization
+    state.userModuleAuthorization = typeof auth === 'string' ? auth : null
+    const setting = store.appConfig.showCenterAndSubscribeAndBindUser
+    state.showCivilization = moduleShown(setting, state.userModuleAuthorization, 'cms_civilization')
+    state.showSubscribe = moduleShown(setting, state.userModuleAuthorization, 'news_subscribe_info')
+    setCurrentChannelBannerList(state.newsQueryParams.channels)
+    return true
+  }
+
+  async function initNewsList(): Promise<void> {
+    const loaded = list.reload()
+    if (!state.showNewsList) state.showNewsList = true
+    await loaded
+  }
+
+  async function initHomeSubscribe(): Promise<void> {
+    try {
+      const accounts = await getHomeSubscribeTop3(userInfo.userId)
+      state.subscribeList = accounts.map((a) => ({ ...(a as Account), isFollow: !!a.news_subscribe_info_user_id }))
+    } catch (e) {
+      // The strip keeps what it showed.
+      log.error('account strip failed', e)
+    }
+  }
+
+  async function changeTag(index: number, channel: Channel): Promise<void> {
+    state.tagActive = index
+    state.newsQueryParams.channels = channel.id === undefined || channel.id === null ? null : String(channel.id)
+    setCurrentChannelBannerList(state.newsQueryParams.channels)
+    await initNewsList()
+  }
+
+  /** Loads the screen: configuration first, then the first page of the chosen channel. */
+  async function start(): Promise<void> {
+    if (await initConfig()) await initNewsList()
+  }
+
+  /** Pull-down: while there are no channels (the start failed), the whole start-up runs again. */
+  async function onRefresh(): Promise<void> {
+    if (state.newsChannelList.length) return
+    await loadAppBaseConfig(store)
+    if (await initConfig()) await initNewsList()
+    await initHomeSubscribe()
+  }
+
+  function headlineInfoGoToSearch(headline: Headline): void {
+    if (!headline.newsid) {
+      toast({ title: '该头条暂无新闻数据' })
+      return
+    }
+    void open(buildRoute('pages/news/details', { id: String(headline.newsid) }))
+  }
+
+  const toArticleView = (account: Account) => void open(buildRoute('pages/arvenza/article', { id: String(account.id) }))
+  const goToSearch = () => void open('pages/arvenza/search')
+  const goToCentre = () => void open('pages/civilizationPracticeCenter/index')
+  const goToAccounts = () => void open('pages/arvenza/subscribe')
+
+  async function changeUserSubscribeSate(account: Account): Promise<void> {
+    try {
+      await toggleSubscribe(account.news_subscribe_info_user_id, account.id)
+    } catch (e) {
+      // The toggle has shown its own message.
+      log.debug('follow toggle failed', e instanceof Error ? e.message : e)
+      return
+    }
+    await nextTick()
+    await initHomeSubscribe()
+  }
+
+  return {
+    state,
+    list,
+    userInfo,
+    queryNewsList,
+    initConfig,
+    initNewsList,
+    initHomeSubscribe,
+    changeTag,
+    setCurrentChannelBannerList,
+    start,
+    onRefresh,
+    headlineInfoGoToSearch,
+    toArticleView,
+    goToSearch,
+    goToCentre,
+    goToAccounts,
+    changeUserSubscribeSate,
+  }
+}

@@ -1,0 +1,172 @@
+import { reactive } from 'vue'
+import { recordSet } from '@/api/gateway'
+import { getNewsBaseInfoDetail, recordNewsView } from '@/api/news/news'
+import { countVisitorShare } from '@/api/news/share'
+import { handelUserOperation, Oper, OperType } from '@/api/user_operation'
+import type { ActivityRecord } from '@/utils/activity'
+import { platform } from '@/platform'
+import { checkLogin, getUserInfo } from '@/store/userStore'
+import { resolveResource, shareNewsUrl } from '@/utils/config'
+import { createLogger } from '@/utils/log'
+import type { NewsRecord } from '@/utils/news'
+import { toast } from '@/utils/toast'
+
+const log = createLogger('pages/news/newsDetails')
+
+export const GONE_MESSAGE = '新闻信息已不存在！'
+/** After "新闻信息已不存在！" the screen closes this much later. */
+export const GONE_BACK_DELAY = 2000
+
+export interface RecommendedNews {
+  id: string
+  title?: string
+  type?: number
+  outer_url?: string
+}
+
+interface OperationState {
+  like_id?: string | null
+  collect_id?: string | null
+}
+
+export interface PageShareSetters {
+  setPageShareTitle(title: string): void
+  setPageShareImgUrl(url: string): void
+}
+
+const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e))
+
+/** The news details screen's view-model. */
+export function useNewsDetails(share: PageShareSetters) {
+  const userInfo = getUserInfo()
+  const state = reactive({
+    newsInfoData: null as NewsRecord | null,
+    recommendNews: [] as RecommendedNews[],
+    newsWithActivityInfo: null as ActivityRecord | null,
+    showShare: false,
+    /** The detail answer has arrived (with a news). */
+    loaded: false,
+  })
+  let backTimer: number | undefined
+
+  function gone(): void {
+    toast({ title: GONE_MESSAGE })
+    const clock = platform().clock
+    clock.clearTimeout(backTimer)
+    backTimer = clock.setTimeout(() => {
+      backTimer = undefined
+      void platform().nav.navigateBack()
+    }, GONE_BACK_DELAY)
+  }
+
+  async function initGetNewsInfoByNewsId(id: string | null | undefined): Promise<void> {
+    // A screen opened without an id (the sample list does this) has no news to show.
+    if (!id) return gone()
+    let data: unknown
+    try {
+      data = (await getNewsBaseInfoDetail(id, userInfo.userId)).data
+    } catch (e) {
+      // The request layer has shown why; the screen stays empty and nothing is recorded.
+      log.warn('detail failed', errorText(e))
+      return
+    }
+    const news = recordSet<NewsRecord>(data, 'data1')[0]
+    if (!news || typeof news !== 'object') return gone()
+
+    const mine = recordSet<OperationState>(data, 'data3')[0]
+    state.newsInfoData = { ...news, isLiked: !!mine?.like_id, isCollected: !!mine?.collect_id }
+    share.setPageShareTitle(news.title ?? '')
+    share.setPageShareImgUrl(resolveResource(news.home_img_url))
+    state.recommendNews = recordSet<RecommendedNews>(data, 'data2')
+    state.newsWithActivityInfo = recordSet<ActivityRecord>(data, 'data4')[0] ?? null
+    state.loaded = true
+    try {
+      await recordNewsView(userInfo, news)
+    } catch (e) {
+      log.warn('view not recorded', errorText(e))
+    }
+  }
+
+  async function handleLike(): Promise<void> {
+    const news = state.newsInfoData
+    if (!news?.id) return
+    const liked = !!news.isLiked
+    try {
+      await handelUserOperation(liked ? 'cancel' : 'add', news.id, OperType.news, Oper.like, liked ? '取消点赞成功！' : '点赞成功！')
+    } catch (e) {
+      log.debug('like not done', errorText(e))
+      return
+    }
+    news.isLiked = !liked
+    news.likenum = Math.max(0, Number(news.likenum || 0) + (liked ? -1 : 1))
+  }
+
+  async function handleCollect(): Promise<void> {
+    const news = state.newsInfoData
+    if (!news?.id) return
+    const collected = !!news.isCollected
+    try {
+      await handelUserOperation(
+        collected ? 'cancel' : 'add',
+        news.id,
+        OperType.news,
+        Oper.collect,
+        collected ? '取消收藏成功！' : '收藏成功！',
+      )
+    } catch (e) {
+      log.debug('collect not done', errorText(e))
+      return
+    }
+    news.isCollected = !collected
+  }
+
+  function handelShare(): void {
+    state.showShare = true
+  }
+
+  function closeShare(): void {
+    state.showShare = false
+  }
+
+  /** A completed share to a chat, moments, Weibo or QQ (the target is not used). */
+  async function handleShareSuccess(): Promise<void> {
+    const news = state.newsInfoData
+    if (!news?.id) return
+    if (news.is_login_share === 1 && checkLogin(false)) {
+      try {
+        await handelUserOperation('add', news.id, OperType.news, Oper.share, '分享成功！')
+      } catch (e) {
+        log.warn('share not recorded', errorText(e))
+      }
+      return
+    }
+    if (news.is_share === 1) {
+      try {
+        await countVisitorShare(news.id)
+        toast({ title: '分享成功', icon: 'success' })
+      } catch (e) {
+        log.warn('share not counted', errorText(e))
+      }
+    }
+  }
+
+  const shareUrl = () => shareNewsUrl + '?id=' + encodeURIComponent(state.newsInfoData?.id ?? '')
+
+  function dispose(): void {
+    platform().clock.clearTimeout(backTimer)
+    backTimer = undefined
+  }
+
+  return {
+    state,
+    userInfo,
+    initGetNewsInfoByNewsId,
+    handleLike,
+    handleCollect,
+    handelShare,
+    closeShare,
+    handleShareSuccess,
+    shareUrl,
+    dispose,
+  }
+}

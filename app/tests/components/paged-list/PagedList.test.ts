@@ -1,0 +1,143 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import PagedList from '@/components/paged-list/PagedList.vue'
+import { usePagedList } from '@/components/paged-list/usePagedList'
+import type { PagedListController, PagedListQuery } from '@/components/paged-list/types'
+
+interface Row {
+  id: number
+}
+
+let wrapper: VueWrapper | undefined
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+  vi.unstubAllGlobals()
+})
+
+const rowsOf = (n: number, from = 1): Row[] => Array.from({ length: n }, (_, i) => ({ id: from + i }))
+
+function render(query: PagedListQuery<Row>, props: Record<string, unknown> = {}) {
+  let list!: PagedListController<Row>
+  const onPull = vi.fn()
+  const Host = defineComponent({
+    setup() {
+      list = usePagedList<Row>({ query })
+      return () =>
+        h(
+          PagedList as never,
+          { list, ...props, onPullRefresh: onPull },
+          {
+            default: ({ item }: { item: Row }) => h('div', { class: 'row' }, String(item.id)),
+            header: () => h('div', { class: 'head' }, 'head'),
+          },
+        )
+    },
+  })
+  wrapper = mount(Host, { attachTo: document.body })
+  return { wrapper, list: () => list, onPull }
+}
+
+const texts = (w: VueWrapper) => w.findAll('.row').map((r) => r.text())
+
+describe('PagedList', () => {
+  it('loads page 1 by itself once shown and draws a row per record under the header', async () => {
+    const query = vi.fn(async (page: number) => rowsOf(page === 1 ? 10 : 3, (page - 1) * 10 + 1))
+    const { wrapper: w } = render(query)
+    await flushPromises()
+    expect(query).toHaveBeenCalledWith(1, 10)
+    expect(texts(w)).toHaveLength(10)
+    expect(w.find('.head').exists()).toBe(true)
+  })
+
+  it('waits for the screen when it loads the first page itself', async () => {
+    const query = vi.fn(async () => rowsOf(3))
+    const { list } = render(query, { autoLoad: false })
+    await flushPromises()
+    expect(query).not.toHaveBeenCalled()
+    await list().reload()
+    expect(query).toHaveBeenCalledTimes(1)
+  })
+
+  it('shows the empty state for an empty first page', async () => {
+    const { wrapper: w } = render(async () => [], { emptyText: '暂无新闻' })
+    await flushPromises()
+    expect(w.text()).toContain('暂无新闻')
+    expect(w.text()).not.toContain('没有更多了')
+  })
+
+  it('shows a failed first page with a retry that loads it again', async () => {
+    let fail = true
+    const query = vi.fn(async () => {
+      if (fail) throw new Error('网络错误')
+      return rowsOf(2)
+    })
+    const { wrapper: w } = render(query)
+    await flushPromises()
+    expect(w.find('[role="alert"]').text()).toContain('加载失败')
+    fail = false
+    await w.find('.paged-list__retry').trigger('click')
+    await flushPromises()
+    expect(texts(w)).toEqual(['1', '2'])
+    expect(w.find('[role="alert"]').exists()).toBe(false)
+  })
+
+  it('keeps the rows and offers a retry under them when a later page fails', async () => {
+    const query = vi.fn(async (page: number) => {
+      if (page === 2) throw new Error('x')
+      return rowsOf(10)
+    })
+    const { wrapper: w, list } = render(query)
+    await flushPromises()
+    await list().loadMore()
+    await nextTick()
+    expect(texts(w)).toHaveLength(10)
+    expect(w.text()).toContain('加载失败，点击重试')
+  })
+
+  it('asks for the next page when the end of the list comes into view, and again while it stays there', async () => {
+    // An observer that reports the end in view each time it starts watching, as a short list would.
+    let inView = true
+    const callbacks: Array<() => void> = []
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(private cb: (entries: Array<{ isIntersecting: boolean }>) => void) {}
+        observe() {
+          callbacks.push(() => this.cb([{ isIntersecting: inView }]))
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    )
+    const report = async () => {
+      while (callbacks.length) callbacks.shift()!()
+      await flushPromises()
+    }
+    const query = vi.fn(async (page: number) => rowsOf(page < 4 ? 10 : 4, (page - 1) * 10 + 1))
+    const { wrapper: w } = render(query)
+    await flushPromises()
+    expect(query.mock.calls.map((c) => c[0])).toEqual([1])
+    await report()
+    await report()
+    expect(query.mock.calls.map((c) => c[0])).toEqual([1, 2, 3])
+    // The end has left the screen: nothing more.
+    inView = false
+    await report()
+    expect(query.mock.calls).toHaveLength(3)
+    expect(texts(w)).toHaveLength(30)
+  })
+
+  it('reloads page 1 on a pull-down, keeping the rows until it arrives', async () => {
+    let version = 0
+    const query = vi.fn(async () => rowsOf(3, ++version * 100))
+    const { wrapper: w, onPull } = render(query, { pullRefresh: true })
+    await flushPromises()
+    w.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
+    expect(texts(w)).toEqual(['100', '101', '102'])
+    await flushPromises()
+    expect(onPull).toHaveBeenCalledTimes(1)
+    expect(texts(w)).toEqual(['200', '201', '202'])
+  })
+})

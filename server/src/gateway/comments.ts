@@ -1,0 +1,203 @@
+import type { Database } from 'better-sqlite3'
+import { stmt } from '../db/statements'
+import { newId, nowText, pagedRead, schema } from './helpers'
+import { defineOperation, defineOperations, GatewayError } from './types'
+
+/** Longest comment text, as the input panel allows. */
+export const MAX_COMMENT = 200
+
+const LISTED = `c.audit_status = '1' AND c.is_delete = '00'`
+
+/** A listed comment with its author's avatar, its reply count and the asking user's like. */
+const COMMENT_COLUMNS = `c.id, c.commented_id, c.commented_type, c.parent_id, c.root_source_id, c.user_id, c.user_name,
+  COALESCE(u.avatar_url, '') AS user_avatar, c.reply_user_id, c.reply_user_name, c.comment_content, c.create_time, c.like_num,
+  (SELECT COUNT(*) FROM news_activity_comment r WHERE r.root_source_id = c.id AND r.audit_status = '1' AND r.is_delete = '00') AS reply_num,
+  (SELECT o.id FROM news_activity_operation o WHERE o.user_id = @user AND o.oper_type = '02' AND o.oper = '01' AND o.oper_id = c.id) AS like_id,
+  c.commented_tag, c.is_delete, c.org_id`
+
+const FROM = `FROM news_activity_comment c LEFT JOIN qz_user u ON u.user_id = c.user_id`
+const TOP_WHERE = `WHERE c.commented_type = @type AND c.commented_id = @target AND c.parent_id IS NULL AND ${LISTED}`
+const REPLY_WHERE = `WHERE c.commented_type = @type AND c.commented_id = @target AND c.root_source_id = @root AND ${LISTED}`
+
+// One constant text per order; the order comes from a fixed choice, never from the request.
+const PAGE_SQL = {
+  top: {
+    descending: `SELECT ${COMMENT_COLUMNS} ${FROM} ${TOP_WHERE} ORDER BY c.create_time DESC, c.id DESC LIMIT @limit OFFSET @offset`,
+    ascending: `SELECT ${COMMENT_COLUMNS} ${FROM} ${TOP_WHERE} ORDER BY c.create_time ASC, c.id ASC LIMIT @limit OFFSET @offset`,
+    count: `SELECT COUNT(*) ${FROM} ${TOP_WHERE}`,
+  },
+  replies: {
+    descending: `SELECT ${COMMENT_COLUMNS} ${FROM} ${REPLY_WHERE} ORDER BY c.create_time DESC, c.id DESC LIMIT @limit OFFSET @offset`,
+    ascending: `SELECT ${COMMENT_COLUMNS} ${FROM} ${REPLY_WHERE} ORDER BY c.create_time ASC, c.id ASC LIMIT @limit OFFSET @offset`,
+    count: `SELECT COUNT(*) ${FROM} ${REPLY_WHERE}`,
+  },
+}
+
+const commentedType = schema.codeOf('00', '01', '05')
+
+function tableExists(db: Database, name: string): boolean {
+  return stmt(db, `SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?`).get(name) !== undefined
+}
+
+/** Refuses a comment on a target that is gone or closed to comments. */
+function checkTarget(db: Database, type: string, id: string): void {
+  if (type === '00') {
+    const news = stmt(db, `SELECT is_comment FROM news_baseinfo WHERE id = ? AND status = '4' AND del_flag = '0'`).get(id) as
+      { is_comment: number } | undefined
+    if (!news) throw new GatewayError(404, '新闻信息已不存在！')
+    if (news.is_comment !== 1) throw new GatewayError(400, '该新闻不允许评论')
+  } else if (type === '01') {
+    if (!stmt(db, `SELECT 1 FROM cms_activity WHERE id = ? AND del_flag = '0'`).get(id)) throw new GatewayError(404, '活动不存在')
+  } else if (tableExists(db, 'cms_shoot') && !stmt(db, `SELECT 1 FROM cms_shoot WHERE id = ?`).get(id)) {
+    throw new GatewayError(404, '随手拍不存在')
+  }
+}
+
+interface AddParams {
+  commented_id: string
+  commented_type: string
+  parent_id?: string | null
+  comment_content: string
+  commented_tag?: string | null
+}
+
+interface ParentRow {
+  id: string
+  root_source_id: string | null
+  user_id: string
+  user_name: string
+  commented_id: string
+  commented_type: string
+}
+
+export const commentOperations = defineOperations([
+  defineOperation<{
+    pageNum?: number
+    pageSize?: number
+    commented_id: string
+    commented_type: string
+    user_id?: string | null
+    isAsc?: 'descending' | 'ascending'
+    orderBy?: 'create_time'
+    root_source_id?: string | null
+  }>({
+    code: 'comment_page_by_commented_type_and_commented_id',
+    type: 'list',
+    params: schema.object(
+      {
+        ...schema.paging,
+        commented_id: schema.id(),
+        commented_type: commentedType,
+        user_id: schema.nullableText(64),
+        isAsc: schema.codeOf('descending', 'ascending'),
+        orderBy: schema.codeOf('create_time'),
+        root_source_id: schema.nullableText(64),
+      },
+      ['commented_id', 'commented_type'],
+    ),
+    auth: false,
+    run({ db, params, user }) {
+      const replies = !!params.root_source_id
+      const sql = replies ? PAGE_SQL.replies : PAGE_SQL.top
+      // Top-level comments come newest first, replies oldest first, unless the app asks otherwise.
+      const order = params.isAsc ?? (replies ? 'ascending' : 'descending')
+      // like_id is the token's user's own like; a visitor sees none.
+      const args = {
+        type: params.commented_type,
+        target: params.commented_id,
+        root: params.root_source_id ?? null,
+        user: user?.user_id ?? '',
+      }
+      return pagedRead(db, sql[order], sql.count, args, params)
+    },
+  }),
+
+  defineOperation<AddParams>({
+    code: 'news_activity_comment_add',
+    type: 'return_uuid',
+    params: schema.object(
+      {
+        org_id: schema.nullableText(64),
+        commented_id: schema.id(),
+        commented_type: commentedType,
+        parent_id: schema.nullableText(64),
+        root_source_id: schema.nullableText(64),
+        user_id: schema.nullableText(64),
+        user_name: schema.nullableText(100),
+        comment_content: { type: 'string', minLength: 1, maxLength: MAX_COMMENT },
+        reply_user_id: schema.nullableText(64),
+        reply_user_name: schema.nullableText(100),
+        commented_tag: { type: ['string', 'null'], enum: ['positive', 'negative', null] },
+        is_delete: schema.codeOf('00'),
+      },
+      ['commented_id', 'commented_type', 'comment_content'],
+    ),
+    auth: true,
+    run(ctx) {
+      const { db, params } = ctx
+      if (!params.comment_content.trim()) throw new GatewayError(400, '评论内容不能为空')
+      checkTarget(db, params.commented_type, params.commented_id)
+
+      // Author and reply fields come from the records, not from what the app says about them.
+      const me = stmt(db, `SELECT user_id, user_name, nick_name, org_id FROM qz_user WHERE user_id = ?`).get(ctx.user!.user_id) as {
+        user_id: string
+        user_name: string
+        nick_name: string
+        org_id: string
+      }
+      let root: string | null = null
+      let replyUser: { id: string; name: string } | null = null
+      if (params.parent_id) {
+        const parent = stmt(
+          db,
+          `SELECT id, root_source_id, user_id, user_name, commented_id, commented_type FROM news_activity_comment c
+           WHERE c.id = ? AND ${LISTED}`,
+        ).get(params.parent_id) as ParentRow | undefined
+        if (!parent || parent.commented_id !== params.commented_id || parent.commented_type !== params.commented_type) {
+          throw new GatewayError(404, '回复的评论不存在或已删除')
+        }
+        root = parent.root_source_id ?? parent.id
+        if (parent.root_source_id) replyUser = { id: parent.user_id, name: parent.user_name }
+      }
+
+      const id = newId()
+      stmt(
+        db,
+        `INSERT INTO news_activity_comment (id, commented_id, commented_type, parent_id, root_source_id, user_id, user_name, org_id,
+           reply_user_id, reply_user_name, comment_content, commented_tag, like_num, audit_status, is_delete, create_time)
+         VALUES (@id, @commented_id, @commented_type, @parent_id, @root, @user_id, @user_name, @org_id,
+           @reply_user_id, @reply_user_name, @content, @tag, 0, '0', '00', @time)`,
+      ).run({
+        id,
+        commented_id: params.commented_id,
+        commented_type: params.commented_type,
+        parent_id: params.parent_id || null,
+        root,
+        user_id: me.user_id,
+        user_name: me.nick_name || me.user_name,
+        org_id: me.org_id,
+        reply_user_id: replyUser?.id ?? null,
+        reply_user_name: replyUser?.name ?? null,
+        content: params.comment_content,
+        tag: params.commented_tag ?? null,
+        time: nowText(ctx),
+      })
+      return { data: id, msg: '评论成功，请等待审核' }
+    },
+  }),
+
+  defineOperation<{ id: string; user_id?: string | null; is_delete: '01' }>({
+    code: 'news_activity_comment_logic_delete',
+    type: 'update',
+    params: schema.object({ id: schema.id(), user_id: schema.nullableText(64), is_delete: schema.codeOf('01') }, ['id', 'is_delete']),
+    auth: true,
+    run({ db, params, user }) {
+      const row = stmt(db, `SELECT user_id, is_delete FROM news_activity_comment WHERE id = ?`).get(params.id) as
+        { user_id: string; is_delete: string } | undefined
+      if (!row || row.is_delete === '01') throw new GatewayError(404, '评论不存在或已删除')
+      if (row.user_id !== user!.user_id) throw new GatewayError(403, '只能删除自己的评论')
+      stmt(db, `UPDATE news_activity_comment SET is_delete = '01' WHERE id = ?`).run(params.id)
+      return {}
+    },
+  }),
+])
