@@ -49,6 +49,8 @@ describe('news details', () => {
     const dialog = page.locator('.van-dialog').filter({ hasText: '游客无法进行该操作，是否去登录？' })
     await dialog.waitFor()
     expect(await dialog.textContent()).toContain('未登录')
+    // Drawn as a dialog over the page, not as bare text in the flow.
+    expect(await dialog.evaluate((el) => getComputedStyle(el).position)).toBe('fixed')
     await dialog.getByRole('button', { name: '取消' }).click()
     expect(await screen.locator('.news-details__like-num').textContent()).toBe('86 赞')
   })

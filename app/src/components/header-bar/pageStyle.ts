@@ -4,13 +4,10 @@ import { useAppStore } from '@/store'
 
 const GREYSCALE = 'grayscale(100%)'
 
-/** Mourning: the base configuration's `mode` "1", or the store's mourning flag. */
+/** Mourning greyscale: the base configuration's `mode` "1" (the `isMournMode` flag only informs). */
 export function useMourning() {
   const store = useAppStore()
-  return computed(() => {
-    const mourn: unknown = store.mournMode
-    return store.appConfig.mode === '1' || mourn === true || mourn === '1' || mourn === 1
-  })
+  return computed(() => String(store.appConfig.mode ?? '') === '1')
 }
 
 /**

@@ -1,10 +1,29 @@
 import { closeToast, showConfirmDialog, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant'
+// Widgets called as functions are not seen by the template import resolver: bring their styles here.
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import 'vant/es/image-preview/style'
+import 'vant/es/action-sheet/style'
 import type { UiService } from '../types'
 import { showActionSheet } from './actionSheet'
+
+/**
+ * Runs dialogs one after another. Vant has a single dialog: a second call would take over
+ * the first one's buttons and leave its caller waiting for ever.
+ */
+export function createDialogQueue() {
+  let last: Promise<unknown> = Promise.resolve()
+  return function enqueue<T>(show: () => Promise<T>): Promise<T> {
+    const next = last.then(show, show)
+    last = next.catch(() => undefined)
+    return next
+  }
+}
 
 /** Toasts, loading and dialogs through Vant. Only one toast or loading is on screen at a time. */
 export function createWebUi(): UiService {
   let loadingUp = false
+  const dialog = createDialogQueue()
   return {
     toast(o) {
       loadingUp = false
@@ -22,7 +41,7 @@ export function createWebUi(): UiService {
       if (loadingUp) closeToast()
       loadingUp = false
     },
-    async confirm(o) {
+    confirm(o) {
       const options = {
         title: o.title,
         message: o.content,
@@ -31,17 +50,24 @@ export function createWebUi(): UiService {
         confirmButtonColor: o.confirmColor,
         cancelButtonColor: o.cancelColor,
       }
-      try {
-        if (o.showCancel === false) await showDialog(options)
-        else await showConfirmDialog(options)
-        return { confirm: true, cancel: false }
-      } catch {
-        return { confirm: false, cancel: true }
-      }
+      return dialog(async () => {
+        try {
+          if (o.showCancel === false) await showDialog(options)
+          else await showConfirmDialog(options)
+          return { confirm: true, cancel: false }
+        } catch {
+          return { confirm: false, cancel: true }
+        }
+      })
     },
     actionSheet: (o) => showActionSheet(o),
-    async alert(o) {
-      await showDialog({ title: o.title, message: o.content }).catch(() => undefined)
+    alert(o) {
+      return dialog(() =>
+        showDialog({ title: o.title, message: o.content }).then(
+          () => undefined,
+          () => undefined,
+        ),
+      )
     },
     previewImage(o) {
       const start = typeof o.current === 'number' ? o.current : Math.max(0, o.urls.indexOf(o.current ?? ''))

@@ -102,7 +102,8 @@ describe('mourning', () => {
   it.each([
     [{ mode: '1' }, false, 'grayscale(100%)'],
     [{ mode: '0' }, false, ''],
-    [{}, true, 'grayscale(100%)'],
+    [{ mode: 1 }, false, 'grayscale(100%)'],
+    [{}, true, ''],
     [{}, false, ''],
   ])('config %o, mourn flag %s: page filter %j', async (config, mourn, filter) => {
     const store = useAppStore()

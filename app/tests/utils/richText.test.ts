@@ -1,0 +1,44 @@
+// @vitest-environment jsdom
+// happy-dom's parser differs from a browser's in ways DOMPurify depends on; jsdom matches it.
+import { describe, expect, it } from 'vitest'
+import { sanitizeRichText } from '@/utils/richText'
+
+function parse(html: string): HTMLElement {
+  const box = document.createElement('div')
+  box.innerHTML = sanitizeRichText(html)
+  return box
+}
+
+describe('news body sanitising', () => {
+  it.each([
+    ['a script element', '<p>a</p><script>window.hit=1</script>'],
+    ['an event-handler attribute', '<img src="/x.png" onerror="window.hit=1">'],
+    ['a javascript: link', '<a href="javascript:window.hit=1">x</a>'],
+    ['an encoded javascript: link', '<a href="jav&#x09;ascript:alert(1)">x</a>'],
+    ['an svg with a handler', '<svg><circle onload="alert(1)"></circle></svg>'],
+    ['an iframe with srcdoc', '<iframe srcdoc="<script>alert(1)</script>"></iframe>'],
+    ['a form action', '<form action="javascript:alert(1)"><button>go</button></form>'],
+  ])('leaves nothing runnable of %s', (_name, html) => {
+    const out = sanitizeRichText(html)
+    expect(out).not.toMatch(/<script|onerror|onload|javascript:|srcdoc|<iframe|<form/i)
+  })
+
+  it('keeps paragraphs, images and ordinary markup, and opens links beside the app', () => {
+    const box = parse(
+      '<h2>标题</h2><p>第一段<strong>加粗</strong></p><img src="/profile/a.png" alt="图"><a href="https://a.example/x">链接</a>',
+    )
+    expect(box.querySelector('h2')?.textContent).toBe('标题')
+    expect(box.querySelector('p strong')?.textContent).toBe('加粗')
+    expect(box.querySelector('img')?.getAttribute('src')).toBe('/profile/a.png')
+    const a = box.querySelector('a')!
+    expect([a.getAttribute('href'), a.getAttribute('target'), a.getAttribute('rel')]).toEqual([
+      'https://a.example/x',
+      '_blank',
+      'noopener noreferrer',
+    ])
+  })
+
+  it.each([[null], [undefined], [42], ['']])('gives an empty text for %j', (value) => {
+    expect(sanitizeRichText(value)).toBe('')
+  })
+})
