@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openPage, signedInStorage, waitForRoute } from '../harness'
+import { openPage, RETURNING_USER, signedInStorage, waitForRoute } from '../harness'
 
 /** Point centres of the 300 px grid, by index 0…8. */
 const centre = (i: number) => ({ x: 45 + (i % 3) * 105, y: 45 + Math.floor(i / 3) * 105 })
@@ -146,5 +146,40 @@ describe('gesture lock', () => {
     expect(await stored(page, 'app-lock-password')).toBeNull()
     expect(await stored(page, 'unlock-state')).toBeNull()
     expect(await page.locator(PROMPT).count()).toBe(0)
+  })
+
+  it('a signed-out user who forgot the pattern signs in from the forgot page, then proves the account', async () => {
+    const storage = { ...RETURNING_USER, 'app-lock-password': '0124', 'unlock-state': 'locked' }
+    const page = await openPage('pages/index/index', { storage })
+    await page.locator(PROMPT).waitFor()
+    await page.getByRole('button', { name: '忘记手势密码？' }).click()
+    await waitForRoute(page, 'pages/lock/forgotLockPassword')
+    await page.getByText('请先登录后再验证').waitFor()
+
+    // Verifying needs the account: the sign-in is offered, and the lock lets it through.
+    await page.getByRole('button', { name: '验证并重置' }).click()
+    await page.getByText('游客无法进行该操作，是否去登录？').waitFor()
+    await page.getByRole('button', { name: '确认' }).click()
+    await waitForRoute(page, 'pages/login/loginMenu')
+    const button = page.getByRole('button', { name: '个人登录' })
+    await button.click()
+    await page.getByRole('button', { name: '我同意' }).click()
+    await button.click()
+    await waitForRoute(page, 'pages/login/oauth')
+    expect(await page.locator(PROMPT).count()).toBe(0)
+    expect(await stored(page, 'unlock-state')).toBe('"locked"')
+
+    // Signed in, the app restarts at home still locked; now the forgot page checks the account.
+    await page
+      .frameLocator('iframe.platform-webview')
+      .getByRole('button', { name: /陈\*远/ })
+      .click()
+    await waitForRoute(page, 'pages/index/index')
+    await page.locator(PROMPT).waitFor()
+    await page.getByRole('button', { name: '忘记手势密码？' }).click()
+    await page.getByPlaceholder('请输入绑定手机号').fill('13900001001')
+    await page.getByPlaceholder('请输入身份证后6位').fill('122417')
+    await page.getByRole('button', { name: '验证并重置' }).click()
+    await page.getByText('✅ 验证成功，请选择操作：').waitFor()
   })
 })

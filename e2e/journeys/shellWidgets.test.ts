@@ -76,3 +76,15 @@ describe('login menu', () => {
     expect(new URL(page.url()).hash).toBe('#/pages/login/oauth?authorizeType=user')
   })
 })
+
+describe('footer bar', () => {
+  it('a section whose screen the app does not have yet says so and stays on the page', async () => {
+    const page = await openPage(HOME, { returning: true })
+    await waitForRoute(page, HOME)
+    const footer = page.locator(`.page-host[data-route="${HOME}"] .footer-bar`)
+    await footer.getByRole('button', { name: '服务' }).click()
+    await page.getByText('该功能暂未开放').waitFor()
+    expect(currentRoute(page)).toBe(HOME)
+    expect(await page.locator('.page-host').count()).toBe(1)
+  })
+})

@@ -9,9 +9,6 @@ export interface GatewayConfig {
 
 export type GatewayParams = Record<string, unknown> & { _config?: GatewayConfig }
 
-/** A set object: `data1`, `data2`… each a list of records. */
-export type RecordSets<T extends Record<string, unknown> = Record<string, unknown[]>> = T
-
 /** The `appHeaders` envelope; members whose value is absent are left out of its JSON text. */
 export function buildEnvelope(code: string): string {
   const info = platform().system.info()

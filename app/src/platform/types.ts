@@ -170,7 +170,8 @@ export type NavInterceptor = (url: string, kind: NavKind) => boolean | void
 export interface NavService {
   /**
    * Each url is a route path with an optional query; a leading "/" is allowed. A route the
-   * app does not have rejects with a `PlatformFailure`; a stopped navigation resolves unchanged.
+   * app does not have shows the toast "该功能暂未开放" and rejects with the `PlatformFailure`
+   * `{ errMsg: '<kind>:fail page not found' }`; a stopped navigation resolves unchanged.
    */
   navigateTo(url: string): Promise<void>
   redirectTo(url: string): Promise<void>
@@ -352,6 +353,13 @@ export interface WebViewOptions {
    * (`isAllowedOrigin`); any other message is dropped without a word.
    */
   origins: string[]
+  /**
+   * A page of the app's own origin runs as that origin (and so could reach the app and its
+   * storage) only when this is true; otherwise it runs as an opaque origin and posts with
+   * origin "null". Pages of other origins always keep their own origin, which gives them
+   * nothing of the app's.
+   */
+  allowSameOrigin?: boolean
   /** Each time a page has finished loading in the web view. */
   onLoad?: () => void
   onError?: (failure: PlatformFailure) => void

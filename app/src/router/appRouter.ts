@@ -1,7 +1,7 @@
 import { platform } from '@/platform'
 import type { NavKind } from '@/platform'
 import { parseRoute } from '@/platform/route'
-import { removeToken, removeUserInfo, isSignedIn } from '@/store/userStore'
+import { clearSession, isSignedIn } from '@/store/userStore'
 import { ENTRY_ROUTE, HOME_ROUTE } from '@/routes'
 import { createLogger } from '@/utils/log'
 import { deviceIsSafe } from '@/utils/safety'
@@ -11,6 +11,18 @@ const log = createLogger('router/appRouter')
 
 /** The one page the lock prompt lets through: the way out for a forgotten pattern. */
 export const FORGOT_LOCK_ROUTE = 'pages/lock/forgotLockPassword'
+
+/**
+ * The forgot page proves the account of a signed-in user. A visitor on it may go on to sign
+ * in through these pages (the login menu, the provider's sign-in, registering, and the
+ * agreements the menu shows); sign-in restarts the app, and the prompt comes back.
+ */
+export const SIGN_IN_ROUTES: ReadonlySet<string> = new Set([
+  'pages/login/loginMenu',
+  'pages/login/oauth',
+  'pages/login/register',
+  'pages/comm/webLink',
+])
 
 /** What the guard needs of the app state store. */
 export interface GuardStore {
@@ -27,16 +39,29 @@ export const FORWARD_KINDS: NavKind[] = ['navigateTo', 'redirectTo', 'reLaunch',
 export function endSessionOnRiskyDevice(reason: 'start' | 'show' | 'page'): { risky: boolean; ended: boolean } {
   if (deviceIsSafe(reason)) return { risky: false, ended: false }
   if (!isSignedIn()) return { risky: true, ended: false }
-  removeUserInfo()
-  removeToken()
+  clearSession()
   toast({ title: '设备环境存在风险，已退出登录', icon: 'none' })
   return { risky: true, ended: true }
 }
 
 /**
+ * Whether a visitor is on the way from the forgot page to signing in: the target is a sign-in
+ * page, and the forgot page is in the stack with only sign-in pages above it.
+ */
+function signingInFromForgotPage(route: string): boolean {
+  if (!SIGN_IN_ROUTES.has(route) || isSignedIn()) return false
+  const routes = platform()
+    .nav.stack()
+    .map((e) => e.route)
+  const forgot = routes.lastIndexOf(FORGOT_LOCK_ROUTE)
+  return forgot >= 0 && routes.slice(forgot + 1).every((r) => SIGN_IN_ROUTES.has(r))
+}
+
+/**
  * Runs before every forward change of page. While the app is locked the lock prompt comes
- * up, except for the forgot page: its route path is compared, so a query that merely
- * holds that text does not pass. Answers false to stop the change.
+ * up, except for the forgot page and, for a visitor coming from it, the sign-in pages.
+ * Route paths are compared, so a query that merely holds such a path does not pass.
+ * Answers false to stop the change.
  */
 export function guardNavigation(url: string, app: GuardStore): boolean {
   const { route } = parseRoute(url)
@@ -47,7 +72,7 @@ export function guardNavigation(url: string, app: GuardStore): boolean {
     if (!device.ended) toast({ title: '设备环境存在风险', icon: 'none' })
     return false
   }
-  if (route !== FORGOT_LOCK_ROUTE && app.isLocked) app.setPasswordModal(true)
+  if (app.isLocked && route !== FORGOT_LOCK_ROUTE && !signingInFromForgotPage(route)) app.setPasswordModal(true)
   return true
 }
 

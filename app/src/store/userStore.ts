@@ -50,6 +50,12 @@ export function removeUserInfo(): void {
   for (const key of [StorageKeys.userInfo, StorageKeys.roles, StorageKeys.permissions, StorageKeys.avatar]) s.remove(key)
 }
 
+/** Forgets the signed-in user and the token: the app runs as a visitor from here on. */
+export function clearSession(): void {
+  removeUserInfo()
+  removeToken()
+}
+
 export function setToken(token: string): void {
   platform().storage.set(StorageKeys.appToken, token)
 }
@@ -86,8 +92,7 @@ export async function checkPersonToken(): Promise<boolean> {
   if (!getToken()) return false
   const userId = getUserInfo().userId
   if (userId === undefined || userId === null || userId === '') {
-    removeUserInfo()
-    removeToken()
+    clearSession()
     return false
   }
   const p = platform()
@@ -100,8 +105,7 @@ export async function checkPersonToken(): Promise<boolean> {
     const body = res.data && typeof res.data === 'object' ? res.data : {}
     if (res.statusCode === 200 && body.code === 200) {
       if (body.msg === 'isExpire') {
-        removeUserInfo()
-        removeToken()
+        clearSession()
         toast({ title: '登录已过期，请重新登录！', icon: 'none', duration: 2000 })
         void p.nav.redirectTo('pages/login/loginMenu')
         return false

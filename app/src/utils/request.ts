@@ -1,7 +1,8 @@
 import { platform } from '@/platform'
 import type { HttpMethod } from '@/platform'
 import { apiBaseURL } from './config'
-import { getToken, removeToken, removeUserInfo } from '@/store/userStore'
+import { clearSession, getToken } from '@/store/userStore'
+import { HOME_ROUTE } from '@/routes'
 import { toast } from './toast'
 import { createLogger, memberNames, pathOnly } from './log'
 import { deviceIsSafe, UnsafeDeviceError } from './safety'
@@ -52,8 +53,7 @@ const CHINESE = /[\u4e00-\u9fa5]/
 let sessionDialogOpen = false
 
 function refusedSession(): void {
-  removeUserInfo()
-  removeToken()
+  clearSession()
   if (sessionDialogOpen) return
   sessionDialogOpen = true
   const p = platform()
@@ -61,7 +61,7 @@ function refusedSession(): void {
     .confirm({ title: '登录状态已超期', content: '是否重新登录？' })
     .then((r) => {
       if (r.confirm) return p.nav.navigateTo('pages/login/loginMenu')
-      if (r.cancel) return p.nav.reLaunch('pages/index/index')
+      if (r.cancel) return p.nav.reLaunch(HOME_ROUTE)
     })
     .finally(() => {
       sessionDialogOpen = false

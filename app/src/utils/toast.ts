@@ -31,5 +31,3 @@ export function success(text: string, duration = 1500): void {
 export function error(text: string, duration = 1500): void {
   toast({ title: text, icon: 'error', duration })
 }
-
-export const $toast = { toast, loading, hideLoading, success, error }

@@ -20,6 +20,7 @@ async function started(initialHash = '') {
     isKnownRoute: (r) => KNOWN.has(r),
     homeRoute: 'pages/index/index',
     entryRoute: 'pages/splashScreenImage/index',
+    toast: (o) => mem.ui.toast(o),
   })
   await nav.start()
   const routes = () => nav.stack().map((e) => e.route)
@@ -78,10 +79,24 @@ describe('web page stack', () => {
     ['redirectTo', 'pages/nope/page?id=1'],
     ['reLaunch', '/pages/nope'],
     ['switchTab', ''],
-  ] as const)('%s to an unknown route fails and leaves the stack', async (kind, url) => {
-    const { nav, routes } = await started('/pages/index/index')
-    await expect(nav[kind](url)).rejects.toMatchObject({ errMsg: expect.stringContaining('not found') })
+  ] as const)('%s to an unknown route says so, fails and leaves the stack', async (kind, url) => {
+    const { nav, routes, browser } = await started('/pages/index/index')
+    await expect(nav[kind](url)).rejects.toEqual({ errMsg: kind + ':fail page not found' })
     expect(routes()).toEqual(['pages/index/index'])
+    expect(browser.hash()).toBe('/pages/index/index')
+    expect(mem.record.toasts).toEqual([{ title: '该功能暂未开放', icon: 'none', duration: 2000 }])
+    // The next change still runs: a failure does not stall the queue of operations.
+    await nav.navigateTo('pages/my/my')
+    expect(routes()).toEqual(['pages/index/index', 'pages/my/my'])
+  })
+
+  it('home can always be opened, also when the route table does not list it', async () => {
+    const browser = fakeHistory(mem.clock, '/pages/index/index')
+    const nav = createWebNav({ host: browser.host, isKnownRoute: () => false, homeRoute: 'pages/home/feed', toast: (o) => mem.ui.toast(o) })
+    await nav.start()
+    await nav.reLaunch('pages/home/feed')
+    expect(nav.stack().map((e) => e.route)).toEqual(['pages/home/feed'])
+    expect(mem.record.toasts).toEqual([])
   })
 
   it('runs the interceptors of each forward kind before the change; false stops it', async () => {

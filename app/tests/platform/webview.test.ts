@@ -1,20 +1,23 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createWebWebView } from '@/platform/web/webview'
-import type { WebViewMessageEvent } from '@/platform'
+import type { WebViewMessageEvent, WebViewOptions } from '@/platform'
 
 const BACK_END = 'http://localhost:9870'
+/** Where the test DOM says the app is served. */
+const APP = window.location.origin
 
 afterEach(() => {
   document.body.innerHTML = ''
 })
 
-function openView(allowed = [BACK_END], origins = [BACK_END]) {
+function openView(allowed = [BACK_END], origins = [BACK_END], view: Partial<WebViewOptions> = {}) {
   const host = document.createElement('div')
   document.body.appendChild(host)
   const events: WebViewMessageEvent[] = []
   const loads: number[] = []
   const handle = createWebWebView(new Set(allowed)).open(host, {
     src: 'about:blank',
+    ...view,
     origins,
     onMessage: (e) => events.push(e),
     onLoad: () => loads.push(1),
@@ -32,7 +35,25 @@ describe('web edition web view', () => {
   it('draws an iframe that may not navigate the app away', () => {
     const { frame } = openView()
     expect(frame.getAttribute('src')).toBe('about:blank')
-    expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-same-origin')
+    expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-forms')
+  })
+
+  // A page sharing the app's origin could script the app and read its stored session.
+  it.each([
+    ['a page of the app', APP + '/profile/news/link/city-guide.html', undefined, false],
+    ['a path of the app', '/profile/userAgreement.html', undefined, false],
+    ['a page of the app, not asked for', APP + '/profile/a.html', false, false],
+    ['a blank page', 'about:blank', undefined, false],
+    ['a data address', 'data:text/html,<p>x</p>', undefined, false],
+    ['a page of the app the caller trusts', APP + '/receiveAuthcode?code=1', true, true],
+    ['a page of another site', 'https://news.example/a', undefined, true],
+    ['a page of another port', 'http://localhost:9870/api/profile/a.html', undefined, true],
+  ])('%s keeps its origin: %s (asked %s) -> %s', (_label, src, allowSameOrigin, kept) => {
+    const { frame } = openView([BACK_END], [], { src, allowSameOrigin })
+    const flags = frame.getAttribute('sandbox')!.split(' ')
+    expect(flags).toEqual(expect.arrayContaining(['allow-scripts', 'allow-forms']))
+    expect(flags.includes('allow-same-origin')).toBe(kept)
+    expect(flags).not.toContain('allow-top-navigation')
   })
 
   it('passes on what its own page posts, every message so far, oldest first', () => {

@@ -21,6 +21,57 @@ describe('navigation guard', () => {
     expect(app.showPasswordModal).toBe(raised)
   })
 
+  // A visitor who forgot the pattern must be able to sign in from the forgot page, and no further.
+  it.each([
+    [
+      'from the forgot page a visitor opens the login menu',
+      false,
+      ['pages/index/index', 'pages/lock/forgotLockPassword'],
+      'pages/login/loginMenu',
+      false,
+    ],
+    [
+      '… the sign-in screen',
+      false,
+      ['pages/lock/forgotLockPassword', 'pages/login/loginMenu'],
+      '/pages/login/oauth?authorizeType=user',
+      false,
+    ],
+    ['… registering', false, ['pages/lock/forgotLockPassword', 'pages/login/loginMenu'], 'pages/login/register', false],
+    [
+      '… an agreement',
+      false,
+      ['pages/lock/forgotLockPassword', 'pages/login/loginMenu'],
+      'pages/comm/webLink?url=https%3A%2F%2Fa.example%2Fp.html',
+      false,
+    ],
+    ['… but not the home feed', true, ['pages/lock/forgotLockPassword', 'pages/login/loginMenu'], 'pages/index/index', false],
+    [
+      '… nor a page that merely names a sign-in page',
+      true,
+      ['pages/lock/forgotLockPassword'],
+      'pages/news/details?from=pages/login/loginMenu',
+      false,
+    ],
+    ['… nor a look-alike path', true, ['pages/lock/forgotLockPassword'], 'pages/login/loginMenuX', false],
+    ['a signed-in user on the forgot page', true, ['pages/index/index', 'pages/lock/forgotLockPassword'], 'pages/login/loginMenu', true],
+    ['a visitor who never opened the forgot page', true, ['pages/index/index'], 'pages/login/loginMenu', false],
+    [
+      'a visitor with another page above the forgot page',
+      true,
+      ['pages/lock/forgotLockPassword', 'pages/news/details'],
+      'pages/login/loginMenu',
+      false,
+    ],
+  ])('while locked, %s: the prompt comes up: %s', async (_n, raised, stack, url, signedIn) => {
+    for (const [i, page] of stack.entries()) await (i === 0 ? mem.nav.reLaunch(page) : mem.nav.navigateTo(page))
+    if (signedIn) signIn()
+    const app = useAppStore()
+    app.setLocked(true)
+    expect(guardNavigation(url, app)).toBe(true)
+    expect(app.showPasswordModal).toBe(raised)
+  })
+
   it('does nothing while unlocked', () => {
     const app = useAppStore()
     app.setLocked(false)

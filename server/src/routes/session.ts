@@ -2,20 +2,8 @@ import type { FastifyInstance } from 'fastify'
 import { fail, ok } from '../http/answers'
 import { endSession, findSession, hasLivePersonToken } from '../sessions'
 import { stmt } from '../db/statements'
+import type { UserRecordRow } from '../db/userRow'
 import { requestToken } from '../http/tokens'
-
-interface UserRow {
-  user_id: string
-  user_name: string
-  nick_name: string
-  trust_level: string
-  phonenumber: string
-  user_real_name: string
-  avatar_url: string
-  avatar: string
-  org_id: string
-  person_kind: string
-}
 
 const text = { type: 'string', maxLength: 512 }
 
@@ -25,7 +13,7 @@ export function userRecord(app: FastifyInstance, userId: string, personToken: st
     app.db,
     `SELECT user_id, user_name, nick_name, trust_level, phonenumber, user_real_name, avatar_url, avatar, org_id, person_kind
      FROM qz_user WHERE user_id = ? AND del_flag = '0'`,
-  ).get(userId) as UserRow | undefined
+  ).get(userId) as UserRecordRow | undefined
   if (!row) return null
   return { ...row, personToken }
 }

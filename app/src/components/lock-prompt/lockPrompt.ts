@@ -2,8 +2,8 @@ import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { useAppStore } from '@/store'
 import { checkLockPassword, unlockApp } from '@/utils/lockUtil'
+import { FORGOT_LOCK_ROUTE } from '@/router/appRouter'
 
-export const FORGOT_ROUTE = 'pages/lock/forgotLockPassword'
 export const WRONG_PATTERN = '手势密码错误，请重试'
 
 /** The lock prompt's rules: a matching pattern solves the lock; the forgot page is the way out. */
@@ -36,7 +36,7 @@ export function useLockPrompt(clearCanvas: () => void) {
     clearCanvas()
     app.setPasswordModal(false)
     const nav = platform().nav
-    if (nav.current()?.route !== FORGOT_ROUTE) await nav.navigateTo(FORGOT_ROUTE)
+    if (nav.current()?.route !== FORGOT_LOCK_ROUTE) await nav.navigateTo(FORGOT_LOCK_ROUTE)
   }
 
   return { state, onSuccess, onFail, forgot }

@@ -10,6 +10,7 @@ import { toast } from '@/utils/toast'
 import { createLogger } from '@/utils/log'
 import { getPushClientId } from '@/utils/push'
 import { getUnreadMessageCount } from '@/api/system/message'
+import { goBackOrHome } from '@/utils/navigation'
 
 export type AuthorizeType = 'user' | 'legalPerson' | 'modify'
 
@@ -124,9 +125,7 @@ export function useOauth() {
 
   function goBackSafely(): void {
     backTimer = undefined
-    const nav = platform().nav
-    if (nav.stack().length > 1) void nav.navigateBack(1)
-    else void nav.reLaunch(HOME_ROUTE)
+    void goBackOrHome()
   }
 
   function goBackLater(): void {

@@ -23,6 +23,7 @@ import type {
 import { ManualClock } from './clock'
 import { createMemoryWebView, type MemoryWebView } from './webview'
 import { parseRoute } from '../route'
+import { PAGE_UNAVAILABLE, pageNotFound } from '../pageNotFound'
 
 export { ManualClock }
 export type { MemoryWebView, PostFrom } from './webview'
@@ -81,8 +82,10 @@ export interface MemoryPlatform extends Platform {
     shareFails: boolean
     clipboardFails: boolean
     openURLFails: boolean
-    /** When set, forward navigations to a route not in it fail as on a phone; unset accepts every route. */
+    /** When set, forward navigations to a route not in it fail as in the web edition (a toast, then a rejection); unset accepts every route. */
     knownRoutes: Set<string> | null
+    /** Where the app is served: web views treat pages of this origin as the app's own. */
+    appOrigin: string
   }
   /** Raises a push event as the platform would. */
   pushMessage(message: PushMessage): void
@@ -171,6 +174,8 @@ export function createMemoryPlatform(): MemoryPlatform {
     clipboardFails: false,
     openURLFails: false,
     knownRoutes: null,
+    // The development back end, which also serves the web edition.
+    appOrigin: 'http://localhost:9870',
   }
 
   function go(kind: NavKind, url: string): Promise<void> {
@@ -178,8 +183,10 @@ export function createMemoryPlatform(): MemoryPlatform {
       if (fn(url, kind) === false) return Promise.resolve()
     }
     const { route, query } = parseRoute(url)
-    if (script.knownRoutes && !script.knownRoutes.has(route))
-      return Promise.reject({ errMsg: kind + ':fail page "' + route + '" is not found' })
+    if (script.knownRoutes && !script.knownRoutes.has(route)) {
+      p.ui.toast({ title: PAGE_UNAVAILABLE, icon: 'none', duration: 2000 })
+      return Promise.reject(pageNotFound(kind))
+    }
     record.navigations.push({ kind, url })
     const entry: PageEntry = { id: pageId++, route, query, fullPath: url.replace(/^\//, '') }
     if (kind === 'navigateTo') pages.push(entry)
@@ -380,7 +387,7 @@ export function createMemoryPlatform(): MemoryPlatform {
         for (const fn of [...(bus.get(name) ?? [])]) fn(...args)
       },
     },
-    webview: createMemoryWebView(record.webviews),
+    webview: createMemoryWebView(record.webviews, undefined, () => script.appOrigin),
     safety: { check: () => script.safe },
     log: {
       write: (level, at, message, detail) => {

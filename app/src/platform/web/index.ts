@@ -24,7 +24,7 @@ export interface WebPlatformOptions {
   allowedOrigins: string[]
   debug: boolean
   /** The app's routes, for the page stack: which exist, where a cold start begins, where unknown addresses land. */
-  routes?: Pick<WebNavOptions, 'isKnownRoute' | 'homeRoute' | 'entryRoute'>
+  routes: Pick<WebNavOptions, 'isKnownRoute' | 'homeRoute' | 'entryRoute'>
 }
 
 export type WebPlatform = Platform & { nav: WebNav }
@@ -32,12 +32,13 @@ export type WebPlatform = Platform & { nav: WebNav }
 /** The browser's answer to every platform service. */
 export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
   const allowed = new Set(options.allowedOrigins)
+  const ui = createWebUi()
   return {
     name: 'web',
     storage: createWebStorage(),
     http: createWebHttp(),
-    ui: createWebUi(),
-    nav: createWebNav(options.routes),
+    ui,
+    nav: createWebNav({ ...options.routes, toast: (o) => ui.toast(o) }),
     system: createWebSystem(),
     push: webPush,
     runtime: webRuntime,

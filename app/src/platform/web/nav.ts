@@ -1,17 +1,20 @@
-import type { NavInterceptor, NavKind, NavService, PageEntry, PlatformFailure } from '../types'
+import type { NavInterceptor, NavKind, NavService, PageEntry, ToastOptions } from '../types'
 import { buildRoute, parseRoute } from '../route'
+import { PAGE_UNAVAILABLE, pageNotFound } from '../pageNotFound'
 import { browserNavHost, type NavHost } from './navHost'
 
 export interface WebNavOptions {
   host?: NavHost
   /** Whether the app has a page at this route path; unknown routes cannot be opened. */
   isKnownRoute?: (route: string) => boolean
-  /** Where an unknown address from outside lands. */
-  homeRoute?: string
+  /** Where an unknown address from outside lands; it can always be opened. */
+  homeRoute: string
   /** The first page of a cold start without an address. */
   entryRoute?: string
   /** How long a step back waits for the browser's answer before it carries on. */
   popWaitMs?: number
+  /** Tells the user that a page asked for does not exist. */
+  toast?: (options: ToastOptions) => void
 }
 
 export interface WebNav extends NavService {
@@ -40,9 +43,9 @@ function markOf(state: unknown): HistoryMark['veloria'] | undefined {
  * Operations run one after another, so a step back has been answered by the browser
  * before the next page is pushed (a push during a pending step would be undone by it).
  */
-export function createWebNav(options: WebNavOptions = {}): WebNav {
+export function createWebNav(options: WebNavOptions): WebNav {
   const host = options.host ?? browserNavHost()
-  const home = options.homeRoute ?? 'pages/index/index'
+  const home = options.homeRoute
   // Home is where every fallback lands, so it can always be opened.
   const isKnown = (route: string) => route === home || (options.isKnownRoute ?? (() => true))(route)
   const entryRoute = options.entryRoute ?? home
@@ -87,7 +90,11 @@ export function createWebNav(options: WebNavOptions = {}): WebNav {
 
   const intercepted = (kind: NavKind, url: string) => interceptors[kind].some((fn) => fn(url, kind) === false)
 
-  const notFound = (kind: NavKind, route: string): PlatformFailure => ({ errMsg: `${kind}:fail page "${route}" is not found` })
+  // A tap on a page still to come: say so, and let the caller know it did not open.
+  const notFound = (kind: NavKind) => {
+    options.toast?.({ title: PAGE_UNAVAILABLE, icon: 'none', duration: 2000 })
+    return pageNotFound(kind)
+  }
 
   function freshStackAt(route: string, query: Record<string, string>): void {
     newGeneration()
@@ -100,7 +107,7 @@ export function createWebNav(options: WebNavOptions = {}): WebNav {
   async function open(kind: NavKind, url: string): Promise<void> {
     if (intercepted(kind, url)) return
     const { route, query } = parseRoute(url)
-    if (!isKnown(route)) throw notFound(kind, route)
+    if (!isKnown(route)) throw notFound(kind)
     if (kind === 'reLaunch' || kind === 'switchTab' || stack.length === 0) return freshStackAt(route, query)
     const e = makeEntry(route, query)
     if (kind === 'navigateTo') {
@@ -131,7 +138,8 @@ export function createWebNav(options: WebNavOptions = {}): WebNav {
         awaitingPop = null
         resolve()
       }
-      host.go(-n)
+      // Frames of the closed pages may have added entries of their own: step past those.
+      if (!host.traverseBack?.(n)) host.go(-n)
     })
   }
 

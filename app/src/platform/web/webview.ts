@@ -7,13 +7,30 @@ import type { WebViewHandle, WebViewOptions, WebViewService } from '../types'
 export function createWebWebView(allowed: ReadonlySet<string>, win: Window = window): WebViewService {
   const isAllowedOrigin = (origin: string) => allowed.has(origin)
 
+  /**
+   * Only a page of another web origin keeps its origin unasked: sharing the app's origin
+   * would let the page script the app and read what it stores. Addresses without an origin
+   * of their own (about:blank and the like) count as the app's.
+   */
+  function keepsOrigin(src: string, asked: boolean): boolean {
+    if (asked) return true
+    try {
+      const url = new URL(src, win.location.href)
+      return (url.protocol === 'http:' || url.protocol === 'https:') && url.origin !== win.location.origin
+    } catch {
+      return false
+    }
+  }
+
   function open(host: HTMLElement, options: WebViewOptions): WebViewHandle {
     const doc = host.ownerDocument
     const frame = doc.createElement('iframe')
     frame.className = 'platform-webview'
     frame.style.cssText = 'display:block;width:100%;height:100%;border:0'
     // Scripts and forms for the page, but no navigating the app itself away.
-    frame.setAttribute('sandbox', 'allow-scripts allow-forms allow-same-origin')
+    const sandbox = ['allow-scripts', 'allow-forms']
+    if (keepsOrigin(options.src, options.allowSameOrigin === true)) sandbox.push('allow-same-origin')
+    frame.setAttribute('sandbox', sandbox.join(' '))
     const origins = new Set(options.origins)
     const posted: unknown[] = []
     let closed = false

@@ -26,6 +26,8 @@ describe('web page', () => {
     const views = memory().record.webviews
     expect(views.map((v) => v.src)).toEqual([new URL(url).href])
     expect(views[0].origins).toEqual([])
+    // Not trusted with the app's origin: a page of our own runs as an opaque origin.
+    expect(views[0].allowSameOrigin).toBe(false)
     expect(views[0].host.classList.contains('web-link__view')).toBe(true)
     expect(ctx.title).toBe('')
   })
@@ -41,6 +43,11 @@ describe('web page', () => {
     const { wrapper: w } = await open(url)
     expect(memory().record.webviews).toEqual([])
     expect(w.find('.web-link__view').exists()).toBe(false)
+  })
+
+  it('a page of the app itself runs as no origin of ours', async () => {
+    await open('http://localhost:9870/profile/news/link/city-guide.html')
+    expect(memory().record.webviews[0].pageOrigin).toBe('null')
   })
 
   it('closes its web view when the page goes', async () => {

@@ -1,13 +1,16 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import type { VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import ForgotLockPassword from '@/pages/lock/forgotLockPassword.vue'
 import { useAppStore } from '@/store'
 import { platform } from '@/platform'
 import { setLockPassword } from '@/utils/lockUtil'
 import { takePatternReset } from '@/pages/lock/resetGrant'
+import LockPrompt from '@/components/lock-prompt/LockPrompt.vue'
+import { installNavigationGuard } from '@/router/appRouter'
 import { gateway, memory, signIn } from '../../helpers'
 import { mountPage } from '../../mountPage'
+import { lockCanvasStub } from './lockCanvasStub'
 
 vi.mock('@/components/header-bar/HeaderBar.vue', () => ({
   default: defineComponent({
@@ -91,11 +94,26 @@ describe('forgotten pattern page', () => {
     expect(platform().storage.get('unlock-state')).toBe('locked')
   })
 
-  it('a visitor cannot verify', async () => {
+  it('a visitor is told to sign in first and offered the login menu before anything is checked', async () => {
     const { w, sent } = setup({ signedIn: false })
+    expect(w.find('.forgot-lock__hint').text()).toBe('请先登录后再验证')
+    memory().script.confirms.push(false)
+    await fill(w, '123', '')
+    expect(memory().record.dialogs.map((d) => d.options)).toEqual([
+      expect.objectContaining({ title: '未登录', content: '游客无法进行该操作，是否去登录？' }),
+    ])
+    expect(memory().record.toasts).toEqual([])
+    expect(memory().record.navigations).toEqual([])
+
     await fill(w, PHONE, TAIL)
-    expect(lastToast()).toBe('请先登录后再验证')
+    expect(memory().record.navigations).toEqual([{ kind: 'navigateTo', url: 'pages/login/loginMenu' }])
     expect(sent).toEqual([])
+    expect(w.text()).not.toContain('验证成功')
+  })
+
+  it('a signed-in user sees no sign-in hint', () => {
+    const { w } = setup()
+    expect(w.find('.forgot-lock__hint').exists()).toBe(false)
   })
 
   it('"关闭密码" after verification asks, then removes the pattern and opens the home feed', async () => {
@@ -135,5 +153,44 @@ describe('forgotten pattern page', () => {
     expect(memory().record.navigations.at(-1)).toEqual({ kind: 'navigateBack', url: '1' })
     ctx.emit('unload')
     expect(app.showPasswordModal).toBe(true)
+  })
+})
+
+describe('a visitor who forgot the pattern', () => {
+  it('goes from the lock prompt to the forgot page, is offered the sign-in and reaches it still locked', async () => {
+    setLockPassword('14789')
+    platform().storage.set('unlock-state', 'locked')
+    const app = useAppStore()
+    app.setLocked(true)
+    installNavigationGuard(app)
+    const nav = platform().nav
+    await nav.reLaunch('pages/index/index')
+    expect(app.showPasswordModal).toBe(true)
+
+    const { LockCanvas } = lockCanvasStub()
+    const prompt = mount(LockPrompt, { global: { stubs: { LockCanvas } } })
+    await prompt.find('.lock-prompt__forgot').trigger('click')
+    await memory().flush()
+    expect(nav.current()?.route).toBe('pages/lock/forgotLockPassword')
+    expect(app.showPasswordModal).toBe(false)
+
+    const { wrapper } = mountPage(ForgotLockPassword, 'pages/lock/forgotLockPassword')
+    await wrapper.find('form').trigger('submit')
+    await memory().flush()
+    expect(memory().record.dialogs.at(-1)?.options).toMatchObject({ title: '未登录' })
+    const routes = () => nav.stack().map((e) => e.route)
+    expect(routes()).toEqual(['pages/index/index', 'pages/lock/forgotLockPassword', 'pages/login/loginMenu'])
+    await nav.navigateTo('pages/login/oauth?authorizeType=user')
+    await prompt.vm.$nextTick()
+    expect(prompt.find('.lock-prompt').exists()).toBe(false)
+    expect([app.isLocked, app.showPasswordModal]).toEqual([true, false])
+
+    // Signing in restarts at home: the prompt is back, and the forgot page now checks the account.
+    signIn({ user_id: '1001', nick_name: '远山', phonenumber: PHONE })
+    await nav.reLaunch('pages/index/index')
+    await prompt.vm.$nextTick()
+    expect(prompt.find('.lock-prompt').exists()).toBe(true)
+    prompt.unmount()
+    wrapper.unmount()
   })
 })

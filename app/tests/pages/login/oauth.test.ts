@@ -87,7 +87,8 @@ describe('sign-in screen: which provider page', () => {
     ['legalPerson', config.legalPersonRequestURL],
   ])('opens the provider page of "%s" in a web view that hears only the back end', async (type, src) => {
     const { wrapper, view } = await openScreen(type)
-    expect(view()).toMatchObject({ src, origins: [new URL(appSettings.baseURL).origin] })
+    // The receive page is the back end's own and must post as that origin.
+    expect(view()).toMatchObject({ src, origins: [new URL(appSettings.baseURL).origin], allowSameOrigin: true })
     expect(wrapper.find('.oauth__overlay').text()).toBe('正在加载授权页面...')
     view().load()
     await nextTick()

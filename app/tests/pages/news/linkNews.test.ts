@@ -25,7 +25,12 @@ describe('link news', () => {
     await open(outer)
     const views = memory().record.webviews
     expect(views.map((v) => v.src)).toEqual([src])
-    expect(views[0].origins).toEqual([])
+    expect(views[0]).toMatchObject({ origins: [], allowSameOrigin: false })
+  })
+
+  it('shows a page of the app itself as no origin of ours', async () => {
+    await open('/profile/news/link/city-guide.html')
+    expect(memory().record.webviews[0].pageOrigin).toBe('null')
   })
 
   it.each([

@@ -1,19 +1,8 @@
+import type { UserRow } from '../userRow'
 import type { AreaSeed } from './types'
 
-export interface DemoUser {
-  user_id: string
-  user_name: string
-  nick_name: string
-  trust_level: string
-  phonenumber: string
-  user_real_name: string
-  avatar_url: string
-  org_id: string
-  person_kind: 'natural' | 'legal'
-  cert_no_type_name: string
-  id_card: string
-  create_time: string
-}
+/** A demo person; the picture is `avatar_url` (the `avatar` column keeps its default). */
+export type DemoUser = Omit<UserRow, 'avatar'>
 
 const ID_CARD = '居民身份证'
 const CREDIT_CODE = '统一社会信用代码'
