@@ -24,3 +24,12 @@ export function signIn(user: Record<string, unknown> = { user_id: 'u1', nick_nam
   s.set('userInfo', { ...user, userId: user.user_id, nickName: user.nick_name })
   s.set('appToken', token)
 }
+
+/**
+ * Puts these pages on the memory platform's stack, the last one standing for the screen under
+ * test (which `mountPage` does not push), and forgets those navigations.
+ */
+export async function withStack(...urls: string[]): Promise<void> {
+  for (const url of urls) await memory().nav.navigateTo(url)
+  memory().record.navigations.length = 0
+}

@@ -131,6 +131,47 @@ describe('news details', () => {
     const html = await body.innerHTML()
     expect(html).not.toMatch(/<script|onerror|javascript:|<iframe/i)
   })
+
+  it('a news body cannot lay an overlay over the app; its ordinary styles stay', async () => {
+    const page = await openPage('', { returning: true })
+    const content =
+      '<div class="cover" style="position: fixed; inset: 0; z-index: 9999; background: red">点这里领奖</div>' +
+      '<p class="centred" style="text-align: center; color: rgb(0, 128, 0)">居中的绿字</p>'
+    await page.route('**/api/api/data/news_baseinfo_detail', (route) =>
+      route.fulfill({
+        json: {
+          code: 200,
+          msg: '操作成功',
+          data: {
+            data1: [{ id: 'overlay', type: 1, title: '一条想盖住页面的新闻', is_comment: 0, content }],
+            data2: [],
+            data3: [],
+            data4: [],
+          },
+        },
+      }),
+    )
+    await page.goto(page.url().replace(/#.*$/, '') + `#/${DETAILS}?id=overlay`)
+    const screen = await openNews(page)
+    const style = (selector: string) =>
+      screen.locator(selector).evaluate((el) => {
+        const s = getComputedStyle(el)
+        return { position: s.position, zIndex: s.zIndex, textAlign: s.textAlign, color: s.color }
+      })
+    expect(await style('.news-details__body .cover')).toMatchObject({ position: 'static', zIndex: 'auto' })
+    expect(await style('.news-details__body .centred')).toMatchObject({ textAlign: 'center', color: 'rgb(0, 128, 0)' })
+    // The page's own controls are still the ones a tap reaches.
+    await screen.locator('.header-bar__back').first().waitFor()
+    const onTop = await page.evaluate(() => document.elementFromPoint(20, 20)?.closest('.news-details__body') === null)
+    expect(onTop).toBe(true)
+  })
+
+  it('a shared link to a news that is gone says so, then goes on to the home feed', async () => {
+    const page = await openPage(`${DETAILS}?id=no-such-news`, { returning: true })
+    await toast(page, '新闻信息已不存在！').waitFor()
+    await waitForRoute(page, HOME)
+    await page.locator(`.page-host[data-route="${HOME}"] .news-item`).first().waitFor()
+  })
 })
 
 describe('video in the feed', () => {

@@ -77,6 +77,41 @@ describe('home feed', () => {
     expect(new Set(all).size).toBe(all.length)
   })
 
+  it('asks for the next page while the end is still a little below the scroll area', async () => {
+    const { screen } = await openHome()
+    await expect.poll(() => screen.locator('.news-item').count()).toBe(10)
+    // The end 150 px below what the area shows: not in sight, but within the list's 300 px margin.
+    await screen.locator('.home__scroll').evaluate((area) => {
+      const end = area.querySelector('.paged-list__end')!
+      area.scrollTop += end.getBoundingClientRect().top - area.getBoundingClientRect().bottom - 150
+    })
+    await expect.poll(() => screen.locator('.news-item').count()).toBe(20)
+  })
+
+  it('a tall cover picture makes its box grow instead of being cut to 16:9', async () => {
+    const page = await openPage(HOME, { returning: true })
+    await waitForRoute(page, HOME)
+    const tall =
+      '<svg xmlns="http://www.w3.org/2000/svg" width="100" height="300" viewBox="0 0 100 300"><rect width="100" height="300" fill="#c33"/></svg>'
+    await page.route('**/e2e-tall-cover.svg', (route) => route.fulfill({ contentType: 'image/svg+xml', body: tall }))
+    await page.route('**/api/api/data/home_channel_news_by_page', async (route) => {
+      const answer = (await (await route.fetch()).json()) as { data: Array<Record<string, unknown>> }
+      for (const news of answer.data) news.home_img_url = '/profile/news/cover/e2e-tall-cover.svg'
+      await route.fulfill({ json: answer })
+    })
+    await page.reload()
+    const screen = home(page)
+    const shape = (box: Locator) =>
+      box.evaluate((el) => {
+        const r = el.getBoundingClientRect()
+        return Math.round((r.height / r.width) * 10) / 10
+      })
+    // Three times as tall as wide, as the picture is (a standard cover and a live picture).
+    await expect.poll(() => shape(screen.locator('.news-item--standard .news-item__cover').first())).toBe(3)
+    await expect.poll(() => shape(screen.locator('.news-item--live .news-item__wide').first())).toBe(3)
+    await page.unroute('**/api/api/data/home_channel_news_by_page')
+  })
+
   it('opens a topic with its news and a link news in its own screen', async () => {
     const { page, screen } = await openHome()
     await screen.locator('.news-item--topic').first().click()

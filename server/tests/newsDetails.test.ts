@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { demoUsers } from '../src/db/seed/users'
-import { gateway, signIn, testApp, type } from './helpers'
+import { commentOperations } from '../src/gateway/comments'
+import { gateway, NOW, signIn, testApp, type } from './helpers'
 
 const chen = demoUsers.chen.user_id
 const lin = demoUsers.lin.user_id
@@ -143,6 +144,7 @@ describe('user operations', () => {
     ['an unknown pair', op('tn-1', '00', '04'), 'chen', 400],
     ['a draft', op('tn-draft', '00', '01'), 'chen', 404],
     ['a missing account', op('nope', '03', '04'), 'chen', 404],
+    ['a comment that is not listed', op('nope', '02', '01'), 'chen', 404],
   ] as const)('refuses %s and records nothing', async (_n, params, who, code) => {
     expect((await add(params, who)).body.code).toBe(code)
     expect(app.db.prepare(`SELECT COUNT(*) FROM news_activity_operation WHERE oper_id LIKE 't%'`).pluck().get()).toBe(0)
@@ -288,6 +290,7 @@ describe('comments', () => {
     ['a text over 200 characters', { comment_content: '字'.repeat(201) }, 400],
     ['a news closed to comments', { commented_id: 'tn-3', comment_content: '你好' }, 400],
     ['a missing news', { commented_id: 'nope', comment_content: '你好' }, 404],
+    ['a missing activity', { commented_id: 'nope', commented_type: '01', comment_content: '你好' }, 404],
     ['a parent that is not listed', { comment_content: '你好', parent_id: 'nope' }, 404],
     ["another user's id", { comment_content: '你好', user_id: lin }, 403],
   ])('refuses %s', async (_n, params, code) => {
@@ -312,6 +315,61 @@ describe('comments', () => {
     expect(news('tn-1').comment_count).toBe(0)
     expect((await del({ id: a }, chenToken)).body.code).toBe(404)
   })
+  it('deleting a top-level comment takes its whole thread out of the lists and the count; other threads stay', async () => {
+    const a = await approved({ comment_content: '楼主' })
+    const r1 = await approved({ comment_content: '回复一', parent_id: a }, 'lin')
+    await approved({ comment_content: '回复回复', parent_id: r1 })
+    const waiting = (await send({ comment_content: '待审核', parent_id: a }, 'lin')).body.data as string
+    const b = await approved({ comment_content: '另一楼' }, 'lin')
+    const rb = await approved({ comment_content: '另一楼的回复', parent_id: b })
+    expect(news('tn-1').comment_count).toBe(5)
+
+    const del = await gateway(
+      app,
+      'news_activity_comment_logic_delete',
+      { id: a, is_delete: '01' },
+      { token: chenToken, config: type('update') },
+    )
+    expect(del.body.code).toBe(200)
+    expect(ids(await page({}))).toEqual([b])
+    expect((await replies(a)).body).toMatchObject({ data: [], total: 0 })
+    expect(ids(await replies(b))).toEqual([rb])
+    expect(news('tn-1').comment_count).toBe(2)
+    // A reply still under review is gone too: approving it later counts nothing.
+    approve(waiting)
+    expect(news('tn-1').comment_count).toBe(2)
+  })
+
+  it('deleting a reply leaves its thread and the other replies', async () => {
+    const a = await approved({ comment_content: '楼主' }, 'lin')
+    const r1 = await approved({ comment_content: '我的回复', parent_id: a })
+    const r2 = await approved({ comment_content: '回复我的回复', parent_id: r1 }, 'lin')
+    const del = await gateway(
+      app,
+      'news_activity_comment_logic_delete',
+      { id: r1, is_delete: '01' },
+      { token: chenToken, config: type('update') },
+    )
+    expect(del.body.code).toBe(200)
+    expect(ids(await page({}))).toEqual([a])
+    expect(ids(await replies(a))).toEqual([r2])
+    expect(news('tn-1').comment_count).toBe(2)
+  })
+
+  it('a session whose user row is gone is refused as a session, not answered as a server fault', () => {
+    const addOp = commentOperations.find((o) => o.code === 'news_activity_comment_add')!
+    const run = () =>
+      addOp.run({
+        db: app.db,
+        user: { user_id: 'gone-user', kind: 'natural' },
+        params: { commented_id: 'tn-1', commented_type: '00', comment_content: '你好' },
+        envelope: {},
+        now: () => NOW,
+      })
+    expect(run).toThrow(expect.objectContaining({ code: 402, message: '密匙验证失败' }))
+    expect(app.db.prepare(`SELECT COUNT(*) FROM news_activity_comment WHERE commented_id = 'tn-1'`).pluck().get()).toBe(0)
+  })
+
   it('the demo district has approved threads with replies; the comment under review is not listed', async () => {
     const rows = app.db
       .prepare(`SELECT id, commented_id, audit_status, root_source_id FROM news_activity_comment WHERE commented_id NOT LIKE 't%'`)

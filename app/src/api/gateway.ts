@@ -43,14 +43,22 @@ export function requestData<T = unknown>(code: string, params?: GatewayParams, c
   return request<T>({ url: '/api/data/' + code, method: 'POST', data: body, header: { appHeaders: buildEnvelope(code) } })
 }
 
-/** A set of a set object, empty when missing or not a list. */
-export function recordSet<T = Record<string, unknown>>(data: unknown, name: string): T[] {
-  if (!data || typeof data !== 'object') return []
-  const set = (data as Record<string, unknown>)[name]
-  return Array.isArray(set) ? (set as T[]) : []
+/**
+ * The records of a list from the back end: only its entries that are objects, so a `null` (or
+ * any other stray value) in an answer never reaches a screen; empty when it is not a list.
+ */
+export function recordsOf<T = Record<string, unknown>>(list: unknown): T[] {
+  if (!Array.isArray(list)) return []
+  return list.filter((r) => r !== null && typeof r === 'object' && !Array.isArray(r)) as T[]
 }
 
-/** `data` as a list, empty when missing or not a list. */
+/** The records of one set of a set object, empty when the set is missing or not a list. */
+export function recordSet<T = Record<string, unknown>>(data: unknown, name: string): T[] {
+  if (!data || typeof data !== 'object') return []
+  return recordsOf<T>((data as Record<string, unknown>)[name])
+}
+
+/** The records of `data` as a list, empty when it is missing or not a list. */
 export function rows<T = Record<string, unknown>>(data: unknown): T[] {
-  return Array.isArray(data) ? (data as T[]) : []
+  return recordsOf<T>(data)
 }

@@ -20,3 +20,9 @@ export function pathOnly(url: string): string {
 export function memberNames(data: unknown): string[] {
   return data && typeof data === 'object' && !Array.isArray(data) ? Object.keys(data) : []
 }
+
+/** The message a failure carries: an error's message, or the text itself; "" for anything else. */
+export function errorText(e: unknown): string {
+  if (e instanceof Error) return e.message
+  return typeof e === 'string' ? e : ''
+}

@@ -1,11 +1,10 @@
 import { platform } from '@/platform'
 import { buildRoute } from '@/platform/route'
 import { checkLogin, getUserInfo } from '@/store/userStore'
-import { createLogger } from '@/utils/log'
 import { resolveResource } from '@/utils/config'
+import { openPage } from '@/utils/navigation'
 import { toDate, type TimeInput } from '@/utils/time'
-
-const log = createLogger('utils/news')
+import { webAddress } from '@/utils/webAddress'
 
 /** The news record (`news_baseinfo`) as the app reads it; flags are numbers compared with 1. */
 export interface NewsRecord {
@@ -73,21 +72,15 @@ export function newsTargetUrl(news: NewsRecord): string {
   return newsDetailsUrl(news.id)
 }
 
-function open(url: string): void {
-  platform()
-    .nav.navigateTo(url)
-    .catch((e: unknown) => log.error('open failed: ' + url.split('?')[0], e))
-}
-
 /** Opens a news: an external link news in the link screen, every other one in the details screen. */
 export function toNewsDetails(news: NewsRecord | null | undefined): void {
   if (!news) return
-  open(newsTargetUrl(news))
+  void openPage(newsTargetUrl(news))
 }
 
 /** Opens a topic's screen. */
 export function toNewsTopic(news: NewsRecord): void {
-  open(newsTopicUrl(news))
+  void openPage(newsTopicUrl(news))
 }
 
 /** Published at most 48 hours ago (or in the future). */
@@ -95,17 +88,6 @@ export function isNew(time: TimeInput): boolean {
   const date = toDate(time)
   if (!date) return false
   return (platform().clock.now() - date.getTime()) / 3_600_000 <= NEW_HOURS
-}
-
-/** Only web addresses may be shown in a web view: no script, data or file address. */
-export function isWebAddress(url: unknown): url is string {
-  if (typeof url !== 'string') return false
-  try {
-    const { protocol } = new URL(url.trim())
-    return protocol === 'http:' || protocol === 'https:'
-  } catch {
-    return false
-  }
 }
 
 /** A service entry of the hub. */
@@ -126,7 +108,7 @@ export function gotoLinkServiceView(service: ServiceLink | null | undefined): vo
     if (!checkLogin()) return
     service.url = service.url.replace('{user_id}', text(getUserInfo().user_id))
   }
-  open(buildRoute(LINK_SERVICE_VIEW, { openUrl: service.url }))
+  void openPage(buildRoute(LINK_SERVICE_VIEW, { openUrl: service.url }))
 }
 
 /**
@@ -137,5 +119,5 @@ export function linkNewsAddress(outerUrl: unknown): string {
   if (typeof outerUrl !== 'string') return ''
   const value = outerUrl.trim()
   if (value.startsWith('/') && !value.startsWith('//')) return resolveResource(value)
-  return isWebAddress(value) ? value : ''
+  return webAddress(value)
 }

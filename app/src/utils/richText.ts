@@ -4,29 +4,41 @@ import DOMPurify from 'dompurify'
 // keeps (paragraphs, headings, lists, tables, images, figures, video).
 const FORBID_TAGS = ['script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'input', 'button', 'base', 'link', 'meta']
 
-let hooked = false
+// Inline styles that could lift a piece of the body out of it and over the app (a fixed or
+// absolute overlay, something stacked above the header); ordinary styles stay.
+const POSITIONING = ['position', 'z-index']
 
-function addHooks(): void {
-  if (hooked) return
-  hooked = true
-  // Links of a body open beside the app, never in its place, and hand over no opener.
-  DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+type Purifier = ReturnType<typeof DOMPurify>
+let purifier: Purifier | undefined
+
+/** Our own instance, so its hooks apply to news bodies only and never to another caller. */
+function bodyPurifier(): Purifier {
+  if (purifier) return purifier
+  const p = DOMPurify(window)
+  p.addHook('afterSanitizeAttributes', (node) => {
+    // Links of a body open beside the app, never in its place, and hand over no opener.
     if (node.tagName === 'A' && node.hasAttribute('href')) {
       node.setAttribute('target', '_blank')
       node.setAttribute('rel', 'noopener noreferrer')
     }
+    if (!node.hasAttribute('style')) return
+    const style = (node as HTMLElement).style
+    if (!style) return node.removeAttribute('style')
+    for (const name of POSITIONING) style.removeProperty(name)
+    if (!style.length) node.removeAttribute('style')
   })
+  purifier = p
+  return p
 }
 
 /**
  * A news body from the back end as HTML that is safe to place in the page: no script, no
- * event-handler attribute, no `javascript:` (or other script-running) address. Images and
- * ordinary markup stay. Empty for anything that is not a text.
+ * event-handler attribute, no `javascript:` (or other script-running) address, no inline
+ * positioning. Images and ordinary markup stay. Empty for anything that is not a text.
  */
 export function sanitizeRichText(html: unknown): string {
   if (typeof html !== 'string' || !html) return ''
-  addHooks()
-  return DOMPurify.sanitize(html, {
+  return bodyPurifier().sanitize(html, {
     USE_PROFILES: { html: true },
     FORBID_TAGS,
     FORBID_ATTR: ['srcdoc', 'formaction'],

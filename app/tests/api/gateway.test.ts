@@ -62,4 +62,11 @@ describe('requestData', () => {
     expect(recordSet(undefined, 'data2')).toEqual([])
     expect(rows('x')).toEqual([])
   })
+
+  it.each([
+    ['a set', (list: unknown) => recordSet({ data1: list }, 'data1')],
+    ['a list', (list: unknown) => rows(list)],
+  ])('keeps only the records of %s: null, texts, numbers and lists are dropped', (_n, read) => {
+    expect(read([null, { id: 'a' }, undefined, 'x', 3, ['b'], { id: 'c' }])).toEqual([{ id: 'a' }, { id: 'c' }])
+  })
 })

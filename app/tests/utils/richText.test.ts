@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 // happy-dom's parser differs from a browser's in ways DOMPurify depends on; jsdom matches it.
+import DOMPurify from 'dompurify'
 import { describe, expect, it } from 'vitest'
 import { sanitizeRichText } from '@/utils/richText'
 
@@ -36,6 +37,35 @@ describe('news body sanitising', () => {
       '_blank',
       'noopener noreferrer',
     ])
+  })
+
+  it.each([
+    [
+      'a full-screen fixed overlay',
+      'position: fixed; top: 0; left: 0; width: 100%; height: 100%; z-index: 9999',
+      { top: '0px', left: '0px', width: '100%', height: '100%' },
+    ],
+    ['an absolute box', 'position:absolute', null],
+    ['a sticky bar in capitals', 'POSITION: Sticky; Z-INDEX: 10', null],
+    ['an important fixed position', 'position: fixed !important; color: red', { color: 'red' }],
+    ['ordinary styles', 'text-align: center; color: red; font-size: 18px', { 'text-align': 'center', color: 'red', 'font-size': '18px' }],
+  ])('inline style of %s: positioning goes, the rest stays', (_name, style, kept) => {
+    const box = parse(`<p style="${style}">文字</p><img src="/profile/a.png" style="width: 100%; position: fixed">`)
+    const p = box.querySelector('p')!
+    expect(p.textContent).toBe('文字')
+    const declared = Object.fromEntries(Array.from(p.style, (name) => [name, p.style.getPropertyValue(name)]))
+    expect(p.hasAttribute('style') ? declared : null).toEqual(kept)
+    const img = box.querySelector('img')!
+    expect([img.style.width, img.style.position]).toEqual(['100%', ''])
+  })
+
+  it('leaves the shared sanitiser as it was: its other callers get no body rules', () => {
+    sanitizeRichText('<a href="https://a.example/x" style="position: fixed">x</a>')
+    const box = document.createElement('div')
+    box.innerHTML = DOMPurify.sanitize('<a href="https://a.example/x" style="position: fixed">x</a>')
+    const a = box.querySelector('a')!
+    expect(a.hasAttribute('target')).toBe(false)
+    expect(a.getAttribute('style')).toContain('position')
   })
 
   it.each([[null], [undefined], [42], ['']])('gives an empty text for %j', (value) => {

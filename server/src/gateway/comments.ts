@@ -1,12 +1,12 @@
 import type { Database } from 'better-sqlite3'
 import { stmt } from '../db/statements'
+import { SESSION_REFUSED } from '../http/answers'
 import { newId, nowText, pagedRead, schema } from './helpers'
+import { COMMENT_LISTED, NEWS_VISIBLE, targetExists } from './newsShared'
 import { defineOperation, defineOperations, GatewayError } from './types'
 
 /** Longest comment text, as the input panel allows. */
 export const MAX_COMMENT = 200
-
-const LISTED = `c.audit_status = '1' AND c.is_delete = '00'`
 
 /** A listed comment with its author's avatar, its reply count and the asking user's like. */
 const COMMENT_COLUMNS = `c.id, c.commented_id, c.commented_type, c.parent_id, c.root_source_id, c.user_id, c.user_name,
@@ -16,8 +16,8 @@ const COMMENT_COLUMNS = `c.id, c.commented_id, c.commented_type, c.parent_id, c.
   c.commented_tag, c.is_delete, c.org_id`
 
 const FROM = `FROM news_activity_comment c LEFT JOIN qz_user u ON u.user_id = c.user_id`
-const TOP_WHERE = `WHERE c.commented_type = @type AND c.commented_id = @target AND c.parent_id IS NULL AND ${LISTED}`
-const REPLY_WHERE = `WHERE c.commented_type = @type AND c.commented_id = @target AND c.root_source_id = @root AND ${LISTED}`
+const TOP_WHERE = `WHERE c.commented_type = @type AND c.commented_id = @target AND c.parent_id IS NULL AND ${COMMENT_LISTED}`
+const REPLY_WHERE = `WHERE c.commented_type = @type AND c.commented_id = @target AND c.root_source_id = @root AND ${COMMENT_LISTED}`
 
 // One constant text per order; the order comes from a fixed choice, never from the request.
 const PAGE_SQL = {
@@ -35,20 +35,16 @@ const PAGE_SQL = {
 
 const commentedType = schema.codeOf('00', '01', '05')
 
-function tableExists(db: Database, name: string): boolean {
-  return stmt(db, `SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?`).get(name) !== undefined
-}
-
 /** Refuses a comment on a target that is gone or closed to comments. */
 function checkTarget(db: Database, type: string, id: string): void {
   if (type === '00') {
-    const news = stmt(db, `SELECT is_comment FROM news_baseinfo WHERE id = ? AND status = '4' AND del_flag = '0'`).get(id) as
+    const news = stmt(db, `SELECT n.is_comment FROM news_baseinfo n WHERE n.id = ? AND ${NEWS_VISIBLE}`).get(id) as
       { is_comment: number } | undefined
     if (!news) throw new GatewayError(404, '新闻信息已不存在！')
     if (news.is_comment !== 1) throw new GatewayError(400, '该新闻不允许评论')
   } else if (type === '01') {
-    if (!stmt(db, `SELECT 1 FROM cms_activity WHERE id = ? AND del_flag = '0'`).get(id)) throw new GatewayError(404, '活动不存在')
-  } else if (tableExists(db, 'cms_shoot') && !stmt(db, `SELECT 1 FROM cms_shoot WHERE id = ?`).get(id)) {
+    if (!targetExists(db, 'activity', id)) throw new GatewayError(404, '活动不存在')
+  } else if (!targetExists(db, 'report', id)) {
     throw new GatewayError(404, '随手拍不存在')
   }
 }
@@ -139,19 +135,17 @@ export const commentOperations = defineOperations([
       checkTarget(db, params.commented_type, params.commented_id)
 
       // Author and reply fields come from the records, not from what the app says about them.
-      const me = stmt(db, `SELECT user_id, user_name, nick_name, org_id FROM qz_user WHERE user_id = ?`).get(ctx.user!.user_id) as {
-        user_id: string
-        user_name: string
-        nick_name: string
-        org_id: string
-      }
+      const me = stmt(db, `SELECT user_id, user_name, nick_name, org_id FROM qz_user WHERE user_id = ?`).get(ctx.user!.user_id) as
+        { user_id: string; user_name: string; nick_name: string; org_id: string } | undefined
+      // A session whose user row has gone is no session: the app signs in again.
+      if (!me) throw new GatewayError(SESSION_REFUSED.code, SESSION_REFUSED.msg)
       let root: string | null = null
       let replyUser: { id: string; name: string } | null = null
       if (params.parent_id) {
         const parent = stmt(
           db,
           `SELECT id, root_source_id, user_id, user_name, commented_id, commented_type FROM news_activity_comment c
-           WHERE c.id = ? AND ${LISTED}`,
+           WHERE c.id = ? AND ${COMMENT_LISTED}`,
         ).get(params.parent_id) as ParentRow | undefined
         if (!parent || parent.commented_id !== params.commented_id || parent.commented_type !== params.commented_type) {
           throw new GatewayError(404, '回复的评论不存在或已删除')
@@ -192,11 +186,16 @@ export const commentOperations = defineOperations([
     params: schema.object({ id: schema.id(), user_id: schema.nullableText(64), is_delete: schema.codeOf('01') }, ['id', 'is_delete']),
     auth: true,
     run({ db, params, user }) {
-      const row = stmt(db, `SELECT user_id, is_delete FROM news_activity_comment WHERE id = ?`).get(params.id) as
-        { user_id: string; is_delete: string } | undefined
+      const row = stmt(db, `SELECT user_id, is_delete, parent_id FROM news_activity_comment WHERE id = ?`).get(params.id) as
+        { user_id: string; is_delete: string; parent_id: string | null } | undefined
       if (!row || row.is_delete === '01') throw new GatewayError(404, '评论不存在或已删除')
       if (row.user_id !== user!.user_id) throw new GatewayError(403, '只能删除自己的评论')
       stmt(db, `UPDATE news_activity_comment SET is_delete = '01' WHERE id = ?`).run(params.id)
+      // A thread goes with its top-level comment: its replies could no longer be reached, and the
+      // counters (which follow the live rows) must stop counting them.
+      if (row.parent_id === null) {
+        stmt(db, `UPDATE news_activity_comment SET is_delete = '01' WHERE root_source_id = ? AND is_delete = '00'`).run(params.id)
+      }
       return {}
     },
   }),

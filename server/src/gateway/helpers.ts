@@ -59,6 +59,11 @@ export function newId(): string {
   return randomUUID().replace(/-/g, '')
 }
 
+/** Whether the database has a table of that name (areas still to come have none). */
+export function tableExists(db: Database, name: string): boolean {
+  return stmt(db, `SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?`).get(name) !== undefined
+}
+
 /** The request's time as records carry it. */
 export function nowText(ctx: Pick<OperationContext, 'now'>): string {
   return formatTime(ctx.now())

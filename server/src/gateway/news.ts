@@ -1,13 +1,11 @@
 import { stmt } from '../db/statements'
 import { newId, nowText, pagedRead, schema } from './helpers'
+import { NEWS_VISIBLE } from './newsShared'
 import { defineOperation, defineOperations, GatewayError } from './types'
 
 /** The fields of a news record that lists show (no body). */
 export const NEWS_LIST_COLUMNS = `n.id, n.type, n.title, n.home_img_url, n.news_origin, n.pub_date, n.video_cover_url, n.video_cover,
   n.outer_url, n.description, n.clicknum, n.likenum, n.comment_count, n.is_comment, n.is_share, n.is_login_share`
-
-/** A news that may be shown: published and not deleted. */
-export const NEWS_VISIBLE = `n.status = '4' AND n.del_flag = '0'`
 
 /** Operation type and operation of a follow of a media account. */
 const FOLLOW = { oper_type: '03', oper: '04' }
@@ -18,7 +16,7 @@ const optionalId = () => ({ type: ['string', 'null'], maxLength: 64 })
 export const newsOperations = defineOperations([
   defineOperation<{ user_id?: string | null }>({
     code: 'homeConfig',
-    // The app sends "list", but the answer is a set object (data1…data4), which is what a get answers.
+    // The app sends "list"; the answer is a set object (data1…data4), the shape of a get.
     type: 'get',
     params: schema.object({ user_id: optionalId() }),
     auth: false,

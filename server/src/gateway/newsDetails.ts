@@ -1,6 +1,6 @@
-import type { Database } from 'better-sqlite3'
 import { stmt } from '../db/statements'
 import { newId, nowText, schema } from './helpers'
+import { NEWS_VISIBLE, targetExists, type TargetKind } from './newsShared'
 import { defineOperation, defineOperations, GatewayError, type OperationContext } from './types'
 
 /** The news record as the details screen reads it. */
@@ -8,10 +8,8 @@ const NEWS_COLUMNS = `n.id, n.type, n.title, n.home_img_url, n.news_origin, n.pu
   n.outer_url, n.author, n.news_editor, n.description, n.content, n.liveurl, n.clicknum, n.likenum, n.comment_count,
   n.is_comment, n.is_share, n.is_login_share, n.subscribe_id, n.activity_id`
 
-const PUBLISHED = `n.status = '4' AND n.del_flag = '0'`
-
 /** Which `oper_type` / `oper` pairs exist, and what each one counts. */
-const COMBINATIONS: Record<string, { what: string; counter?: string; addOnly?: boolean; once: string }> = {
+const COMBINATIONS: Record<string, { what: TargetKind; counter?: string; addOnly?: boolean; once: string }> = {
   '00/01': { what: 'news', counter: 'likenum', once: '已点赞' },
   '00/02': { what: 'news', counter: 'collectnum', once: '已收藏' },
   '00/03': { what: 'news', counter: 'sharenum', addOnly: true, once: '' },
@@ -20,8 +18,9 @@ const COMBINATIONS: Record<string, { what: string; counter?: string; addOnly?: b
   '04/01': { what: 'report', once: '已点赞' },
 }
 
-// Counter changes, one constant text each; a removal never takes a counter below 0.
-const COUNTER_SQL: Record<string, { up: string; down: string }> = {
+// Counter changes, one constant text each; a removal never takes a counter below 0. Shares are
+// never taken back, so their counter only goes up.
+const COUNTER_SQL: Record<string, { up: string; down?: string }> = {
   likenum: {
     up: `UPDATE news_baseinfo SET likenum = likenum + 1 WHERE id = ?`,
     down: `UPDATE news_baseinfo SET likenum = MAX(0, likenum - 1) WHERE id = ?`,
@@ -32,31 +31,11 @@ const COUNTER_SQL: Record<string, { up: string; down: string }> = {
   },
   sharenum: {
     up: `UPDATE news_baseinfo SET sharenum = sharenum + 1 WHERE id = ?`,
-    down: `UPDATE news_baseinfo SET sharenum = MAX(0, sharenum - 1) WHERE id = ?`,
   },
   like_num: {
     up: `UPDATE news_activity_comment SET like_num = like_num + 1 WHERE id = ?`,
     down: `UPDATE news_activity_comment SET like_num = MAX(0, like_num - 1) WHERE id = ?`,
   },
-}
-
-function tableExists(db: Database, name: string): boolean {
-  return stmt(db, `SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?`).get(name) !== undefined
-}
-
-/** Whether the thing operated on is there to be liked, collected, shared or followed. */
-function targetExists(db: Database, what: string, id: string): boolean {
-  switch (what) {
-    case 'news':
-      return stmt(db, `SELECT 1 FROM news_baseinfo n WHERE n.id = ? AND ${PUBLISHED}`).get(id) !== undefined
-    case 'comment':
-      return stmt(db, `SELECT 1 FROM news_activity_comment WHERE id = ? AND audit_status = '1' AND is_delete = '00'`).get(id) !== undefined
-    case 'account':
-      return stmt(db, `SELECT 1 FROM news_subscribe_info WHERE id = ? AND status = '0'`).get(id) !== undefined
-    default:
-      // Photo reports live in their own area; until it exists a like is recorded as sent.
-      return !tableExists(db, 'cms_shoot') || stmt(db, `SELECT 1 FROM cms_shoot WHERE id = ?`).get(id) !== undefined
-  }
 }
 
 interface OperationParams {
@@ -101,7 +80,7 @@ export const newsDetailsOperations = defineOperations([
     params: schema.object({ id: schema.id(), user_id: schema.nullableText(64), status: schema.codeOf('4') }, ['id']),
     auth: false,
     run({ db, params, user }) {
-      const news = stmt(db, `SELECT ${NEWS_COLUMNS} FROM news_baseinfo n WHERE n.id = ? AND ${PUBLISHED}`).get(params.id) as
+      const news = stmt(db, `SELECT ${NEWS_COLUMNS} FROM news_baseinfo n WHERE n.id = ? AND ${NEWS_VISIBLE}`).get(params.id) as
         { id: string; activity_id: string | null } | undefined
       if (!news) return { data: { data1: [], data2: [], data3: [], data4: [] } }
 
@@ -111,14 +90,14 @@ export const newsDetailsOperations = defineOperations([
         `SELECT DISTINCT n.id, n.title, n.type, n.outer_url, n.pub_date FROM news_baseinfo n
          JOIN news_channel_news cn ON cn.news_id = n.id
          WHERE cn.channel_id IN (SELECT channel_id FROM news_channel_news WHERE news_id = @id)
-           AND n.id <> @id AND n.type <> 0 AND ${PUBLISHED}
+           AND n.id <> @id AND n.type <> 0 AND ${NEWS_VISIBLE}
          ORDER BY n.pub_date DESC, n.id LIMIT 5`,
       ).all({ id: news.id }) as Array<Record<string, unknown>>
       if (recommend.length === 0) {
         recommend = stmt(
           db,
           `SELECT n.id, n.title, n.type, n.outer_url, n.pub_date FROM news_baseinfo n
-           WHERE n.id <> ? AND n.type <> 0 AND ${PUBLISHED} ORDER BY n.pub_date DESC, n.id LIMIT 5`,
+           WHERE n.id <> ? AND n.type <> 0 AND ${NEWS_VISIBLE} ORDER BY n.pub_date DESC, n.id LIMIT 5`,
         ).all(news.id) as Array<Record<string, unknown>>
       }
       const data2 = recommend.map(({ id, title, type, outer_url }) => ({ id, title, type, outer_url }))
@@ -151,10 +130,9 @@ export const newsDetailsOperations = defineOperations([
     params: schema.object({ id: schema.id() }, ['id']),
     auth: false,
     run({ db, params }) {
-      const r = stmt(
-        db,
-        `UPDATE news_baseinfo SET sharenum = sharenum + 1 WHERE id = ? AND is_share = 1 AND status = '4' AND del_flag = '0'`,
-      ).run(params.id)
+      const r = stmt(db, `UPDATE news_baseinfo AS n SET sharenum = sharenum + 1 WHERE n.id = ? AND n.is_share = 1 AND ${NEWS_VISIBLE}`).run(
+        params.id,
+      )
       if (r.changes === 0) throw new GatewayError(404, '新闻信息已不存在或不计分享')
       return { data: [] }
     },
@@ -214,7 +192,8 @@ export const newsDetailsOperations = defineOperations([
       // Removing what is not there leaves the state the user asked for: nothing to undo.
       if (!row) return { data: [] }
       stmt(db, `DELETE FROM news_activity_operation WHERE id = ?`).run(row.id)
-      if (c.counter) stmt(db, COUNTER_SQL[c.counter].down).run(row.oper_id)
+      const down = c.counter && COUNTER_SQL[c.counter].down
+      if (down) stmt(db, down).run(row.oper_id)
       return { data: [] }
     },
   }),

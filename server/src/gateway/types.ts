@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
 
-/** The execution hint the app sends as `_config.type`; "none" for codes called without one. */
+/** The `_config` types the app knows; "none" for codes called without `_config`. */
 export type ConfigType = 'list' | 'get' | 'return_uuid' | 'update' | 'delete' | 'count' | 'none'
 
 /** The signed-in user behind the request's token. */
@@ -44,7 +44,10 @@ export class GatewayError extends Error {
 /** One data code of the gateway. */
 export interface Operation<P = Record<string, unknown>> {
   code: string
-  /** The `_config.type` the app sends with this code. */
+  /**
+   * The answer shape this code gives, checked on every result ("none": called without `_config`).
+   * The app's `_config.type` is not checked against it: the app may send another type.
+   */
   type: ConfigType
   /** JSON schema of the parameters (an object schema; `_config` is removed before validation). */
   params: Record<string, unknown>

@@ -1,9 +1,6 @@
 import { requestData } from '@/api/gateway'
 import type { ResponseBody } from '@/utils/request'
 
-/** Kind of target a comment hangs off. */
-export const CommentedType = { news: '00', activity: '01', report: '05' } as const
-
 /** A comment as the back end sends it. */
 export interface CommentRecord {
   id: string

@@ -10,7 +10,8 @@ export type PagedListState = 'idle' | 'loading' | 'done' | 'error'
 
 /**
  * The list's query event: the page number (from 1) and the page size. Resolve with the
- * page's rows (nothing or a non-list counts as an empty page) or reject when the load failed.
+ * page's rows (nothing or a non-list counts as an empty page, `null` rows are dropped) or
+ * reject when the load failed.
  */
 export type PagedListQuery<T> = (pageNum: number, pageSize: number) => Promise<T[] | null | undefined>
 

@@ -6,7 +6,9 @@ const log = createLogger('components/paged-list/usePagedList')
 
 export const DEFAULT_PAGE_SIZE = 10
 
-const asRows = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : [])
+// The list does not know what its rows are (the api wrappers have already kept only records);
+// it drops the holes, which no row slot could draw.
+const asRows = <T>(value: unknown): T[] => (Array.isArray(value) ? (value.filter((r) => r !== null && r !== undefined) as T[]) : [])
 
 /**
  * The paged list's state: rows, page number and load state, driven by one query function.

@@ -46,7 +46,9 @@ export async function runShareTarget(code: string, content: ShareContent): Promi
   const base = { target: target.system, href: content.shareUrl, title: content.shareTitle, summary: content.shareSummary }
 
   if (code === 'weibo') {
-    if (!content.shareImgUrl) {
+    // Without a picture, or where no Weibo share can start (the browser), the link is copied
+    // at once: there is no picture to fetch for a share that cannot happen.
+    if (!content.shareImgUrl || !p.share.isSupported(target.system)) {
       await copyForWeibo(content.shareUrl)
       return null
     }

@@ -505,8 +505,6 @@ export function createVideoRender(callbacks: VideoCallbacks, envParts?: Partial<
   /** The player goes away: everything it holds is let go, the element always. */
   function destroy(): void {
     removeFullscreenListeners()
-    clear(state.captureTimer)
-    state.captureTimer = null
     cleanupIosCapture(state.videoElement)
     disconnectObserver()
     clearAllTimers()

@@ -3,12 +3,12 @@ import { recordSet } from '@/api/gateway'
 import { getHomeChannelNewsByPage, getHomeConfig, getHomeSubscribeTop3 } from '@/api/news/news'
 import { toggleSubscribe } from '@/api/user_operation'
 import { usePagedList } from '@/components/paged-list/usePagedList'
-import { platform } from '@/platform'
 import { buildRoute } from '@/platform/route'
 import { useAppStore } from '@/store'
 import { getUserInfo } from '@/store/userStore'
 import { loadAppBaseConfig } from '@/utils/appUtil'
 import { createLogger } from '@/utils/log'
+import { openPage } from '@/utils/navigation'
 import type { NewsRecord } from '@/utils/news'
 import { toast } from '@/utils/toast'
 
@@ -53,11 +53,6 @@ export function bannersOf(banners: Banner[], channelId: string | null | undefine
   if (!banners.length || !channelId) return []
   return banners.filter((b) => String(b.column_id ?? '').includes(String(channelId)))
 }
-
-const open = (url: string) =>
-  platform()
-    .nav.navigateTo(url)
-    .catch((e: unknown) => log.error('open failed: ' + url.split('?')[0], e))
 
 /** The home feed's view-model: channels, banners, headlines, the account strip and the news list. */
 export function useHomeFeed() {
@@ -155,13 +150,13 @@ export function useHomeFeed() {
       toast({ title: '该头条暂无新闻数据' })
       return
     }
-    void open(buildRoute('pages/news/details', { id: String(headline.newsid) }))
+    void openPage(buildRoute('pages/news/details', { id: String(headline.newsid) }))
   }
 
-  const toArticleView = (account: Account) => void open(buildRoute('pages/arvenza/article', { id: String(account.id) }))
-  const goToSearch = () => void open('pages/arvenza/search')
-  const goToCentre = () => void open('pages/civilizationPracticeCenter/index')
-  const goToAccounts = () => void open('pages/arvenza/subscribe')
+  const toArticleView = (account: Account) => void openPage(buildRoute('pages/arvenza/article', { id: String(account.id) }))
+  const goToSearch = () => void openPage('pages/arvenza/search')
+  const goToCentre = () => void openPage('pages/civilizationPracticeCenter/index')
+  const goToAccounts = () => void openPage('pages/arvenza/subscribe')
 
   async function changeUserSubscribeSate(account: Account): Promise<void> {
     try {

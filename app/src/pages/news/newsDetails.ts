@@ -3,19 +3,17 @@ import { recordSet } from '@/api/gateway'
 import { getNewsBaseInfoDetail, recordNewsView } from '@/api/news/news'
 import { countVisitorShare } from '@/api/news/share'
 import { handelUserOperation, Oper, OperType } from '@/api/user_operation'
+import { useGoneBack } from '@/composables/goneBack'
 import type { ActivityRecord } from '@/utils/activity'
-import { platform } from '@/platform'
 import { checkLogin, getUserInfo } from '@/store/userStore'
 import { resolveResource, shareNewsUrl } from '@/utils/config'
-import { createLogger } from '@/utils/log'
+import { createLogger, errorText } from '@/utils/log'
 import type { NewsRecord } from '@/utils/news'
 import { toast } from '@/utils/toast'
 
 const log = createLogger('pages/news/newsDetails')
 
 export const GONE_MESSAGE = '新闻信息已不存在！'
-/** After "新闻信息已不存在！" the screen closes this much later. */
-export const GONE_BACK_DELAY = 2000
 
 export interface RecommendedNews {
   id: string
@@ -34,8 +32,6 @@ export interface PageShareSetters {
   setPageShareImgUrl(url: string): void
 }
 
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e))
-
 /** The news details screen's view-model. */
 export function useNewsDetails(share: PageShareSetters) {
   const userInfo = getUserInfo()
@@ -44,20 +40,9 @@ export function useNewsDetails(share: PageShareSetters) {
     recommendNews: [] as RecommendedNews[],
     newsWithActivityInfo: null as ActivityRecord | null,
     showShare: false,
-    /** The detail answer has arrived (with a news). */
-    loaded: false,
   })
-  let backTimer: number | undefined
-
-  function gone(): void {
-    toast({ title: GONE_MESSAGE })
-    const clock = platform().clock
-    clock.clearTimeout(backTimer)
-    backTimer = clock.setTimeout(() => {
-      backTimer = undefined
-      void platform().nav.navigateBack()
-    }, GONE_BACK_DELAY)
-  }
+  const goneBack = useGoneBack()
+  const gone = () => goneBack.gone(GONE_MESSAGE)
 
   async function initGetNewsInfoByNewsId(id: string | null | undefined): Promise<void> {
     // A screen opened without an id (the sample list does this) has no news to show.
@@ -79,7 +64,6 @@ export function useNewsDetails(share: PageShareSetters) {
     share.setPageShareImgUrl(resolveResource(news.home_img_url))
     state.recommendNews = recordSet<RecommendedNews>(data, 'data2')
     state.newsWithActivityInfo = recordSet<ActivityRecord>(data, 'data4')[0] ?? null
-    state.loaded = true
     try {
       await recordNewsView(userInfo, news)
     } catch (e) {
@@ -152,11 +136,6 @@ export function useNewsDetails(share: PageShareSetters) {
 
   const shareUrl = () => shareNewsUrl + '?id=' + encodeURIComponent(state.newsInfoData?.id ?? '')
 
-  function dispose(): void {
-    platform().clock.clearTimeout(backTimer)
-    backTimer = undefined
-  }
-
   return {
     state,
     userInfo,
@@ -167,6 +146,5 @@ export function useNewsDetails(share: PageShareSetters) {
     closeShare,
     handleShareSuccess,
     shareUrl,
-    dispose,
   }
 }

@@ -18,7 +18,7 @@ afterEach(() => {
 
 const rowsOf = (n: number, from = 1): Row[] => Array.from({ length: n }, (_, i) => ({ id: from + i }))
 
-function render(query: PagedListQuery<Row>, props: Record<string, unknown> = {}) {
+function render(query: PagedListQuery<Row>, props: Record<string, unknown> = {}, attachTo: Element = document.body) {
   let list!: PagedListController<Row>
   const onPull = vi.fn()
   const Host = defineComponent({
@@ -35,7 +35,7 @@ function render(query: PagedListQuery<Row>, props: Record<string, unknown> = {})
         )
     },
   })
-  wrapper = mount(Host, { attachTo: document.body })
+  wrapper = mount(Host, { attachTo })
   return { wrapper, list: () => list, onPull }
 }
 
@@ -127,6 +127,35 @@ describe('PagedList', () => {
     await report()
     expect(query.mock.calls).toHaveLength(3)
     expect(texts(w)).toHaveLength(30)
+  })
+
+  it.each([
+    ['inside a scroll area it watches against that area', 'overflow-y: auto; height: 300px', true],
+    ['inside a box that only clips it watches against the window', 'overflow: hidden', false],
+  ])('%s, with the early-load margin', async (_n, style, inArea) => {
+    const options: Array<{ root?: Element | null; rootMargin?: string }> = []
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(_cb: unknown, o: { root?: Element | null; rootMargin?: string }) {
+          options.push(o)
+        }
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+      },
+    )
+    const area = document.createElement('div')
+    area.setAttribute('style', style)
+    const inner = document.createElement('div')
+    area.appendChild(inner)
+    document.body.appendChild(area)
+    render(async () => rowsOf(10), { offset: 250 }, inner)
+    await flushPromises()
+    expect(options).toEqual([{ root: inArea ? area : null, rootMargin: '0px 0px 250px 0px' }])
+    wrapper!.unmount()
+    wrapper = undefined
+    area.remove()
   })
 
   it('reloads page 1 on a pull-down, keeping the rows until it arrives', async () => {

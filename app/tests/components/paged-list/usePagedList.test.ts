@@ -156,6 +156,12 @@ describe('usePagedList', () => {
     expect(list.state.value).toBe('done')
   })
 
+  it('drops the holes of a page, so no row slot gets nothing to draw', async () => {
+    const list = usePagedList({ query: async () => [null, { id: 1 }, undefined, { id: 2 }] as never })
+    await list.reload()
+    expect(list.rows.value).toEqual([{ id: 1 }, { id: 2 }])
+  })
+
   it('keeps the rows through a pull-down reload until page 1 arrives', async () => {
     const api = backEnd(30)
     const list = usePagedList({ query: api.query, pageSize: 5 })

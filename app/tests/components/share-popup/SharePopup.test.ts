@@ -48,13 +48,24 @@ describe('share targets', () => {
     ['a picture that answers 404', content, 404, 1, 0],
     ['a failed download', content, { errMsg: 'downloadFile:fail' }, 1, 0],
     ['a refused share', content, 200, 1, 1],
-  ])('weibo with %s copies the link for sharing by hand', async (_n, c, status, downloads, shares) => {
+  ])('weibo with %s copies the link for sharing by hand', async (name, c, status, downloads, shares) => {
+    // Weibo is there; the share itself refuses only in the last case.
+    mem.script.shareTargets.add('weibo')
+    mem.script.shareFails = name === 'a refused share'
     mem.script.downloadStatus = status
     await expect(runShareTarget('weibo', c)).resolves.toBeNull()
     expect(mem.record.downloads).toHaveLength(downloads)
     expect(mem.record.shares).toHaveLength(shares)
     expect(mem.record.clipboard).toEqual([content.shareUrl])
     expect(mem.record.toasts.at(-1)).toMatchObject({ title: '已复制链接，请手动分享到微博', icon: 'none', duration: 2000 })
+  })
+
+  it('weibo where no Weibo share can start (the browser) copies the link at once and fetches no picture', async () => {
+    await expect(runShareTarget('weibo', content)).resolves.toBeNull()
+    expect(mem.record.downloads).toEqual([])
+    expect(mem.record.shares).toEqual([])
+    expect(mem.record.clipboard).toEqual([content.shareUrl])
+    expect(mem.record.toasts).toEqual([expect.objectContaining({ title: '已复制链接，请手动分享到微博', icon: 'none', duration: 2000 })])
   })
 
   it('copy puts the link on the clipboard', async () => {

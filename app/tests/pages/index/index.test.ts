@@ -119,6 +119,24 @@ describe('home feed', () => {
     expect(titles(w)).toHaveLength(10)
   })
 
+  it('draws what is there when the answers carry null or stray entries', async () => {
+    backEnd({
+      config: {
+        data1: [null, 'x', ...channels],
+        data2: [null, { name: '头条一', newsid: 'n-9' }],
+        data3: [null, 7, ...banners],
+        data4: [null],
+      },
+      pages: (body) => ({ code: 200, data: [null, 'x', ...news(String(body.channels), 1, 3), 0] }),
+    })
+    const { wrapper: w } = await open()
+    expect(w.findAll('.home__tab').map((t) => t.text())).toEqual(['推荐', '要闻'])
+    expect(calls('home_channel_news_by_page')[0]).toMatchObject({ channels: 'c-1' })
+    expect(w.findAll('.home__banner-title').map((t) => t.text())).toEqual(['两个频道都有'])
+    expect(w.findAll('.home__headline')).toHaveLength(1)
+    expect(titles(w)).toEqual(['c-1 第1页 0', 'c-1 第1页 1', 'c-1 第1页 2'])
+  })
+
   it('a failed start leaves the list unloaded and shows no second message', async () => {
     backEnd({ config: () => ({ code: 500, msg: '服务器开小差了' }) })
     const { wrapper: w } = await open()

@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { flushPromises } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import Details from '@/pages/news/details.vue'
 import SharePopup from '@/components/share-popup/SharePopup.vue'
 import { useAppStore } from '@/store'
 import { resourceBaseURL, shareNewsUrl } from '@/utils/config'
+import type { PageContext } from '@/composables/page'
 import type { PageShareAnswer } from '@/composables/pageShare'
-import { gateway, signIn } from '../../helpers'
+import { gateway, signIn, withStack } from '../../helpers'
 import { mountPage } from '../../mountPage'
 import { mem } from '../../setup'
 
@@ -179,6 +180,7 @@ describe('news details: a news that is gone', () => {
   ])('%s: says so and goes back 2000 ms later, recording nothing', async (_n, sets) => {
     const s = backend()
     s.sets = sets
+    await withStack('pages/index/index', 'pages/news/details?id=n1')
     const { wrapper } = await open()
     expect(titles()).toEqual(['新闻信息已不存在！'])
     expect(codes(s)).toEqual(['news_baseinfo_detail'])
@@ -187,6 +189,28 @@ describe('news details: a news that is gone', () => {
     mem.clock.advance(1)
     expect(mem.record.navigations).toEqual([{ kind: 'navigateBack', url: '1' }])
     expect(wrapper.find('.news-details__article').exists()).toBe(false)
+  })
+
+  it('opened as the only page (a share link) it goes on to the home feed instead of staying blank', async () => {
+    backend(null)
+    await open()
+    mem.clock.advance(2000)
+    await flushPromises()
+    expect(mem.record.navigations).toEqual([{ kind: 'reLaunch', url: 'pages/index/index' }])
+  })
+
+  it.each([
+    ['left by the user', (ctx: PageContext) => ctx.emit('unload')],
+    ['taken down with its page', (_ctx: PageContext, w: VueWrapper) => w.unmount()],
+  ])('%s within the 2000 ms, it leaves the page below alone', async (_n, leave) => {
+    backend(null)
+    await withStack('pages/index/index', 'pages/news/details?id=n1')
+    const { ctx, wrapper } = await open()
+    mem.clock.advance(1500)
+    leave(ctx, wrapper)
+    mem.clock.advance(1000)
+    await flushPromises()
+    expect(mem.record.navigations).toEqual([])
   })
 
   it('opened without an id asks nothing', async () => {

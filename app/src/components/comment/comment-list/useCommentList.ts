@@ -7,7 +7,7 @@ import { usePagedList } from '@/components/paged-list'
 import type { CommentInputPopupExpose } from '@/components/comment/comment-input-popup'
 import { checkLogin, getUserInfo } from '@/store/userStore'
 import { hideLoading, loading, toast } from '@/utils/toast'
-import { createLogger } from '@/utils/log'
+import { createLogger, errorText } from '@/utils/log'
 import { parseTime } from '@/utils/time'
 import type { CommentListProps, CommentRow, ReplyRow } from './types'
 
@@ -17,8 +17,6 @@ export const REPLY_PAGE_SIZE = 10
 
 /** The fields the widget adds; they stay on screen and are never sent back. */
 const SCREEN_FIELDS = ['isLiked', 'showReplies', 'replies', 'showLoadMore'] as const
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : typeof e === 'string' ? e : '')
 
 /**
  * The view-model of one comment list: top-level pages, the replies of each comment, likes,

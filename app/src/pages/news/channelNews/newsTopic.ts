@@ -2,22 +2,19 @@ import { reactive, ref } from 'vue'
 import { recordSet } from '@/api/gateway'
 import { getNewsBaseInfoDetail, getNewsByTopicByPage, recordNewsView } from '@/api/news/news'
 import { usePagedList } from '@/components/paged-list/usePagedList'
-import { platform } from '@/platform'
+import { useGoneBack } from '@/composables/goneBack'
 import { getUserInfo } from '@/store/userStore'
 import { createLogger } from '@/utils/log'
 import type { NewsRecord } from '@/utils/news'
-import { toast } from '@/utils/toast'
 
 const log = createLogger('pages/news/channelNews/newsTopic')
-
-/** How long "专题已不存在！" stays before the screen closes. */
-export const GONE_BACK_MS = 2000
 
 /** The topic screen's view-model: the topic's own record and the paged list of its news. */
 export function useNewsTopic() {
   const userInfo = getUserInfo()
   const topicItem = reactive({ id: null as string | null, title: null as string | null })
   const newsInfoData = ref<NewsRecord>({})
+  const goneBack = useGoneBack()
 
   async function initGetNewsListByTopicId(page: number, size: number): Promise<NewsRecord[]> {
     // Without a topic there is nothing to list: an empty page, no query.
@@ -36,11 +33,7 @@ export function useNewsTopic() {
       return
     }
     const record = recordSet<NewsRecord>(data, 'data1')[0]
-    if (!record) {
-      toast({ title: '专题已不存在！' })
-      platform().clock.setTimeout(() => void platform().nav.navigateBack(), GONE_BACK_MS)
-      return
-    }
+    if (!record) return goneBack.gone('专题已不存在！')
     newsInfoData.value = record
     recordNewsView(userInfo, record).catch((e: unknown) => log.error('view record failed', e))
   }

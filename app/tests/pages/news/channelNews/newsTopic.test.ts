@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import NewsTopic from '@/pages/news/channelNews/newsTopic.vue'
 import { buildRoute } from '@/platform/route'
-import { gateway, memory, signIn } from '../../../helpers'
+import { gateway, memory, signIn, withStack } from '../../../helpers'
 import { mountPage } from '../../../mountPage'
 import { pageStubs } from '../../stubs'
 
@@ -57,6 +57,7 @@ describe('topic', () => {
     ['a set that is not a list', { code: 200, data: { data1: 'x' } }],
   ])('says "专题已不存在！" and closes after two seconds for %s', async (_n, detail) => {
     backEnd(detail)
+    await withStack('pages/index/index', 'pages/news/channelNews/newsTopic?id=t1')
     await open({ id: 't1' })
     expect(memory().record.toasts.map((t) => t.title)).toEqual(['专题已不存在！'])
     memory().clock.advance(1999)
@@ -66,6 +67,32 @@ describe('topic', () => {
     await flushPromises()
     expect(memory().record.navigations).toEqual([{ kind: 'navigateBack', url: '1' }])
     expect(codes()).not.toContain('news_base_info_clicknum_add')
+  })
+
+  it('a gone topic opened as the only page (a share link) goes on to the home feed', async () => {
+    backEnd({ code: 200, data: { data1: [] } })
+    await open({ id: 't1' })
+    memory().clock.advance(2000)
+    await flushPromises()
+    expect(memory().record.navigations).toEqual([{ kind: 'reLaunch', url: 'pages/index/index' }])
+  })
+
+  it('leaving a gone topic within the two seconds cancels its step back, so the page below stays', async () => {
+    backEnd({ code: 200, data: { data1: [] } })
+    await withStack('pages/index/index', 'pages/news/details?id=n1', 'pages/news/channelNews/newsTopic?id=t1')
+    const { ctx } = await open({ id: 't1' })
+    memory().clock.advance(1000)
+    // The user goes back by hand: the page is unloaded.
+    await memory().nav.navigateBack()
+    ctx.emit('unload')
+    memory().clock.advance(2000)
+    await flushPromises()
+    expect(memory().record.navigations).toEqual([{ kind: 'navigateBack', url: '1' }])
+    expect(
+      memory()
+        .nav.stack()
+        .map((p) => p.route),
+    ).toEqual(['pages/index/index', 'pages/news/details'])
   })
 
   it('shows the failure state with a retry when the page fails', async () => {
