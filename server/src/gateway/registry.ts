@@ -1,4 +1,5 @@
 import { activityOperations } from './activities'
+import { activityTicketOperations } from './activitiesTickets'
 import { commentOperations } from './comments'
 import { deviceOperations } from './devices'
 import { lockOperations } from './lock'
@@ -18,4 +19,5 @@ export const operations: Operation[] = [
   ...newsDetailsOperations,
   ...commentOperations,
   ...activityOperations,
+  ...activityTicketOperations,
 ]
