@@ -1,5 +1,6 @@
 import { activityOperations } from './activities'
 import { activityTicketOperations } from './activitiesTickets'
+import { activityWinnerOperations } from './activitiesWinners'
 import { commentOperations } from './comments'
 import { deviceOperations } from './devices'
 import { lockOperations } from './lock'
@@ -20,4 +21,5 @@ export const operations: Operation[] = [
   ...commentOperations,
   ...activityOperations,
   ...activityTicketOperations,
+  ...activityWinnerOperations,
 ]
