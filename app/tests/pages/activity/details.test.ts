@@ -284,3 +284,32 @@ describe('activity details: lottery sign-up', () => {
     expect((w.find('.sign-up__input').element as HTMLInputElement).value).toBe('')
   })
 })
+
+describe('activity details: odd answers', () => {
+  it('without an id reads nothing and says there is no activity', async () => {
+    backend({ activity: lottery, mine: [] })
+    const { wrapper: w } = await open('pages/activity/details')
+    expect(codes()).toEqual([])
+    expect(w.text()).toContain('暂无活动信息')
+  })
+
+  it('a failed read offers to read again', async () => {
+    memory().script.http = () => ok('<html>500</html>', 500)
+    const { wrapper: w } = await open()
+    expect(w.text()).toContain('活动信息加载失败')
+    backend({ activity: lottery, mine: [] })
+    await w.find('.activity-details__retry').trigger('click')
+    await flushPromises()
+    expect(w.find('.activity-details__name').text()).toBe('新年迎春幸运大抽奖')
+  })
+
+  it('fields of another type leave the screen usable', async () => {
+    backend({
+      activity: { id: 'act-1', name: 5, activity_type: '04', begin_time: {}, end_time: [], activity_content: 7, test_user_ids: 3 },
+      mine: [],
+    })
+    const { wrapper: w } = await open()
+    expect(w.find('.activity-details__name').exists()).toBe(true)
+    expect(button(w).text()).toBe('参与抽奖')
+  })
+})
