@@ -9,4 +9,8 @@ export const routeSamples: Record<string, string> = {
   'pages/news/linkNews': 'outer_url=/profile/news/link/city-guide.html',
   'pages/comm/webLink': 'url={origin}/api/profile/privacyAgreement.html',
   'pages/login/oauth': 'authorizeType=user',
+  'pages/activity/details': 'id=act-lottery-live',
+  'pages/activity/grabTickets': 'id=act-ticket-live',
+  'pages/activity/success': 'id=act-ticket-live',
+  'pages/activity/winnerList': 'activityId=act-lottery-ended',
 }

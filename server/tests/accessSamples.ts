@@ -27,4 +27,9 @@ export const accessSamples: Record<string, (db: Database, other: string) => Reco
   news_tourist_share_update_count: () => ({ id: 'n-001' }),
   news_activity_operation_add: () => ({ oper_id: 'n-001', oper_type: '00', oper: '01' }),
   news_activity_operation_delete: () => ({ oper_id: 'n-001', oper_type: '00', oper: '01' }),
+  cms_activity_list_page: () => ({ activity_type: '04' }),
+  cms_activity_details: () => ({ id: 'act-lottery-live' }),
+  cms_activity_user_add: () => ({ activity_id: 'act-lottery-live', opter_type: '40', user_phone: '13912345678' }),
+  cms_activity_details_and_type_04: () => ({ activity_id: 'act-ticket-live' }),
+  cms_activity_receive_award_info: () => ({ activity_id: 'act-lottery-ended' }),
 }
