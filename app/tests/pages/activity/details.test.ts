@@ -219,6 +219,8 @@ describe('activity details: lottery sign-up', () => {
     expect(page.wrapper.find('.sign-up').isVisible()).toBe(true)
     expect(page.wrapper.find('.sign-up__title').text()).toBe('请填写报名信息')
     expect(page.wrapper.find('.sign-up__input').attributes('placeholder')).toBe('请输入手机号')
+    await flushPromises()
+    expect(document.activeElement).toBe(page.wrapper.find('.sign-up__input').element)
     return { ...page, b }
   }
 
