@@ -1,3 +1,4 @@
+import { activityOperations } from './activities'
 import { commentOperations } from './comments'
 import { deviceOperations } from './devices'
 import { lockOperations } from './lock'
@@ -18,4 +19,5 @@ export const operations: Operation[] = [
   ...newsDetailsOperations,
   ...commentOperations,
   ...uploadOperations,
+  ...activityOperations,
 ]
