@@ -12,6 +12,7 @@ import { installRequestLog } from './http/requestLog'
 import { readIdpSettings, type IdpSettings } from './idp/settings'
 import { appConfigRoutes } from './routes/appConfig'
 import { devAdminRoutes } from './routes/devAdmin'
+import { devAdminActivityRoutes } from './routes/devAdminActivities'
 import { fileRoutes } from './routes/files'
 import { gatewayRoutes } from './routes/gateway'
 import { idpRoutes } from './routes/idp'
@@ -95,5 +96,6 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   await app.register(uploadRoutes, { root: uploadDir })
   await app.register(webRoutes, { root: opts.webDist ?? defaults.webDist })
   if (opts.devAdmin) await app.register(devAdminRoutes)
+  if (opts.devAdmin) await app.register(devAdminActivityRoutes)
   return app
 }

@@ -1,10 +1,13 @@
 import { activityOperations } from './activities'
 import { commentOperations } from './comments'
+import { contestOperations } from './contests'
+import { debateOperations } from './debates'
 import { deviceOperations } from './devices'
 import { lockOperations } from './lock'
 import { messageOperations } from './messages'
 import { newsOperations } from './news'
 import { newsDetailsOperations } from './newsDetails'
+import { quizOperations } from './quiz'
 import { systemOperations } from './system'
 import type { Operation } from './types'
 import { uploadOperations } from './uploads'
@@ -20,4 +23,7 @@ export const operations: Operation[] = [
   ...commentOperations,
   ...uploadOperations,
   ...activityOperations,
+  ...contestOperations,
+  ...quizOperations,
+  ...debateOperations,
 ]
