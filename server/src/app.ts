@@ -19,6 +19,7 @@ import { idpRoutes } from './routes/idp'
 import { receiveAuthcodeRoutes } from './routes/receiveAuthcode'
 import { sessionRoutes } from './routes/session'
 import { uploadRoutes } from './routes/upload'
+import { ticketRoutes } from './routes/tickets'
 import { webRoutes } from './routes/web'
 
 declare module 'fastify' {
@@ -87,6 +88,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   await app.register(gatewayRoutes, { operations: opts.operations ?? operations })
   await app.register(appConfigRoutes)
   await app.register(sessionRoutes)
+  await app.register(ticketRoutes)
   const idp = readIdpSettings(process.env, opts.idp)
   await app.register(idpRoutes, idp)
   await app.register(receiveAuthcodeRoutes, idp)

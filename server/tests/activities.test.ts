@@ -250,3 +250,64 @@ describe('activity rules', () => {
     expect(testersFor(list, '13900001003')).toBe('')
   })
 })
+
+describe('cms_activity_receive_award_info', () => {
+  interface Winner {
+    user_id: string
+    user_name: string
+    activity_award_name: string
+    award_name: string
+    redemption_code: string
+    award_code: string
+  }
+  const winners = async (activity: string, token?: string) => {
+    const { body } = await gateway(app, 'cms_activity_receive_award_info', { activity_id: activity }, { token, config: type('list') })
+    expect(body.code).toBe(200)
+    return body.data as { data1: Array<Record<string, unknown>>; data2: Array<Record<string, unknown>>; data3: Winner[] }
+  }
+
+  it('gives the winner their own codes and name, and masks everyone else', async () => {
+    const data = await winners('act-lottery-ended', chenToken)
+    expect(data.data1[0]).toMatchObject({ id: 'act-lottery-ended', activity_type: '04' })
+    expect(data.data2.map((z) => z.name)).toEqual(['一等奖', '二等奖', '三等奖', '参与奖'])
+    const [mine, ...others] = data.data3
+    expect(mine).toMatchObject({
+      user_id: chen.user_id,
+      user_name: chen.user_real_name,
+      redemption_code: 'LX1212-8801',
+      award_code: 'AW-LX1212-8801',
+    })
+    expect(others.length).toBeGreaterThan(0)
+    for (const w of others) {
+      expect(w).toMatchObject({ user_id: '', redemption_code: '', award_code: '' })
+      expect(w.user_name).toContain('*')
+    }
+    expect(others.map((w) => w.user_name)).toContain('林*雯')
+  })
+
+  it.each([
+    ['a visitor', undefined],
+    ['a participant who won nothing', 'zhao'],
+  ])('holds no code at all for %s', async (_, who) => {
+    const token = who ? signIn(app, zhao.user_id) : undefined
+    const data = await winners('act-lottery-ended', token)
+    expect(data.data3.length).toBeGreaterThan(0)
+    expect(JSON.stringify(data)).not.toMatch(/LX1212|AW-/)
+    expect(data.data3.every((w) => w.user_id === '' && w.user_name !== chen.user_real_name)).toBe(true)
+  })
+
+  it('lists no winners before the end, and empty sets for an unknown activity', async () => {
+    app.db
+      .prepare(
+        `INSERT INTO cms_activity_award_user (id, activity_id, user_id, user_name, redemption_code, create_time) VALUES (?, ?, ?, ?, ?, ?)`,
+      )
+      .run('w-early', 'act-lottery-live', chen.user_id, chen.user_real_name, 'EARLY-1', '2026-12-20 08:00:00')
+    const live = await winners('act-lottery-live', chenToken)
+    expect(live.data2.length).toBe(3)
+    expect(live.data3).toEqual([])
+    // Status "1" but past its end time counts as ended.
+    app.db.prepare(`UPDATE cms_activity_award_user SET activity_id = 'act-lottery-overdue' WHERE id = 'w-early'`).run()
+    expect((await winners('act-lottery-overdue', chenToken)).data3).toMatchObject([{ redemption_code: 'EARLY-1' }])
+    expect(await winners('no-such')).toEqual({ data1: [], data2: [], data3: [] })
+  })
+})

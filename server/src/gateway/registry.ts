@@ -1,4 +1,6 @@
 import { activityOperations } from './activities'
+import { activityTicketOperations } from './activitiesTickets'
+import { activityWinnerOperations } from './activitiesWinners'
 import { commentOperations } from './comments'
 import { contestOperations } from './contests'
 import { debateOperations } from './debates'
@@ -26,4 +28,6 @@ export const operations: Operation[] = [
   ...contestOperations,
   ...quizOperations,
   ...debateOperations,
+  ...activityTicketOperations,
+  ...activityWinnerOperations,
 ]

@@ -374,3 +374,39 @@ export const activitiesSeed: AreaSeed = {
     )
   },
 }
+
+/** Ticket stock: the concert has tickets left, the opera is sold out (its two tickets are held). */
+export const demoTicketStock = [
+  { activity: 'act-ticket-live', total: 100, stock: 100, holders: [] as string[] },
+  { activity: 'act-ticket-soldout', total: 2, stock: 0, holders: [lin.user_id, wang.user_id] },
+]
+
+export const activityTicketsSeed: AreaSeed = {
+  area: 'activityTickets',
+  run(db, ctx) {
+    const seeded = formatTime(ctx.now)
+    const stock = db.prepare(`INSERT INTO cms_activity_ticket_stock (activity_id, total, stock) VALUES (?, ?, ?)`)
+    const ticket = db.prepare(`INSERT INTO cms_activity_ticket (id, activity_id, user_id, create_time) VALUES (?, ?, ?, ?)`)
+    const count = db.prepare(`UPDATE cms_activity SET user_count = user_count + 1 WHERE id = ?`)
+    for (const s of demoTicketStock) {
+      stock.run(s.activity, s.total, s.stock)
+      for (const holder of s.holders) {
+        ticket.run(`ticket-${s.activity}-${holder}`, s.activity, holder, seeded)
+        count.run(s.activity)
+      }
+    }
+    // A read message that leads 赵一鸣 to the concert's grab screen (he has no other messages).
+    db.prepare(
+      `INSERT INTO sys_message (id, user_id, title, content, route_url, business_table_id, read_status, notice_time)
+       VALUES (?, ?, ?, ?, ?, ?, '1', ?)`,
+    ).run(
+      'msg-1004-ticket',
+      demoUsers.zhao.user_id,
+      '新年音乐会免费抢票开始啦',
+      '澜溪新年音乐会免费演出票已开放抢票，数量有限，先到先得。',
+      'pages/activity/grabTickets?id=',
+      'act-ticket-live',
+      seeded,
+    )
+  },
+}

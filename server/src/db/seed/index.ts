@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import { activitiesSeed } from './activities'
+import { activitiesSeed, activityTicketsSeed } from './activities'
 import { commentsSeed } from './comments'
 import { configSeed } from './config'
 import { contestsSeed } from './contests'
@@ -11,7 +11,18 @@ import type { AreaSeed, SeedContext } from './types'
 import { usersSeed } from './users'
 
 /** Area seeds in the order they run; a later area may refer to the rows of an earlier one. */
-const seeds: AreaSeed[] = [usersSeed, configSeed, systemSeed, messagesSeed, idpSeed, newsSeed, commentsSeed, activitiesSeed, contestsSeed]
+const seeds: AreaSeed[] = [
+  usersSeed,
+  configSeed,
+  systemSeed,
+  messagesSeed,
+  idpSeed,
+  newsSeed,
+  commentsSeed,
+  activitiesSeed,
+  activityTicketsSeed,
+  contestsSeed,
+]
 
 /**
  * Fills each area's demo rows once per database: a fresh database gets them all, an older one
