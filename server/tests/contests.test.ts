@@ -243,8 +243,8 @@ describe('votes', () => {
   })
 
   it('spends the whole-contest allowance and then refuses, telling the number left as a number', async () => {
-    // 陈志远 has cast none in the audited contest (3 in total).
-    expect(await allowance(chen.user_id, 'act-contest-audit')).toEqual([{ can_vote: 3, vote_limit_type: '合计' }])
+    // 陈志远 has cast none in the audited contest (2 in total).
+    expect(await allowance(chen.user_id, 'act-contest-audit')).toEqual([{ can_vote: 2, vote_limit_type: '合计' }])
     const pic = upload(zhao.user_id, 'z1')
     setStatus('signup-audit-1004', '1')
     const extra = (await publish(zhao.user_id, 'act-contest-audit', pic)).body.data as string
@@ -253,9 +253,10 @@ describe('votes', () => {
     setStatus((await signUp(chen.user_id)).body.data as string, '1')
     const own = (await publish(chen.user_id, 'act-contest-audit', pic2)).body.data as string
     setStatus(own, '1')
-    for (const w of ['work-audit-lin', 'work-audit-wang', extra]) expect((await vote(chen.user_id, w)).body.code).toBe(200)
+    for (const w of ['work-audit-lin', extra]) expect((await vote(chen.user_id, w)).body.code).toBe(200)
     expect(await allowance(chen.user_id, 'act-contest-audit')).toEqual([{ can_vote: 0, vote_limit_type: '合计' }])
-    expect((await vote(chen.user_id, own)).body).toMatchObject({ code: 400, msg: '投票次数已用尽' })
+    expect((await vote(chen.user_id, 'work-audit-wang')).body).toMatchObject({ code: 400, msg: '投票次数已用尽' })
+    expect((await vote(chen.user_id, own)).body.code).toBe(400)
   })
 
   it('counts a per-day allowance only over today', async () => {

@@ -51,13 +51,13 @@ export const demoContestActivities: Activity[] = [
     voteEnd: 20 * DAY,
     canVote: '1',
     auditCheck: '1',
-    voteLimit: 3,
+    voteLimit: 2,
     voteLimitType: '合计',
-    intro: '报名审核通过后即可发布作品，每人共可投3票。',
+    intro: '报名审核通过后即可发布作品，每人共可投2票。',
     content: p(
       '用镜头记录澜溪的新街区、新公园与新面貌。',
       '参赛流程：先报名，报名审核通过后发布作品（标题不超过20字，图片不超过9张），作品审核通过后参与投票。',
-      '投票规则：活动期间每位用户合计可投3票，每件作品限投1票。',
+      '投票规则：活动期间每位用户合计可投2票，每件作品限投1票。',
     ),
   },
   {
