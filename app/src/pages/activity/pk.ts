@@ -34,6 +34,8 @@ export function usePk() {
     userOrderedInfo: null as ParticipationRecord | null,
     showComment: false,
     showShare: false,
+    /** The first read has failed: the screen offers another. */
+    failed: false,
   })
   const goneBack = useGoneBack()
   // Set from the tap on, before the re-read: one tap, one side.
@@ -51,12 +53,14 @@ export function usePk() {
       const activity = recordSet<ActivityRecord>(res.data, 'data1')[0]
       if (!activity) return goneBack.gone(GONE)
       const mine = recordSet<ParticipationRecord>(res.data, 'data2')
+      state.failed = false
       state.activityInfo = activity
       state.userOrdered = mine.length > 0
       state.userOrderedInfo = mine[0] ?? null
       state.showComment = true
     } catch (e) {
       log.warn('debate not read', errorText(e))
+      if (!state.activityInfo) state.failed = true
     }
   }
 

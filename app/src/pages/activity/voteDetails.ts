@@ -51,6 +51,8 @@ export function useVoteDetails() {
     showShare: false,
     showSignUp: false,
     signUpPhone: '',
+    /** The first read has failed: the screen offers another. */
+    failed: false,
   })
   const queryParams: WorksQuery = { pageNum: 1, pageSize: 10, orderBy: 'create_time', isAsc: 'descending', orderColumn: null }
   const goneBack = useGoneBack()
@@ -66,10 +68,12 @@ export function useVoteDetails() {
       data = (await getContestDetails(state.activityId, userInfo.userId)).data
     } catch (e) {
       log.warn('contest not read', errorText(e))
+      if (!state.activityInfo) state.failed = true
       return
     }
     const activity = recordSet<ActivityRecord>(data, 'data1')[0]
     if (!activity) return goneBack.gone(GONE)
+    state.failed = false
     state.activityInfo = activity
     state.userOrderedInfo = recordSet<ContestRecord>(data, 'data3')[0] ?? null
     state.userOrdered = state.userOrderedInfo?.status === '1'

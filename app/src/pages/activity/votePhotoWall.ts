@@ -40,6 +40,8 @@ export function useVotePhotoWall() {
     showSwipeTip: false,
     showShare: false,
     shareImgUrl: '',
+    loaded: false,
+    failed: false,
   })
   const goneBack = useGoneBack()
   const clock = platform().clock
@@ -64,10 +66,13 @@ export function useVotePhotoWall() {
       if (!work) return goneBack.gone(GONE)
       const pictures = picturesOf(work.img_urls)
       state.votePhotoWallInfo = { ...work, pictures }
+      state.loaded = true
+      state.failed = false
       if (pictures.length) flashTip(3000)
       await countWorkView(id)
     } catch (e) {
       log.warn('work not read', errorText(e))
+      if (!state.loaded) state.failed = true
     }
   }
 

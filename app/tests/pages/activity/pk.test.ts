@@ -140,3 +140,33 @@ describe('PK debate', () => {
     expect(mem.record.loadingVisible).toBe(false)
   })
 })
+
+describe('PK read failures', () => {
+  it.each([
+    ['HTTP 500 with an HTML body', { statusCode: 500, data: '<html>error</html>', header: {} }],
+    ['no answer', { fail: { errMsg: 'request:fail' } }],
+  ])('%s shows the failure with a retry that reads again', async (_n, answer) => {
+    signIn()
+    memory().script.http = async () => answer as never
+    await open()
+    expect(wrapper!.find('[role="alert"]').text()).toContain('活动信息加载失败')
+    backend(debate)
+    await wrapper!.find('.load-state__retry').trigger('click')
+    await flushPromises()
+    expect(wrapper!.find('.pk__name').text()).toBe('常用药要不要囤？')
+  })
+
+  it.each([
+    ['data null', null],
+    ['sets that are not lists', { data1: 'x', data2: 5 }],
+    [
+      'fields of another type',
+      { data1: [{ id: 'p1', name: 7, positive: null, positive_user_count: 'many', negative_user_count: {} }], data2: [null] },
+    ],
+  ])('an answer with %s leaves the screen usable', async (_n, data) => {
+    signIn()
+    memory().script.http = async () => ok({ code: 200, data })
+    await open()
+    expect(wrapper!.find('.pk').exists()).toBe(true)
+  })
+})
