@@ -234,6 +234,8 @@ export const contestOperations = defineOperations([
       'activity_user_id',
     ]),
     auth: true,
+    // The work voted for (a participation record's id), not a user: it changes nothing of its author's.
+    otherUserFields: ['activity_user_id'],
     run(ctx) {
       const { db, params } = ctx
       const userId = ctx.user!.user_id
