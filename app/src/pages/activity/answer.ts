@@ -30,8 +30,13 @@ const num = (v: unknown) => {
   return Number.isFinite(n) ? n : 0
 }
 
+export interface AnswerOptions {
+  /** Brings the screen back to its top (after a hand-in, a reset or a retry). */
+  scrollTop?: () => void
+}
+
 /** The quiz screen's view-model. */
-export function useAnswer() {
+export function useAnswer(options: AnswerOptions = {}) {
   const userInfo = getUserInfo()
   const state = reactive({
     activityId: '',
@@ -183,9 +188,7 @@ export function useAnswer() {
     }
   }
 
-  const scrollTop = () => {
-    if (typeof window !== 'undefined') window.scrollTo?.({ top: 0 })
-  }
+  const scrollTop = () => options.scrollTop?.()
 
   async function submit(): Promise<void> {
     if (submitting.value) return
