@@ -286,6 +286,12 @@ describe('votes', () => {
       () => app.db.prepare(`UPDATE cms_activity SET vote_end_date = '2026-12-22 00:00:00' WHERE id = 'act-contest-open'`).run(),
     ],
     ['a sign-up instead of a work', 'signup-audit-1002', '作品信息已不存在！', () => undefined],
+    [
+      'a contest not started yet',
+      'work-open-zhao',
+      '活动未开始！',
+      () => app.db.prepare(`UPDATE cms_activity SET begin_time = '2027-01-01 00:00:00' WHERE id = 'act-contest-open'`).run(),
+    ],
   ])('refuses a vote for %s', async (_n, work, msg, prepare) => {
     prepare()
     const before = countRows(`SELECT COUNT(*) FROM cms_activity_vote`)

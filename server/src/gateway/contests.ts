@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3'
 import { stmt } from '../db/statements'
 import { formatDate } from '../time'
 import { ownUploads, splitIds } from '../uploads/uploads'
-import { ACTIVITY_COLUMNS, ACTIVITY_VISIBLE, activityEnded, districtTime, PHONE_PATTERN } from './activitiesShared'
+import { ACTIVITY_COLUMNS, ACTIVITY_VISIBLE, activityEnded, activityStarted, districtTime, PHONE_PATTERN } from './activitiesShared'
 import { PARTICIPATION_COLUMNS, participationKinds, type ParticipationKind } from './activities'
 import { newId, nowText, pagedRead, schema } from './helpers'
 import { defineOperation, defineOperations, GatewayError } from './types'
@@ -251,6 +251,7 @@ export const contestOperations = defineOperations([
       const voteEnd = districtTime(contest.vote_end_date)
       if (voteEnd !== null && now.getTime() >= voteEnd) throw new GatewayError(400, '投票已结束！')
       if (activityEnded(contest, now)) throw new GatewayError(400, '活动已结束，无法投票！')
+      if (!activityStarted(contest, now)) throw new GatewayError(400, '活动未开始！')
       if (stmt(db, `SELECT 1 FROM cms_activity_vote WHERE activity_user_id = ? AND user_id = ?`).get(work.id, userId)) {
         throw new GatewayError(400, '您已参与投票！')
       }
