@@ -470,6 +470,24 @@ export const contestsSeed: AreaSeed = {
          like_num, audit_status, is_delete, create_time)
        VALUES (?, ?, '01', ?, ?, ?, ?, 0, '1', '00', ?)`,
     )
+    // Comments on the contests themselves, approved.
+    const contestComments: Array<[string, DemoUser, string]> = [
+      ['act-contest-audit', wang, '老街改造后焕然一新，期待看到更多作品！'],
+      ['act-contest-audit', zhao, '已经报名了，周末去湖边拍几张。'],
+      ['act-contest-open', chen, '雪后的古桥太美了。'],
+    ]
+    contestComments.forEach(([activity, user, text], i) => {
+      if (!exists(db, activity)) return
+      comment.run(
+        `comment-${activity}-${user.user_id}`,
+        activity,
+        user.user_id,
+        user.nick_name || user.user_name,
+        text,
+        null,
+        at(-(i + 2) * 7),
+      )
+    })
     sides.forEach(([activity, user, side, text], i) => {
       if (!exists(db, activity)) return
       const time = at(-(sides.length - i) * 5)
