@@ -13,4 +13,9 @@ export const routeSamples: Record<string, string> = {
   'pages/activity/grabTickets': 'id=act-ticket-live',
   'pages/activity/success': 'id=act-ticket-live',
   'pages/activity/winnerList': 'activityId=act-lottery-ended',
+  'pages/activity/voteDetails': 'id=act-contest-audit',
+  'pages/activity/voteEditForm': 'activityId=act-contest-open',
+  'pages/activity/votePhotoWall': 'id=work-open-lin&canVote=true',
+  'pages/activity/answer': 'id=act-quiz-ten&userOrdered=false&activityIsEnd=false&is_awards=1',
+  'pages/activity/pk': 'id=act-pk-ended',
 }

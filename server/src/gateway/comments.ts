@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3'
 import { stmt } from '../db/statements'
 import { SESSION_REFUSED } from '../http/answers'
 import { newId, nowText, pagedRead, schema } from './helpers'
+import { commentTag } from './debates'
 import { COMMENT_LISTED, NEWS_VISIBLE, targetExists } from './newsShared'
 import { defineOperation, defineOperations, GatewayError } from './types'
 
@@ -175,7 +176,8 @@ export const commentOperations = defineOperations([
         reply_user_id: replyUser?.id ?? null,
         reply_user_name: replyUser?.name ?? null,
         content: params.comment_content,
-        tag: params.commented_tag ?? null,
+        // On a debate the tag is the writer's recorded side, whatever the app sends.
+        tag: commentTag(db, params.commented_type, params.commented_id, me.user_id),
         time: nowText(ctx),
       })
       return { data: id, msg: '评论成功，请等待审核' }

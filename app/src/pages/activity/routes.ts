@@ -8,6 +8,12 @@ const routes: RouteDef[] = [
   { path: 'pages/activity/grabTickets', title: '活动-抢票页-参加', navigationBar: 'custom', component: () => import('./grabTickets.vue') },
   { path: 'pages/activity/success', title: '活动-抢票页-结果', navigationBar: 'custom', component: () => import('./success.vue') },
   { path: 'pages/activity/winnerList', title: '活动-获奖名单', navigationBar: 'custom', component: () => import('./winnerList.vue') },
+  { path: 'pages/activity/voteDetails', title: '活动-投票活动-详细页', navigationBar: 'custom', component: () => import('./voteDetails.vue') },
+  { path: 'pages/activity/vote', title: '活动-投票活动-作品页', navigationBar: 'custom', component: () => import('./vote.vue') },
+  { path: 'pages/activity/voteEditForm', title: '活动-作品发布', navigationBar: 'custom', component: () => import('./voteEditForm.vue') },
+  { path: 'pages/activity/votePhotoWall', title: '活动-作品集', navigationBar: 'custom', component: () => import('./votePhotoWall.vue') },
+  { path: 'pages/activity/answer', title: '活动-答题页', navigationBar: 'custom', component: () => import('./answer.vue') },
+  { path: 'pages/activity/pk', title: 'pk活动', navigationBar: 'custom', component: () => import('./pk.vue') },
 ]
 
 export default routes

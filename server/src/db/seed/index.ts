@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3'
 import { activitiesSeed, activityTicketsSeed } from './activities'
 import { commentsSeed } from './comments'
 import { configSeed } from './config'
+import { contestsSeed } from './contests'
 import { idpSeed } from './idp'
 import { messagesSeed } from './messages'
 import { newsSeed } from './news'
@@ -20,6 +21,7 @@ const seeds: AreaSeed[] = [
   commentsSeed,
   activitiesSeed,
   activityTicketsSeed,
+  contestsSeed,
 ]
 
 /**
