@@ -1,9 +1,11 @@
+import { arvenzaOperations } from './arvenza'
 import { commentOperations } from './comments'
 import { deviceOperations } from './devices'
 import { lockOperations } from './lock'
 import { messageOperations } from './messages'
 import { newsOperations } from './news'
 import { newsDetailsOperations } from './newsDetails'
+import { searchOperations } from './search'
 import { systemOperations } from './system'
 import type { Operation } from './types'
 
@@ -16,4 +18,6 @@ export const operations: Operation[] = [
   ...newsOperations,
   ...newsDetailsOperations,
   ...commentOperations,
+  ...arvenzaOperations,
+  ...searchOperations,
 ]
