@@ -28,15 +28,17 @@ export const DEFAULT_GROUP = '默认分类'
 /** The hub's tabs; the directory and the account home show the same names. */
 export const HUB_TABS = [{ tit: '推荐' }, { tit: 'Arvenza号' }, { tit: '关注' }]
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
+const text = (v: unknown): string => (typeof v === 'string' ? v : '')
+/** Ids may come as numbers. */
+const idText = (v: unknown): string => (typeof v === 'number' && Number.isFinite(v) ? String(v) : text(v))
 const count = (v: unknown): number | string => (typeof v === 'number' && Number.isFinite(v) ? v : typeof v === 'string' && v !== '' ? v : 0)
 
 /** An account record from the back end with every shown field of its type, and `isFollow`. */
 export function toAccount(raw: Record<string, unknown>): SubscribeAccount {
-  const followId = text(raw.news_subscribe_info_user_id)
+  const followId = idText(raw.news_subscribe_info_user_id)
   return {
     ...raw,
-    id: text(raw.id),
+    id: idText(raw.id),
     name: text(raw.name),
     img_url: text(raw.img_url),
     subscribe_type_name: text(raw.subscribe_type_name),
@@ -56,7 +58,7 @@ export function groupAccounts(accounts: SubscribeAccount[]): Record<string, Subs
 
 /** Opens an account's article list. */
 export function toArticleView(account: { id?: unknown }): void {
-  void openPage(buildRoute('pages/arvenza/article', { id: text(account.id) }))
+  void openPage(buildRoute('pages/arvenza/article', { id: idText(account.id) }))
 }
 
 /**
