@@ -61,17 +61,20 @@ export function toArticleView(account: { id?: unknown }): void {
   void openPage(buildRoute('pages/arvenza/article', { id: idText(account.id) }))
 }
 
+/** How a toggle ended: failed, done (the record holds the outcome), or done but the record must be reloaded. */
+export type ToggleOutcome = 'failed' | 'done' | 'reload'
+
 /**
- * Follows or unfollows an account and applies the outcome to the record; true on success.
- * The toggle shows its own messages, so a failure is only logged.
+ * Follows or unfollows an account and applies the outcome to the record. A follow whose answer
+ * held no record id asks for a reload, so the next tap still unfollows. The toggle shows its own
+ * messages, so a failure is only logged.
  */
-export async function toggleAccount(account: SubscribeAccount): Promise<boolean> {
+export async function toggleAccount(account: SubscribeAccount): Promise<ToggleOutcome> {
   try {
-    applySubscribeToggle(account, await toggleSubscribe(account.news_subscribe_info_user_id, account.id))
-    return true
+    return applySubscribeToggle(account, await toggleSubscribe(account.news_subscribe_info_user_id, account.id)) ? 'done' : 'reload'
   } catch (e) {
     log.debug('follow toggle failed', e instanceof Error ? e.message : e)
-    return false
+    return 'failed'
   }
 }
 

@@ -50,7 +50,7 @@ export function useAccountArticles(onTitle: (title: string) => void) {
   async function changeUserSubscribeSate(account: SubscribeAccount): Promise<void> {
     // The head keeps the new follow record id, so the next tap unfollows without a reload.
     if (account.id !== subscribeData.value.id) return
-    await toggleAccount(subscribeData.value)
+    if ((await toggleAccount(subscribeData.value)) === 'reload') await getSubscribeInfoAndNesList()
   }
 
   return { userInfo, subscribeId, subscribeData, list, load, getSubscribeInfoAndNesList, changeUserSubscribeSate }

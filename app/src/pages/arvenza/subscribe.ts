@@ -48,7 +48,8 @@ export function useSubscribeHub() {
     // tab does not reload. Elsewhere the accounts are reloaded after the toggle.
     const inFollowTab = hub.activeIndex === HubTab.follow
     const target = inFollowTab ? (groups.state.followSubscribeDataList.find((a) => a.id === account.id) ?? account) : account
-    if (!(await toggleAccount(target)) || inFollowTab) return
+    const outcome = await toggleAccount(target)
+    if (outcome === 'failed' || (inFollowTab && outcome === 'done')) return
     await nextTick()
     await groups.initSubscribeList()
   }

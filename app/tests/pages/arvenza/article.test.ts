@@ -86,6 +86,24 @@ describe('account articles', () => {
     expect(bodies('news_activity_operation_delete')[0].oper_id).toBe('new-1')
   })
 
+  it('a follow answered without a record id reloads the head, so the next tap still unfollows', async () => {
+    signIn()
+    const fake = backEnd({
+      news_activity_operation_add: () => {
+        fake.accounts[1].news_subscribe_info_user_id = 'kept-1'
+        return { code: 200, data: null }
+      },
+    })
+    await open('s2')
+    await followButton().trigger('click')
+    await flushPromises()
+    expect(followButton().text()).toBe('已关注')
+    expect(bodies('news_subscribe_info_detail')).toHaveLength(2)
+    await followButton().trigger('click')
+    await flushPromises()
+    expect(bodies('news_activity_operation_delete').map((b) => b.oper_id)).toEqual(['kept-1'])
+  })
+
   it('reloads the head on every show, the news only on pull-down', async () => {
     signIn()
     const { accounts } = backEnd()
