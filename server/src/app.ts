@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { openDatabase } from './db/open'
@@ -8,6 +8,7 @@ import { operations } from './gateway/registry'
 import type { Operation } from './gateway/types'
 import { installErrorAnswers } from './http/errors'
 import { installRequestLog } from './http/requestLog'
+import { installSecurityHeaders } from './http/securityHeaders'
 import { readIdpSettings, type IdpSettings } from './idp/settings'
 import { appConfigRoutes } from './routes/appConfig'
 import { devAdminRoutes } from './routes/devAdmin'
@@ -54,6 +55,8 @@ export interface BuildOptions {
   operations?: Operation[]
   /** Settings of the identity-provider stand-in over those of the environment. */
   idp?: Partial<IdpSettings>
+  /** Told of every path as it is registered (the route-wide checks walk them all). */
+  onRoute?: (route: RouteOptions) => void
 }
 
 export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance> {
@@ -65,6 +68,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     logger: false,
     bodyLimit: defaults.bodyLimit,
   })
+  if (opts.onRoute) app.addHook('onRoute', opts.onRoute)
   app.decorate('db', db)
   app.decorate('clock', now)
   app.decorate('logError', (err: unknown) => {
@@ -76,6 +80,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   if (opts.logger) installRequestLog(app, (line) => console.log(line))
   else app.decorateRequest('answerCode', undefined)
   installErrorAnswers(app, app.logError)
+  installSecurityHeaders(app)
 
   await app.register(gatewayRoutes, { operations: opts.operations ?? operations })
   await app.register(appConfigRoutes)
