@@ -9,4 +9,6 @@ export const routeSamples: Record<string, string> = {
   'pages/news/linkNews': 'outer_url=/profile/news/link/city-guide.html',
   'pages/comm/webLink': 'url={origin}/api/profile/privacyAgreement.html',
   'pages/login/oauth': 'authorizeType=user',
+  'pages/arvenza/article': 'id=s-01',
+  'pages/arvenza/search': 'newsIds=n-001,n-002,n-004',
 }
