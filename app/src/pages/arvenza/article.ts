@@ -19,7 +19,7 @@ export function useAccountArticles(onTitle: (title: string) => void) {
   const subscribeId = ref<string | null>(null)
   const subscribeData = ref<SubscribeAccount>(emptyAccount())
 
-  const list = usePagedList<NewsRecord>({
+  const newsListBySubscribeId = usePagedList<NewsRecord>({
     // Without an account there is nothing to list: an empty page, no query.
     query: (pageNum, pageSize) =>
       subscribeId.value
@@ -53,5 +53,5 @@ export function useAccountArticles(onTitle: (title: string) => void) {
     if ((await toggleAccount(subscribeData.value)) === 'reload') await getSubscribeInfoAndNesList()
   }
 
-  return { userInfo, subscribeId, subscribeData, list, load, getSubscribeInfoAndNesList, changeUserSubscribeSate }
+  return { userInfo, subscribeId, subscribeData, newsListBySubscribeId, load, getSubscribeInfoAndNesList, changeUserSubscribeSate }
 }

@@ -59,7 +59,7 @@ export function useNewsSearch() {
     }
   }
 
-  const list = usePagedList<NewsRecord>({ query: queryNewsList, pageSize: PAGE_SIZE })
+  const newsList = usePagedList<NewsRecord>({ query: queryNewsList, pageSize: PAGE_SIZE })
 
   /** The word the results mark: the one searched, or the box's when the results came by ids alone. */
   function highlightKeyword(): string {
@@ -85,7 +85,7 @@ export function useNewsSearch() {
   async function runSearch(): Promise<boolean> {
     const seq = ++searchSeq
     state.showNewsList = true
-    await list.reload()
+    await newsList.reload()
     return firstPage.seq === seq && firstPage.found && searchSeq === seq
   }
 
@@ -177,7 +177,7 @@ export function useNewsSearch() {
     loading(LOADING_TEXT)
     searchSeq++
     try {
-      await list.reload()
+      await newsList.reload()
     } finally {
       openingTimer = platform().clock.setTimeout(() => {
         holdLoading = false
@@ -195,7 +195,7 @@ export function useNewsSearch() {
 
   return {
     state,
-    list,
+    newsList,
     userInfo,
     highlightKeyword,
     initSearchConfig,

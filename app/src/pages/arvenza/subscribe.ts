@@ -15,26 +15,26 @@ export function useSubscribeHub() {
   const groups = useAccountGroups(userInfo.userId)
   const hub = reactive({ activeIndex: 0 as number })
 
-  const recommendList = usePagedList<NewsRecord>({
+  const newsListByRecommendNewsPageList = usePagedList<NewsRecord>({
     query: (pageNum, pageSize) => getRecommendNewsPage({ pageNum: pageNum || 1, pageSize: pageSize || PAGE_SIZE }),
     pageSize: PAGE_SIZE,
   })
-  const followList = usePagedList<NewsRecord>({
+  const newsListBySubscribeUserFollow = usePagedList<NewsRecord>({
     query: (pageNum, pageSize) => getFollowedNewsPage({ pageNum: pageNum || 1, pageSize: pageSize || PAGE_SIZE, user_id: userInfo.userId }),
     pageSize: PAGE_SIZE,
   })
 
   /** Loads the news list of the tab shown (the others stay empty). */
   function loadShownList(): Promise<void> | undefined {
-    if (hub.activeIndex === HubTab.recommend) return recommendList.refresh()
-    if (hub.activeIndex === HubTab.follow) return followList.refresh()
+    if (hub.activeIndex === HubTab.recommend) return newsListByRecommendNewsPageList.refresh()
+    if (hub.activeIndex === HubTab.follow) return newsListBySubscribeUserFollow.refresh()
     return undefined
   }
 
   async function changeCategory(index: number): Promise<void> {
     if (hub.activeIndex !== index) {
-      if (hub.activeIndex === HubTab.recommend) recommendList.clear()
-      if (hub.activeIndex === HubTab.follow) followList.clear()
+      if (hub.activeIndex === HubTab.recommend) newsListByRecommendNewsPageList.clear()
+      if (hub.activeIndex === HubTab.follow) newsListBySubscribeUserFollow.clear()
     }
     hub.activeIndex = index
     if (index === HubTab.accounts) groups.changeTab(0)
@@ -58,8 +58,8 @@ export function useSubscribeHub() {
     hub,
     state: groups.state,
     userInfo,
-    recommendList,
-    followList,
+    newsListByRecommendNewsPageList,
+    newsListBySubscribeUserFollow,
     changeTab: groups.changeTab,
     initSubscribeList: groups.initSubscribeList,
     loadShownList,
