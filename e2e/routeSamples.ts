@@ -18,4 +18,6 @@ export const routeSamples: Record<string, string> = {
   'pages/activity/votePhotoWall': 'id=work-open-lin&canVote=true',
   'pages/activity/answer': 'id=act-quiz-ten&userOrdered=false&activityIsEnd=false&is_awards=1',
   'pages/activity/pk': 'id=act-pk-ended',
+  'pages/arvenza/article': 'id=s-01',
+  'pages/arvenza/search': 'newsIds=n-001,n-002,n-004',
 }

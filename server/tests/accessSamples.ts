@@ -49,4 +49,9 @@ export const accessSamples: Record<string, (db: Database, other: string) => Reco
     ids: (db.prepare(`SELECT id FROM sys_upload WHERE user_id = ?`).pluck().all(other) as string[]).join(','),
     ref: 'cms_activity_user',
   }),
+  news_subscribe_info_detail: () => ({ subscribeId: 's-01' }),
+  news_baseinfo_list_page_by_subscribe_id: () => ({ subscribe_id: 's-01' }),
+  news_baseInfo_page_not_subscribe_id: () => ({ title: '滨江' }),
+  news_search_history_update_or_save: () => ({ search_records: '绿道@@夜市', user_input: '绿道' }),
+  news_hot_search_add: () => ({ keywords: '滨江' }),
 }

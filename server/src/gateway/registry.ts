@@ -1,6 +1,7 @@
 import { activityOperations } from './activities'
 import { activityTicketOperations } from './activitiesTickets'
 import { activityWinnerOperations } from './activitiesWinners'
+import { arvenzaOperations } from './arvenza'
 import { commentOperations } from './comments'
 import { contestOperations } from './contests'
 import { debateOperations } from './debates'
@@ -10,9 +11,10 @@ import { messageOperations } from './messages'
 import { newsOperations } from './news'
 import { newsDetailsOperations } from './newsDetails'
 import { quizOperations } from './quiz'
+import { searchOperations } from './search'
 import { systemOperations } from './system'
-import type { Operation } from './types'
 import { uploadOperations } from './uploads'
+import type { Operation } from './types'
 
 /** Every data code of the gateway; an area adds its table here with one line. */
 export const operations: Operation[] = [
@@ -30,4 +32,6 @@ export const operations: Operation[] = [
   ...debateOperations,
   ...activityTicketOperations,
   ...activityWinnerOperations,
+  ...arvenzaOperations,
+  ...searchOperations,
 ]

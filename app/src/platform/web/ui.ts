@@ -20,6 +20,9 @@ export function createDialogQueue() {
   }
 }
 
+// Vant draws a toast as a dialog; its text names it for assistive technology.
+const named = (text: string | undefined): object => ({ 'aria-label': text || '提示' })
+
 /** Toasts, loading and dialogs through Vant. Only one toast or loading is on screen at a time. */
 export function createWebUi(): UiService {
   let loadingUp = false
@@ -28,14 +31,14 @@ export function createWebUi(): UiService {
     toast(o) {
       loadingUp = false
       const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text'
-      showToast({ message: o.title, type, duration: o.duration ?? 1500, forbidClick: !!o.mask, wordBreak: 'break-word' })
+      showToast({ message: o.title, type, duration: o.duration ?? 1500, forbidClick: !!o.mask, wordBreak: 'break-word', ...named(o.title) })
     },
     hideToast() {
       if (!loadingUp) closeToast()
     },
     showLoading(o) {
       loadingUp = true
-      showLoadingToast({ message: o.title, forbidClick: o.mask !== false, duration: 0 })
+      showLoadingToast({ message: o.title, forbidClick: o.mask !== false, duration: 0, ...named(o.title) })
     },
     hideLoading() {
       if (loadingUp) closeToast()

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { activitiesSeed, activityTicketsSeed } from './activities'
+import { arvenzaSeed } from './arvenza'
 import { commentsSeed } from './comments'
 import { configSeed } from './config'
 import { contestsSeed } from './contests'
@@ -7,8 +8,8 @@ import { idpSeed } from './idp'
 import { messagesSeed } from './messages'
 import { newsSeed } from './news'
 import { systemSeed } from './system'
-import type { AreaSeed, SeedContext } from './types'
 import { usersSeed } from './users'
+import type { AreaSeed, SeedContext } from './types'
 
 /** Area seeds in the order they run; a later area may refer to the rows of an earlier one. */
 const seeds: AreaSeed[] = [
@@ -22,6 +23,7 @@ const seeds: AreaSeed[] = [
   activitiesSeed,
   activityTicketsSeed,
   contestsSeed,
+  arvenzaSeed,
 ]
 
 /**
