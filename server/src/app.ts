@@ -11,10 +11,13 @@ import { installRequestLog } from './http/requestLog'
 import { readIdpSettings, type IdpSettings } from './idp/settings'
 import { appConfigRoutes } from './routes/appConfig'
 import { devAdminRoutes } from './routes/devAdmin'
+import { devShootRoutes } from './routes/devShoot'
+import { geoRoutes } from './geo/regeo'
 import { fileRoutes } from './routes/files'
 import { gatewayRoutes } from './routes/gateway'
 import { idpRoutes } from './routes/idp'
 import { receiveAuthcodeRoutes } from './routes/receiveAuthcode'
+import { servicePageRoutes } from './routes/servicePages'
 import { sessionRoutes } from './routes/session'
 import { webRoutes } from './routes/web'
 
@@ -84,7 +87,10 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   await app.register(idpRoutes, idp)
   await app.register(receiveAuthcodeRoutes, idp)
   await app.register(fileRoutes, { root: defaults.profileDir })
+  await app.register(geoRoutes, {})
+  await app.register(servicePageRoutes)
   await app.register(webRoutes, { root: opts.webDist ?? defaults.webDist })
   if (opts.devAdmin) await app.register(devAdminRoutes)
+  if (opts.devAdmin) await app.register(devShootRoutes)
   return app
 }

@@ -4,6 +4,8 @@ import { lockOperations } from './lock'
 import { messageOperations } from './messages'
 import { newsOperations } from './news'
 import { newsDetailsOperations } from './newsDetails'
+import { serviceOperations } from './services'
+import { shootOperations } from './shoot'
 import { systemOperations } from './system'
 import type { Operation } from './types'
 
@@ -16,4 +18,6 @@ export const operations: Operation[] = [
   ...newsOperations,
   ...newsDetailsOperations,
   ...commentOperations,
+  ...serviceOperations,
+  ...shootOperations,
 ]
