@@ -253,3 +253,41 @@ describe('cms_shoot_delete', () => {
     expect(report('sh-01')).toBeDefined()
   })
 })
+
+describe('report pictures', () => {
+  const upload = (id: string, user: string, ref = 'cms_shoot') =>
+    app.db
+      .prepare(`INSERT INTO sys_upload (id, user_id, ref, url, mime_type, size, create_time) VALUES (?, ?, ?, ?, 'image/png', 1, 'now')`)
+      .run(id, user, ref, `/profile/upload/${id}.png`)
+  const add = (img: string) => gateway(app, 'cms_shoot_add', { ...form, img }, { token: signIn(app, chen), config: type('return_uuid') })
+
+  it('answers the paths of a report’s pictures in the order of its ids', async () => {
+    expect((await details('sh-03'))!.img_url).toBe(
+      '/profile/shoot/park-bloom.svg,/profile/shoot/river-dusk.svg,/profile/shoot/bridge-night.svg',
+    )
+    expect((await details('sh-06'))!.img_url).toBe('')
+  })
+
+  it('takes only the caller’s own uploads for reports', async () => {
+    upload('mine-2', chen)
+    upload('mine-1', chen)
+    upload('theirs', lin)
+    upload('avatar', chen, 'qz_user')
+    const { body } = await add('mine-2, mine-1,mine-2')
+    expect(body.code).toBe(200)
+    expect(report(body.data as string)!.img).toBe('mine-2,mine-1')
+    for (const img of ['mine-1,theirs', 'avatar', 'nothing']) {
+      const refused = await add(img)
+      expect(refused.body).toMatchObject({ code: 400, msg: '图片不存在或不属于当前用户' })
+    }
+  })
+
+  it('keeps the pictures of an edited report and refuses someone else’s', async () => {
+    const token = signIn(app, chen)
+    const read = (await details('sh-04', token))!
+    expect((await gateway(app, 'cms_shoot_update', { ...read }, { token, config: type('list') })).body.code).toBe(200)
+    expect(report('sh-04')!.img).toBe('up-shoot-bridge-evening')
+    const foreign = await gateway(app, 'cms_shoot_update', { ...read, img: 'up-shoot-pothole' }, { token, config: type('list') })
+    expect(foreign.body.code).toBe(400)
+  })
+})

@@ -1,8 +1,14 @@
 import type { Database } from 'better-sqlite3'
+import { existsSync, statSync } from 'node:fs'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { formatTime } from '../../time'
 import { areaOf } from '../../gateway/shoot'
 import type { AreaSeed } from './types'
 import { demoUsers } from './users'
+
+/** The shipped files under /profile/. */
+const profileDir = resolve(dirname(fileURLToPath(import.meta.url)), '../../../public/profile')
 
 const ICON = (name: string) => `/profile/service/${name}.svg`
 /** The small service pages this server serves (see routes/servicePages.ts). */
@@ -139,7 +145,7 @@ export const demoReports: DemoReport[] = [
     by: 'zhao',
     catagory: '正能量',
     content: '江北镇的志愿者们组织了义务理发，沿江村的老人们排起了长队。',
-    pictures: ['volunteer'],
+    pictures: ['volunteer-2'],
     poi: '119.6841,29.1207',
     address: '澜州市澜溪区江北镇沿江村文化礼堂',
     age: 30,
@@ -171,7 +177,7 @@ export const demoReports: DemoReport[] = [
     by: 'chen',
     catagory: '最美Arvenza',
     content: '傍晚的澜溪大桥，灯光倒映在江面上。',
-    pictures: ['bridge-night'],
+    pictures: ['bridge-evening'],
     poi: '119.6633,29.0899',
     address: '澜州市澜溪区滨江街道澜溪大桥',
     age: 80,
@@ -222,7 +228,7 @@ export const demoReports: DemoReport[] = [
     by: 'chen',
     catagory: '建言献策',
     content: '云溪乡卫生院门口的公交站没有遮雨棚，建议加装。',
-    pictures: ['river-dusk'],
+    pictures: ['bus-stop'],
     poi: '119.6021,29.0512',
     address: '澜州市澜溪区云溪乡云溪路3号云溪乡卫生院',
     age: 1,
@@ -288,5 +294,19 @@ export function shootSeedWith(pictures: PictureWriter): AreaSeed {
   }
 }
 
-/** Until uploads exist, demo reports carry no pictures. */
-export const shootSeed = shootSeedWith(() => '')
+/** The demo pictures are shipped files, recorded as their authors' uploads for reports. */
+const shippedPictures: PictureWriter = (db, by, names, time) => {
+  const upload = db.prepare(
+    `INSERT INTO sys_upload (id, user_id, ref, url, mime_type, size, create_time) VALUES (?, ?, 'cms_shoot', ?, 'image/svg+xml', ?, ?)`,
+  )
+  return names
+    .map((name) => {
+      const id = 'up-shoot-' + name
+      const file = join(profileDir, 'shoot', name + '.svg')
+      upload.run(id, by, `/profile/shoot/${name}.svg`, existsSync(file) ? statSync(file).size : 0, time)
+      return id
+    })
+    .join(',')
+}
+
+export const shootSeed = shootSeedWith(shippedPictures)

@@ -104,7 +104,7 @@ export function useShootList() {
     void list.reload()
   }
 
-  function confirmSelected(menuIndex: number, option: Partial<MenuOption> | null | undefined): void {
+  function confirmSelected(menuIndex: number, option: Record<string, unknown> | null | undefined): void {
     const value = typeof option?.value === 'string' && option.value ? option.value : null
     if (menuIndex === 0) state.queryParams.poi = value
     else if (menuIndex === 1) state.queryParams.orderBy = value ?? 'submit_time'
