@@ -17,7 +17,7 @@ export interface ShootRecord {
   poi?: string | null
   address?: string | null
   status?: string
-  submit_time?: string
+  submit_time?: string | null
   username?: string
   user_avatar?: string
   /** The author. */

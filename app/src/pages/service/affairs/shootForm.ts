@@ -212,6 +212,8 @@ export function useShootForm() {
   }
 
   async function chooseByHand(): Promise<void> {
+    // A position refused at once must not find the list still on its way.
+    await areasRead
     const areas = state.targetAddressList
     if (!areas.length) {
       toast({ title: '暂无可用地址选项' })
