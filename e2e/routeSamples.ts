@@ -9,4 +9,8 @@ export const routeSamples: Record<string, string> = {
   'pages/news/linkNews': 'outer_url=/profile/news/link/city-guide.html',
   'pages/comm/webLink': 'url={origin}/api/profile/privacyAgreement.html',
   'pages/login/oauth': 'authorizeType=user',
+  'pages/service/serviceSearch': 'serviceType=st-01',
+  'pages/service/linkServiceView': 'openUrl=/service-pages/social-security?user_id=1001&from=veloria',
+  'pages/service/affairs/details': 'id=sh-03',
+  'pages/service/affairs/editReleaseShoot': 'id=sh-04',
 }

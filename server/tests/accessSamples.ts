@@ -27,4 +27,16 @@ export const accessSamples: Record<string, (db: Database, other: string) => Reco
   news_tourist_share_update_count: () => ({ id: 'n-001' }),
   news_activity_operation_add: () => ({ oper_id: 'n-001', oper_type: '00', oper: '01' }),
   news_activity_operation_delete: () => ({ oper_id: 'n-001', oper_type: '00', oper: '01' }),
+  cms_shoot_details: () => ({ id: 'sh-01' }),
+  cms_shoot_add: () => ({ mobile: '13912345678', content: '路灯坏了', poi: '119.6471,29.0962', catagory: '建言献策', address: '城北街道' }),
+  // 晓雯's own report with her own pictures.
+  cms_shoot_update: () => ({
+    id: 'sh-01',
+    mobile: '13912345678',
+    content: '改过的内容',
+    poi: '119.6512,29.0836',
+    catagory: '正能量',
+    img: 'up-shoot-street-clean,up-shoot-volunteer',
+  }),
+  cms_shoot_delete: () => ({ id: 'sh-05' }),
 }

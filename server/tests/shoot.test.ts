@@ -237,14 +237,21 @@ describe('cms_shoot_update', () => {
 describe('cms_shoot_delete', () => {
   const remove = (id: string, token: string) => gateway(app, 'cms_shoot_delete', { id }, { token, config: type('delete') })
 
-  it('deletes the author’s own report with its likes and comments', async () => {
+  it('deletes the author’s own report, leaving others’ likes and comments theirs', async () => {
     const token = signIn(app, lin)
+    const comments = () =>
+      app.db.prepare(`SELECT COUNT(*) FROM news_activity_comment WHERE commented_id = 'sh-01' AND is_delete = '00'`).pluck().get()
     expect((await remove('sh-01', token)).body.code).toBe(200)
     expect(report('sh-01')).toBeUndefined()
-    expect(app.db.prepare(`SELECT COUNT(*) FROM news_activity_operation WHERE oper_id = 'sh-01'`).pluck().get()).toBe(0)
-    expect(
-      app.db.prepare(`SELECT COUNT(*) FROM news_activity_comment WHERE commented_id = 'sh-01' AND is_delete = '00'`).pluck().get(),
-    ).toBe(0)
+    expect(comments()).toBe(2)
+    // Gone: no new like reaches it.
+    const like = await gateway(
+      app,
+      'news_activity_operation_add',
+      { oper_id: 'sh-01', oper_type: '04', oper: '01' },
+      { token, config: type('return_uuid') },
+    )
+    expect(like.body.code).toBe(404)
     expect((await remove('sh-01', token)).body.code).toBe(404)
   })
 

@@ -134,7 +134,8 @@ const formFields = {
   catagory: schema.codeOf(...SHOOT_CATEGORIES),
   img: schema.nullableText(2000),
   address: schema.nullableText(200),
-  images: { type: ['array', 'null'], maxItems: 20 },
+  // The form sends an empty list here and never fills it.
+  images: { type: 'array', maxItems: 0, items: { type: 'string', maxLength: 1 } },
   status: schema.nullableText(2),
   submit_time: schema.nullableText(32),
   username: schema.nullableText(100),
@@ -266,12 +267,7 @@ export const shootOperations = defineOperations([
     actingUser: AUTHOR_FIELDS,
     run({ db, params, user }) {
       ownReport(db, params.id, user!.user_id)
-      // Its likes and comments go with it: nothing may point at a report that is gone.
-      stmt(db, `DELETE FROM news_activity_operation WHERE oper_type = '04' AND oper_id = ?`).run(params.id)
-      stmt(
-        db,
-        `UPDATE news_activity_comment SET is_delete = '01' WHERE commented_type = '05' AND commented_id = ? AND is_delete = '00'`,
-      ).run(params.id)
+      // Others' likes and comments on it stay theirs; a report that is gone takes no new ones.
       stmt(db, `DELETE FROM cms_shoot WHERE id = ?`).run(params.id)
       return {}
     },

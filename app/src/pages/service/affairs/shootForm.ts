@@ -45,7 +45,7 @@ export function toForm(record: Record<string, unknown>): ShootForm {
     ...record,
     mobile: textOr(record.mobile, ''),
     content: textOr(record.content, ''),
-    images: Array.isArray(record.images) ? record.images : base.images,
+    images: base.images,
     poi: textOr(record.poi, ''),
     catagory: textOr(record.catagory, ''),
     img: typeof record.img === 'string' ? record.img : null,
