@@ -20,6 +20,12 @@ export function createDialogQueue() {
   }
 }
 
+/**
+ * A toast is a status message, not a dialog: its popup takes these over its own role, so screen
+ * readers announce it without moving there.
+ */
+const STATUS = { role: 'status', 'aria-live': 'polite' } as Record<string, string>
+
 /** Toasts, loading and dialogs through Vant. Only one toast or loading is on screen at a time. */
 export function createWebUi(): UiService {
   let loadingUp = false
@@ -28,14 +34,14 @@ export function createWebUi(): UiService {
     toast(o) {
       loadingUp = false
       const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text'
-      showToast({ message: o.title, type, duration: o.duration ?? 1500, forbidClick: !!o.mask, wordBreak: 'break-word' })
+      showToast({ message: o.title, type, duration: o.duration ?? 1500, forbidClick: !!o.mask, wordBreak: 'break-word', ...STATUS })
     },
     hideToast() {
       if (!loadingUp) closeToast()
     },
     showLoading(o) {
       loadingUp = true
-      showLoadingToast({ message: o.title, forbidClick: o.mask !== false, duration: 0 })
+      showLoadingToast({ message: o.title, forbidClick: o.mask !== false, duration: 0, ...STATUS })
     },
     hideLoading() {
       if (loadingUp) closeToast()

@@ -105,7 +105,7 @@ describe('ShootListItem', () => {
     expect(calls[0]).toMatchObject({ code: 'add', body: { oper_id: 'sh1', oper_type: '04', oper: '01', user_id: 'u1' } })
     expect(item).toMatchObject({ isLiked: true, like_count: 4 })
     expect(wrapper.find('.shoot-item__likes').text()).toBe('4')
-    expect(wrapper.find('.shoot-item__like').attributes('aria-label')).toBe('取消点赞')
+    expect(wrapper.find('.shoot-item__like').attributes('aria-label')).toBe('取消点赞 4')
     expect(memory().record.toasts.at(-1)?.title).toBe('点赞成功！')
 
     await wrapper.find('.shoot-item__like').trigger('click')

@@ -8,6 +8,7 @@ import { goBackOrHome } from '@/utils/navigation'
 import { shootDraftKey } from '@/utils/storageKeys'
 import { parseTime } from '@/utils/time'
 import { hideLoading, loading, toast } from '@/utils/toast'
+import { isAuthorOf } from './shootDetails'
 import { areaPoi } from './shootList'
 
 const log = createLogger('pages/service/affairs/shootForm')
@@ -144,7 +145,8 @@ export function useShootForm() {
   async function readReport(id: string): Promise<void> {
     try {
       const report = await getShootDetails(id)
-      if (!report) {
+      // Only its author edits a report; anyone else's is as good as none.
+      if (!report || !isAuthorOf(report, userId)) {
         toast({ title: '获取详情失败' })
         return
       }

@@ -397,13 +397,17 @@ describe('edited report', () => {
   })
 
   it.each([
-    ['no report', () => ({ code: 200, data: [] })],
-    ['a failure', () => ({ code: 500, msg: '错误' })],
-  ])('with %s says so and never sends an update', async (_n, details) => {
-    signIn(USER)
+    ['no report', () => ({ code: 200, data: [] }), USER],
+    ['a failure', () => ({ code: 500, msg: '错误' }), USER],
+    ['someone else’s report', () => ({ code: 200, data: [{ ...stored, s_user_id: 'u2' }] }), USER],
+    ['a report read by a visitor', () => ({ code: 200, data: [stored] }), null],
+  ])('with %s says so, shows none of it and never sends an update', async (_n, details, user) => {
+    if (user) signIn(user)
     const b = backend({ details })
     const { wrapper: w } = await open('pages/service/affairs/editReleaseShoot?id=sh1')
     expect(titles()).toContain('获取详情失败')
+    expect((w.find('textarea').element as HTMLTextAreaElement).value).toBe('')
+    expect(w.find('.upload-stub').attributes('data-value')).toBe('')
     await fill(w, '13912345678', '内容')
     mem.script.actionSheets.push(0)
     mem.script.position = { errMsg: 'x' }
@@ -411,7 +415,9 @@ describe('edited report', () => {
     await flushPromises()
     await submit(w)
     expect(sent(b, 'cms_shoot_update')).toEqual([])
-    expect(titles().at(-1)).toBe('获取详情失败')
+    // A visitor is asked to sign in first.
+    if (user) expect(titles().at(-1)).toBe('获取详情失败')
+    else expect(mem.record.dialogs.at(-1)!.options).toMatchObject({ title: '未登录' })
   })
 
   it('“取消” leaves at once without a dialog', async () => {
