@@ -19,6 +19,17 @@ async function hub(page: Page): Promise<Locator> {
 }
 
 describe('service hub', () => {
+  it('is the footer bar’s second section: it takes the feed’s place, and 新闻 brings the feed back', async () => {
+    const page = await openPage('pages/index/index', { returning: true })
+    await waitForRoute(page, 'pages/index/index')
+    await screenOf(page, 'pages/index/index').locator('.footer-bar').getByRole('button', { name: '服务' }).click()
+    const screen = await hub(page)
+    expect(await pageCount(page)).toBe(1)
+    await screen.locator('.footer-bar').getByRole('button', { name: '新闻' }).click()
+    await waitForRoute(page, 'pages/index/index')
+    expect(await pageCount(page)).toBe(1)
+  })
+
   it('a signed-in user finds a service by name, opens it with the user’s id and closes it onto a fresh hub', async () => {
     const page = await openPage(HUB, { returning: true, storage: await signedInStorage('1001') })
     const screen = await hub(page)
