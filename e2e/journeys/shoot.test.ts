@@ -46,6 +46,9 @@ describe('photo reports', () => {
     let screen = await list(page)
     await expect.poll(() => contents(screen)).toHaveLength(3)
     expect((await contents(screen))[0]).toContain('环卫师傅')
+    // The pictures are drawn, not only named.
+    const picture = screen.locator('.shoot-item__picture img').first()
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
 
     await chooseMenu(screen, 0, '江北镇')
     await expect.poll(() => contents(screen)).toEqual(['江北镇的志愿者们组织了义务理发，沿江村的老人们排起了长队。'])
