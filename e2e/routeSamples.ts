@@ -20,4 +20,8 @@ export const routeSamples: Record<string, string> = {
   'pages/activity/pk': 'id=act-pk-ended',
   'pages/arvenza/article': 'id=s-01',
   'pages/arvenza/search': 'newsIds=n-001,n-002,n-004',
+  'pages/service/serviceSearch': 'serviceType=st-01',
+  'pages/service/linkServiceView': 'openUrl=/service-pages/social-security?user_id=1001&from=veloria',
+  'pages/service/affairs/details': 'id=sh-03',
+  'pages/service/affairs/editReleaseShoot': 'id=sh-04',
 }

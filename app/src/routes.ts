@@ -14,6 +14,8 @@ export interface RouteDef {
   pullDownRefresh?: boolean
   /** Platform bar only: a close control beside the title (closes the page). */
   closeButton?: boolean
+  /** Platform bar only: the close control restarts the app at this route instead of going back. */
+  closeTo?: string
   /** False: the page does not bounce when scrolled past its ends. */
   bounce?: boolean
   /** Lazy page import; pages of one group share one chunk. */

@@ -82,7 +82,7 @@ describe('footer bar', () => {
     const page = await openPage(HOME, { returning: true })
     await waitForRoute(page, HOME)
     const footer = page.locator(`.page-host[data-route="${HOME}"] .footer-bar`)
-    await footer.getByRole('button', { name: '服务' }).click()
+    await footer.getByRole('button', { name: '我的' }).click()
     await page.getByText('该功能暂未开放').waitFor()
     expect(currentRoute(page)).toBe(HOME)
     expect(await page.locator('.page-host').count()).toBe(1)

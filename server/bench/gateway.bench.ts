@@ -21,6 +21,11 @@ const cases: [string, string, Record<string, unknown>][] = [
     'sys_message_read_status_change',
     { user_id: user, message_id: 'msg-1001-1', read_status: '1', _config: { type: 'update' } },
   ],
+  [
+    'user read     cms_shoot_by_page',
+    'cms_shoot_by_page',
+    { user_id: user, pageNum: 1, pageSize: 10, poi: null, orderBy: 'comment_count', isAsc: 'descending', catagory: '正能量', _config: {} },
+  ],
 ]
 
 for (const [label, code, body] of cases) {

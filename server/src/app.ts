@@ -14,10 +14,13 @@ import { readIdpSettings, type IdpSettings } from './idp/settings'
 import { appConfigRoutes } from './routes/appConfig'
 import { devAdminRoutes } from './routes/devAdmin'
 import { devAdminActivityRoutes } from './routes/devAdminActivities'
+import { devShootRoutes } from './routes/devShoot'
+import { geoRoutes } from './geo/regeo'
 import { fileRoutes } from './routes/files'
 import { gatewayRoutes } from './routes/gateway'
 import { idpRoutes } from './routes/idp'
 import { receiveAuthcodeRoutes } from './routes/receiveAuthcode'
+import { servicePageRoutes } from './routes/servicePages'
 import { sessionRoutes } from './routes/session'
 import { uploadRoutes } from './routes/upload'
 import { ticketRoutes } from './routes/tickets'
@@ -101,8 +104,11 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   mkdirSync(uploadDir, { recursive: true })
   await app.register(fileRoutes, { root: [defaults.profileDir, uploadDir] })
   await app.register(uploadRoutes, { root: uploadDir })
+  await app.register(geoRoutes, {})
+  await app.register(servicePageRoutes)
   await app.register(webRoutes, { root: opts.webDist ?? defaults.webDist })
   if (opts.devAdmin) await app.register(devAdminRoutes)
   if (opts.devAdmin) await app.register(devAdminActivityRoutes)
+  if (opts.devAdmin) await app.register(devShootRoutes)
   return app
 }

@@ -54,4 +54,16 @@ export const accessSamples: Record<string, (db: Database, other: string) => Reco
   news_baseInfo_page_not_subscribe_id: () => ({ title: '滨江' }),
   news_search_history_update_or_save: () => ({ search_records: '绿道@@夜市', user_input: '绿道' }),
   news_hot_search_add: () => ({ keywords: '滨江' }),
+  cms_shoot_details: () => ({ id: 'sh-01' }),
+  cms_shoot_add: () => ({ mobile: '13912345678', content: '路灯坏了', poi: '119.6471,29.0962', catagory: '建言献策', address: '城北街道' }),
+  // 晓雯's own report with her own pictures.
+  cms_shoot_update: () => ({
+    id: 'sh-01',
+    mobile: '13912345678',
+    content: '改过的内容',
+    poi: '119.6512,29.0836',
+    catagory: '正能量',
+    img: 'up-shoot-street-clean,up-shoot-volunteer',
+  }),
+  cms_shoot_delete: () => ({ id: 'sh-05' }),
 }

@@ -360,6 +360,8 @@ export interface WebViewOptions {
    * nothing of the app's.
    */
   allowSameOrigin?: boolean
+  /** What the web view holds, for screen readers (the frame's title). */
+  title?: string
   /** Each time a page has finished loading in the web view. */
   onLoad?: () => void
   onError?: (failure: PlatformFailure) => void

@@ -36,6 +36,11 @@ describe('web edition web view', () => {
     const { frame } = openView()
     expect(frame.getAttribute('src')).toBe('about:blank')
     expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-forms')
+    expect(frame.hasAttribute('title')).toBe(false)
+  })
+
+  it('names the frame for screen readers when told what it holds', () => {
+    expect(openView([BACK_END], [], { title: '服务页面' }).frame.title).toBe('服务页面')
   })
 
   // A page sharing the app's origin could script the app and read its stored session.

@@ -12,6 +12,8 @@ import { newsOperations } from './news'
 import { newsDetailsOperations } from './newsDetails'
 import { quizOperations } from './quiz'
 import { searchOperations } from './search'
+import { serviceOperations } from './services'
+import { shootOperations } from './shoot'
 import { systemOperations } from './system'
 import { uploadOperations } from './uploads'
 import type { Operation } from './types'
@@ -34,4 +36,6 @@ export const operations: Operation[] = [
   ...activityWinnerOperations,
   ...arvenzaOperations,
   ...searchOperations,
+  ...serviceOperations,
+  ...shootOperations,
 ]

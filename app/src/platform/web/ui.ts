@@ -20,8 +20,11 @@ export function createDialogQueue() {
   }
 }
 
-// Vant draws a toast as a dialog; its text names it for assistive technology.
-const named = (text: string | undefined): object => ({ 'aria-label': text || '提示' })
+/**
+ * A toast is a status message, not a dialog: its popup takes these over its own role, so screen
+ * readers announce it without moving there.
+ */
+const STATUS = { role: 'status', 'aria-live': 'polite' } as Record<string, string>
 
 /** Toasts, loading and dialogs through Vant. Only one toast or loading is on screen at a time. */
 export function createWebUi(): UiService {
@@ -31,14 +34,14 @@ export function createWebUi(): UiService {
     toast(o) {
       loadingUp = false
       const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text'
-      showToast({ message: o.title, type, duration: o.duration ?? 1500, forbidClick: !!o.mask, wordBreak: 'break-word', ...named(o.title) })
+      showToast({ message: o.title, type, duration: o.duration ?? 1500, forbidClick: !!o.mask, wordBreak: 'break-word', ...STATUS })
     },
     hideToast() {
       if (!loadingUp) closeToast()
     },
     showLoading(o) {
       loadingUp = true
-      showLoadingToast({ message: o.title, forbidClick: o.mask !== false, duration: 0, ...named(o.title) })
+      showLoadingToast({ message: o.title, forbidClick: o.mask !== false, duration: 0, ...STATUS })
     },
     hideLoading() {
       if (loadingUp) closeToast()

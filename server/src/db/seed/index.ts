@@ -7,6 +7,7 @@ import { contestsSeed } from './contests'
 import { idpSeed } from './idp'
 import { messagesSeed } from './messages'
 import { newsSeed } from './news'
+import { servicesSeed, shootSeed } from './services'
 import { systemSeed } from './system'
 import { usersSeed } from './users'
 import type { AreaSeed, SeedContext } from './types'
@@ -24,6 +25,8 @@ const seeds: AreaSeed[] = [
   activityTicketsSeed,
   contestsSeed,
   arvenzaSeed,
+  servicesSeed,
+  shootSeed,
 ]
 
 /**

@@ -1,0 +1,2 @@
+export { default as ShootListItem } from './ShootListItem.vue'
+export * from './types'

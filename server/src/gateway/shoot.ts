@@ -1,0 +1,275 @@
+import type { Database } from 'better-sqlite3'
+import { stmt } from '../db/statements'
+import { SESSION_REFUSED } from '../http/answers'
+import { nearestPlace, parseLocation } from '../geo/gazetteer'
+import { newId, nowText, pagedRead, schema } from './helpers'
+import { checkOwnPictures, picturePaths } from './shootPictures'
+import { defineOperation, defineOperations, GatewayError, type OperationContext } from './types'
+
+/** The scene categories of a report, in the app's tab order. */
+export const SHOOT_CATEGORIES = ['正能量', '最美Arvenza', '建言献策'] as const
+
+export const MAX_SHOOT_CONTENT = 500
+
+const MOBILE = /^1[3-9]\d{9}$/
+
+/**
+ * A report as list and details read it: the author as `s_user_id`, the asking user's like as
+ * `user_id` (empty without one), the contact phone only to the author, the approved live
+ * comments counted.
+ */
+const COLUMNS = `r.id, r.content, r.catagory, r.img, r.poi, r.address, r.status, r.submit_time, r.username,
+  COALESCE(u.avatar_url, '') AS user_avatar, r.user_id AS s_user_id,
+  COALESCE((SELECT o.user_id FROM news_activity_operation o
+    WHERE o.oper_type = '04' AND o.oper = '01' AND o.oper_id = r.id AND o.user_id = @user), '') AS user_id,
+  r.like_count,
+  (SELECT COUNT(*) FROM news_activity_comment c
+    WHERE c.commented_type = '05' AND c.commented_id = r.id AND c.audit_status = '1' AND c.is_delete = '00') AS comment_count,
+  CASE WHEN r.user_id = @user THEN r.mobile ELSE '' END AS mobile`
+
+const FROM = `FROM cms_shoot r LEFT JOIN qz_user u ON u.user_id = r.user_id`
+
+const LIST_WHERE = `WHERE r.status = '1' AND (@catagory IS NULL OR r.catagory = @catagory) AND (@area IS NULL OR r.area_id = @area)`
+
+type OrderBy = 'submit_time' | 'comment_count' | 'like_count'
+type Direction = 'descending' | 'ascending'
+
+// One constant text per order the app may ask for; the order never comes from the request.
+const ORDER: Record<OrderBy, Record<Direction, string>> = {
+  submit_time: { descending: 'r.submit_time DESC, r.id DESC', ascending: 'r.submit_time ASC, r.id ASC' },
+  comment_count: {
+    descending: 'comment_count DESC, r.submit_time DESC, r.id DESC',
+    ascending: 'comment_count ASC, r.submit_time DESC, r.id DESC',
+  },
+  like_count: {
+    descending: 'r.like_count DESC, r.submit_time DESC, r.id DESC',
+    ascending: 'r.like_count ASC, r.submit_time DESC, r.id DESC',
+  },
+}
+const PAGE_SQL = Object.fromEntries(
+  Object.entries(ORDER).map(([by, dirs]) => [
+    by,
+    Object.fromEntries(
+      Object.entries(dirs).map(([dir, order]) => [
+        dir,
+        `SELECT ${COLUMNS} ${FROM} ${LIST_WHERE} ORDER BY ${order} LIMIT @limit OFFSET @offset`,
+      ]),
+    ),
+  ]),
+) as Record<OrderBy, Record<Direction, string>>
+const COUNT_SQL = `SELECT COUNT(*) FROM cms_shoot r ${LIST_WHERE}`
+
+interface Area {
+  id: string
+  longitude: number
+  latitude: number
+}
+
+/** The areas that have coordinates, as numbers. */
+function areasWithCoordinates(db: Database): Area[] {
+  const all = stmt(db, `SELECT id, longitude, latitude FROM cms_shoot_area ORDER BY sort, id`).all() as Array<{
+    id: string
+    longitude: string | null
+    latitude: string | null
+  }>
+  return all.flatMap((a) => {
+    const p = parseLocation(`${a.longitude ?? ''},${a.latitude ?? ''}`)
+    return p ? [{ id: a.id, ...p }] : []
+  })
+}
+
+/** The area a point is filed under: the nearest one with coordinates. */
+export function areaOf(db: Database, poi: string): string | null {
+  const p = parseLocation(poi)
+  if (!p) return null
+  return nearestPlace(areasWithCoordinates(db), p.longitude, p.latitude)?.id ?? null
+}
+
+type ReportRow = Record<string, unknown> & { img: string }
+
+/** Adds the picture paths of each report's upload ids. */
+function withPictures(db: Database, rows: ReportRow[]): ReportRow[] {
+  return rows.map((r) => ({ ...r, img_url: picturePaths(db, r.img) }))
+}
+
+/** The form's fields the server takes, checked as the form checks them. */
+interface FormParams {
+  mobile: string
+  content: string
+  poi: string
+  catagory: string
+  img?: string | null
+  address?: string | null
+}
+
+function checkForm(ctx: OperationContext<FormParams>): {
+  mobile: string
+  content: string
+  poi: string
+  img: string
+  address: string
+  area: string | null
+} {
+  const { params, db } = ctx
+  if (!MOBILE.test(params.mobile)) throw new GatewayError(400, '请输入正确的手机号码')
+  if (!params.content.trim()) throw new GatewayError(400, '请输入发布内容')
+  if (!parseLocation(params.poi)) throw new GatewayError(400, '请选择所在位置')
+  const img = checkOwnPictures(db, ctx.user!.user_id, params.img ?? '')
+  return {
+    mobile: params.mobile,
+    content: params.content,
+    poi: params.poi.trim(),
+    img,
+    address: params.address ?? '',
+    area: areaOf(db, params.poi),
+  }
+}
+
+// Fields the form sends beside those it writes (the record as read, when editing). They are
+// ignored; the author fields are acting-user fields, so someone else's id is refused outright.
+const formFields = {
+  mobile: { type: 'string', maxLength: 11 },
+  content: { type: 'string', maxLength: MAX_SHOOT_CONTENT },
+  poi: { type: 'string', maxLength: 64 },
+  catagory: schema.codeOf(...SHOOT_CATEGORIES),
+  img: schema.nullableText(2000),
+  address: schema.nullableText(200),
+  // The form sends an empty list here and never fills it.
+  images: { type: 'array', maxItems: 0, items: { type: 'string', maxLength: 1 } },
+  status: schema.nullableText(2),
+  submit_time: schema.nullableText(32),
+  username: schema.nullableText(100),
+  user_id: schema.nullableText(64),
+  s_user_id: schema.nullableText(64),
+}
+const FORM_REQUIRED = ['mobile', 'content', 'poi', 'catagory']
+const AUTHOR_FIELDS = ['user_id', 's_user_id']
+
+/** The caller's own report, or the refusal: 404 when there is none, 403 when it is someone else's. */
+function ownReport(db: Database, id: string, userId: string): void {
+  const row = stmt(db, `SELECT user_id FROM cms_shoot WHERE id = ?`).get(id) as { user_id: string } | undefined
+  if (!row) throw new GatewayError(404, '随手拍不存在或已删除')
+  if (row.user_id !== userId) throw new GatewayError(403, '只能操作自己发布的随手拍')
+}
+
+export const shootOperations = defineOperations([
+  defineOperation<Record<string, never>>({
+    code: 'cms_shoot_area_list',
+    type: 'list',
+    params: schema.object({}),
+    auth: false,
+    run: ({ db }) => ({ data: stmt(db, `SELECT id, address, longitude, latitude FROM cms_shoot_area ORDER BY sort, id`).all() }),
+  }),
+
+  defineOperation<{
+    pageNum?: number
+    pageSize?: number
+    user_id?: string | null
+    poi?: string | null
+    orderBy?: OrderBy | null
+    isAsc?: Direction | null
+    catagory?: string | null
+  }>({
+    code: 'cms_shoot_by_page',
+    type: 'none',
+    params: schema.object({
+      ...schema.paging,
+      user_id: schema.nullableText(64),
+      poi: schema.nullableText(64),
+      orderBy: { type: ['string', 'null'], enum: ['submit_time', 'comment_count', 'like_count', null] },
+      isAsc: { type: ['string', 'null'], enum: ['descending', 'ascending', null] },
+      catagory: { type: ['string', 'null'], enum: [...SHOOT_CATEGORIES, null] },
+    }),
+    auth: false,
+    run({ db, params, user }) {
+      let area: string | null = null
+      if (params.poi) {
+        if (!parseLocation(params.poi)) throw new GatewayError(400, '参数poi格式不正确')
+        // A point of no area (none has coordinates) matches no report.
+        area = areaOf(db, params.poi) ?? ''
+      }
+      const sql = PAGE_SQL[params.orderBy ?? 'submit_time'][params.isAsc ?? 'descending']
+      const args = { user: user?.user_id ?? '', catagory: params.catagory ?? null, area }
+      const result = pagedRead(db, sql, COUNT_SQL, args, params)
+      return { ...result, data: withPictures(db, result.data as ReportRow[]) }
+    },
+  }),
+
+  defineOperation<{ id: string; user_id?: string | null }>({
+    code: 'cms_shoot_details',
+    type: 'get',
+    params: schema.object({ id: schema.id(), user_id: schema.nullableText(64) }, ['id']),
+    auth: false,
+    run({ db, params, user }) {
+      // Approved reports for everyone; one still under review (or refused) for its author only.
+      const rows = stmt(db, `SELECT ${COLUMNS} ${FROM} WHERE r.id = @id AND (r.status = '1' OR r.user_id = @user)`).all({
+        id: params.id,
+        user: user?.user_id ?? '',
+      }) as ReportRow[]
+      return { data: withPictures(db, rows) }
+    },
+  }),
+
+  defineOperation<FormParams>({
+    code: 'cms_shoot_add',
+    type: 'return_uuid',
+    params: schema.object(formFields, FORM_REQUIRED),
+    auth: true,
+    actingUser: AUTHOR_FIELDS,
+    run(ctx) {
+      const { db } = ctx
+      const form = checkForm(ctx)
+      const me = stmt(db, `SELECT user_name, nick_name FROM qz_user WHERE user_id = ?`).get(ctx.user!.user_id) as
+        { user_name: string; nick_name: string } | undefined
+      if (!me) throw new GatewayError(SESSION_REFUSED.code, SESSION_REFUSED.msg)
+      const id = newId()
+      // Author, name, time and review state are the server's, whatever the form says.
+      stmt(
+        db,
+        `INSERT INTO cms_shoot (id, user_id, username, mobile, content, catagory, img, poi, address, area_id, status, submit_time, like_count)
+         VALUES (@id, @user, @username, @mobile, @content, @catagory, @img, @poi, @address, @area, '0', @time, 0)`,
+      ).run({
+        id,
+        user: ctx.user!.user_id,
+        username: me.nick_name || me.user_name,
+        ...form,
+        catagory: ctx.params.catagory,
+        time: nowText(ctx),
+      })
+      return { data: id, msg: '发布成功，请等待审核' }
+    },
+  }),
+
+  defineOperation<FormParams & { id: string }>({
+    code: 'cms_shoot_update',
+    type: 'list',
+    params: schema.object({ ...formFields, id: schema.id() }, ['id', ...FORM_REQUIRED]),
+    auth: true,
+    actingUser: AUTHOR_FIELDS,
+    run(ctx) {
+      const { db, params } = ctx
+      ownReport(db, params.id, ctx.user!.user_id)
+      const form = checkForm(ctx)
+      stmt(
+        db,
+        `UPDATE cms_shoot SET mobile = @mobile, content = @content, img = @img, poi = @poi, address = @address, area_id = @area,
+           catagory = @catagory WHERE id = @id`,
+      ).run({ ...form, catagory: params.catagory, id: params.id })
+      return { data: [] }
+    },
+  }),
+
+  defineOperation<{ id: string }>({
+    code: 'cms_shoot_delete',
+    type: 'delete',
+    params: schema.object({ id: schema.id(), user_id: schema.nullableText(64), s_user_id: schema.nullableText(64) }, ['id']),
+    auth: true,
+    actingUser: AUTHOR_FIELDS,
+    run({ db, params, user }) {
+      ownReport(db, params.id, user!.user_id)
+      // Others' likes and comments on it stay theirs; a report that is gone takes no new ones.
+      stmt(db, `DELETE FROM cms_shoot WHERE id = ?`).run(params.id)
+      return {}
+    },
+  }),
+])

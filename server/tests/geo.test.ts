@@ -1,0 +1,87 @@
+import Fastify from 'fastify'
+import type { FastifyInstance } from 'fastify'
+import { afterEach, describe, expect, it } from 'vitest'
+import { nearestPlace, parseLocation, places } from '../src/geo/gazetteer'
+import { DEV_MAP_KEY, geoRoutes, readMapKey } from '../src/geo/regeo'
+import { demoUsers } from '../src/db/seed/users'
+import { gateway, signIn, testApp, type } from './helpers'
+
+let app: FastifyInstance | undefined
+afterEach(async () => {
+  await app?.close()
+  app = undefined
+})
+
+describe('reverse geocoding stand-in', () => {
+  const regeo = async (query: string, key = DEV_MAP_KEY) => {
+    app ??= await testApp()
+    const res = await app.inject({ url: `/v3/geocode/regeo?key=${encodeURIComponent(key)}&${query}&extensions=all&output=json` })
+    return res.json() as { status: string; info: string; regeocode?: { formatted_address: string } }
+  }
+
+  it('names the nearest place of the district', async () => {
+    const park = places.find((p) => p.name.endsWith('澜溪公园'))!
+    const body = await regeo(`location=${park.longitude + 0.0004},${park.latitude - 0.0003}`)
+    expect(body).toMatchObject({ status: '1', info: 'OK', regeocode: { formatted_address: park.name } })
+    // Far outside the district there is still a nearest place.
+    expect((await regeo('location=0,0')).status).toBe('1')
+  })
+
+  it.each(['location=', 'location=abc', 'location=119.6', 'location=200,29', 'location=undefined,undefined', ''])(
+    'answers INVALID_PARAMS for %j',
+    async (query) => {
+      expect(await regeo(query)).toEqual({ status: '0', info: 'INVALID_PARAMS', infocode: '20000' })
+    },
+  )
+
+  it.each(['', 'wrong', DEV_MAP_KEY.toUpperCase(), DEV_MAP_KEY + '0'])('answers INVALID_USER_KEY for key %j', async (key) => {
+    expect((await regeo('location=119.65,29.08', key)).info).toBe('INVALID_USER_KEY')
+  })
+
+  it('takes its key from the setting', async () => {
+    expect(readMapKey({})).toBe(DEV_MAP_KEY)
+    expect(readMapKey({ VELORIA_MAP_KEY: ' abc ' })).toBe('abc')
+    app = Fastify()
+    await app.register(geoRoutes, { key: 'own-key' })
+    const answer = async (key: string) => (await app!.inject({ url: `/v3/geocode/regeo?key=${key}&location=119.65,29.08` })).json()
+    expect((await answer(DEV_MAP_KEY)).info).toBe('INVALID_USER_KEY')
+    expect((await answer('own-key')).status).toBe('1')
+  })
+
+  it('reads locations', () => {
+    expect(parseLocation(' 119.65 , 29.08 ')).toEqual({ longitude: 119.65, latitude: 29.08 })
+    expect(parseLocation('119.65,29.08,1')).toBeNull()
+    expect(parseLocation(null)).toBeNull()
+    expect(nearestPlace([], 1, 1)).toBeUndefined()
+  })
+})
+
+describe('service pages', () => {
+  it('show the address they were opened with, as text', async () => {
+    app = await testApp()
+    const res = await app.inject({ url: '/api/service-pages/social-security?user_id=1001&from=a%26b&x=%3Cscript%3E' })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-security-policy']).toContain("default-src 'none'")
+    expect(res.body).toContain('<dd data-name="user_id">1001</dd>')
+    expect(res.body).toContain('<dd data-name="from">a&amp;b</dd>')
+    expect(res.body).not.toContain('<script>')
+    expect((await app.inject({ url: '/service-pages/gov-portal' })).statusCode).toBe(200)
+    expect((await app.inject({ url: '/service-pages/..%2Fprofile' })).statusCode).toBe(404)
+  })
+})
+
+describe('development review path', () => {
+  it('approves a report only when the development paths are on', async () => {
+    app = await testApp()
+    expect((await app.inject({ method: 'POST', url: '/__dev/shoot/approve', payload: { id: 'sh-08' } })).statusCode).toBe(404)
+    await app.close()
+
+    app = await testApp({ devAdmin: true })
+    const approve = (id: string) => app!.inject({ method: 'POST', url: '/__dev/shoot/approve', payload: { id } })
+    expect((await approve('sh-08')).json().code).toBe(200)
+    const token = signIn(app, demoUsers.lin.user_id)
+    const { body } = await gateway(app, 'cms_shoot_details', { id: 'sh-08' }, { token, config: type('get') })
+    expect(body.data).toMatchObject([{ id: 'sh-08', status: '1' }])
+    expect((await approve('none')).json().code).toBe(404)
+  })
+})
