@@ -1,3 +1,4 @@
+import { civilizationOperations } from './civilization'
 import { commentOperations } from './comments'
 import { deviceOperations } from './devices'
 import { lockOperations } from './lock'
@@ -16,4 +17,5 @@ export const operations: Operation[] = [
   ...newsOperations,
   ...newsDetailsOperations,
   ...commentOperations,
+  ...civilizationOperations,
 ]
