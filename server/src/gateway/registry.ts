@@ -1,4 +1,5 @@
 import { civilizationOperations } from './civilization'
+import { civilizationEvaluationOperations } from './civilizationEvaluations'
 import { commentOperations } from './comments'
 import { deviceOperations } from './devices'
 import { lockOperations } from './lock'
@@ -18,4 +19,5 @@ export const operations: Operation[] = [
   ...newsDetailsOperations,
   ...commentOperations,
   ...civilizationOperations,
+  ...civilizationEvaluationOperations,
 ]
