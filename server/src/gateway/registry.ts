@@ -8,6 +8,7 @@ import { newsOperations } from './news'
 import { newsDetailsOperations } from './newsDetails'
 import { systemOperations } from './system'
 import type { Operation } from './types'
+import { uploadOperations } from './uploads'
 
 /** Every data code of the gateway; an area adds its table here with one line. */
 export const operations: Operation[] = [
@@ -20,4 +21,5 @@ export const operations: Operation[] = [
   ...commentOperations,
   ...civilizationOperations,
   ...civilizationEvaluationOperations,
+  ...uploadOperations,
 ]
