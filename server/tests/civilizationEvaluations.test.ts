@@ -206,3 +206,50 @@ describe('replies', () => {
     expect(repliesOf('ce-01')).toBe(1)
   })
 })
+
+describe('evaluation pictures', () => {
+  const upload = (id: string, user: string, ref = 'cms_evaluation') =>
+    app.db
+      .prepare(
+        `INSERT INTO sys_upload (id, user_id, ref, url, mime_type, size, create_time) VALUES (?, ?, ?, ?, 'image/png', 1, '2026-12-20 10:00:00')`,
+      )
+      .run(id, user, ref, `/profile/upload/2026/12/20/${id}.png`)
+  const add = (user: string, img: string) =>
+    gateway(app, 'cms_evaluation_add', form({ parent_id: 'ca-03', img }), { token: signIn(app, user), config: type('return_uuid') })
+
+  it('the list answers picture paths, the details upload ids', async () => {
+    const listed = await gateway(app, 'cms_evaluation', { parent_id: 'ca-03' }, { config: type('list') })
+    expect(rows(listed.body.data)[0].img).toBe('/profile/civilization/evaluation-1.svg,/profile/civilization/evaluation-2.svg')
+    const own = await gateway(app, 'cms_evaluation_details', { id: 'ce-01' }, { token: signIn(app, lin), config: type('get') })
+    expect(rows(own.body.data)[0].img).toBe('up-ce-01-1,up-ce-01-2')
+  })
+
+  it('takes up to nine of one’s own evaluation uploads', async () => {
+    const ids = Array.from({ length: 9 }, (_, i) => `u${i}`)
+    ids.forEach((id) => upload(id, zhao))
+    const { body } = await add(zhao, ids.join(','))
+    expect(body.code).toBe(200)
+    expect(evaluation(body.data as string)!.img).toBe(ids.join(','))
+  })
+
+  it.each([
+    ['ten pictures', () => Array.from({ length: 10 }, (_, i) => (upload(`t${i}`, zhao), `t${i}`)).join(',')],
+    ['someone else’s upload', () => (upload('l1', lin), 'l1')],
+    ['an upload for another table', () => (upload('s1', zhao, 'cms_shoot'), 's1')],
+  ])('refuses %s', async (_n, ids) => {
+    const { body } = await add(zhao, ids())
+    expect(body.code).toBe(400)
+    expect(app.db.prepare('SELECT COUNT(*) FROM cms_evaluation WHERE user_id = ? AND parent_id = ?').pluck().get(zhao, 'ca-03')).toBe(0)
+  })
+
+  it('an update replaces the pictures only with one’s own', async () => {
+    upload('c1', chen)
+    upload('l2', lin)
+    const update = (img: string) =>
+      gateway(app, 'cms_evaluation_update', form({ id: 'ce-02', img }), { token: signIn(app, chen), config: type('update') })
+    expect((await update('l2')).body.code).toBe(400)
+    expect(evaluation('ce-02')!.img).toBe('')
+    expect((await update('c1')).body.code).toBe(200)
+    expect(evaluation('ce-02')!.img).toBe('c1')
+  })
+})

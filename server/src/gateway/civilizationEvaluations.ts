@@ -1,7 +1,8 @@
 import type { Database } from 'better-sqlite3'
 import { stmt } from '../db/statements'
 import { SESSION_REFUSED } from '../http/answers'
-import { newId, nowText, pagedRead, schema, tableExists } from './helpers'
+import { ownUploads, splitIds } from '../uploads/uploads'
+import { newId, nowText, pagedRead, schema } from './helpers'
 import { defineOperation, defineOperations, GatewayError, type SessionUser } from './types'
 
 /** Longest evaluation and reply text, in characters. */
@@ -28,18 +29,9 @@ const REPLY_FROM = `FROM cms_evaluation_eply r JOIN cms_evaluation e ON e.id = r
   LEFT JOIN qz_user u ON u.user_id = r.user_id
   WHERE r.evaluation_id = @evaluation AND r.audit_status = '${APPROVED_REPLY}'`
 
-function splitList(text: string | null | undefined): string[] {
-  const seen = new Set<string>()
-  for (const piece of (text ?? '').split(',')) {
-    const v = piece.trim()
-    if (v) seen.add(v)
-  }
-  return [...seen]
-}
-
 /** Paths of the evaluation pictures among `ids`, in their order; ids that are no such upload are left out. */
 function picturePaths(db: Database, ids: string[]): string[] {
-  if (!ids.length || !tableExists(db, 'sys_upload')) return []
+  if (!ids.length) return []
   const rows = stmt(db, `SELECT id, url FROM sys_upload WHERE ref = ? AND id IN (SELECT value FROM json_each(?))`).all(
     EVALUATION_UPLOADS,
     JSON.stringify(ids),
@@ -50,15 +42,9 @@ function picturePaths(db: Database, ids: string[]): string[] {
 
 /** The picture ids of a write: at most nine, each an evaluation upload of the writer. */
 function ownPictures(db: Database, userId: string, text: string | null | undefined): string {
-  const ids = splitList(text)
-  if (!ids.length) return ''
+  const ids = splitIds(text)
   if (ids.length > MAX_EVALUATION_PICTURES) throw new GatewayError(400, `最多上传${MAX_EVALUATION_PICTURES}张图片`)
-  const found = tableExists(db, 'sys_upload')
-    ? (stmt(db, `SELECT id FROM sys_upload WHERE user_id = ? AND ref = ? AND id IN (SELECT value FROM json_each(?))`)
-        .pluck()
-        .all(userId, EVALUATION_UPLOADS, JSON.stringify(ids)) as string[])
-    : []
-  if (found.length !== ids.length) throw new GatewayError(400, '图片不存在或不属于本人')
+  if (ownUploads(db, userId, EVALUATION_UPLOADS, ids).length !== ids.length) throw new GatewayError(400, '图片不存在或不属于本人')
   return ids.join(',')
 }
 
@@ -132,7 +118,7 @@ export const civilizationEvaluationOperations = defineOperations([
         params,
       )
       // The list shows pictures by their paths.
-      const data = (page.data as { img: string }[]).map((e) => ({ ...e, img: picturePaths(db, splitList(e.img)).join(',') }))
+      const data = (page.data as { img: string }[]).map((e) => ({ ...e, img: picturePaths(db, splitIds(e.img)).join(',') }))
       return { data, total: page.total }
     },
   }),
@@ -193,7 +179,7 @@ export const civilizationEvaluationOperations = defineOperations([
         user_id: user.user_id,
         user_name: authorName(db, user),
         star: params.star,
-        tags: splitList(params.tags).join(','),
+        tags: splitIds(params.tags).join(','),
         content: checkedText(params.content, '评价内容'),
         img: ownPictures(db, user.user_id, params.img),
         status: EVALUATION_STATUS.pending,
@@ -217,7 +203,7 @@ export const civilizationEvaluationOperations = defineOperations([
         {
           id: params.id,
           star: params.star,
-          tags: splitList(params.tags).join(','),
+          tags: splitIds(params.tags).join(','),
           content: checkedText(params.content, '评价内容'),
           img: ownPictures(db, user.user_id, params.img),
           status: EVALUATION_STATUS.pending,

@@ -1,6 +1,5 @@
 import type { Database } from 'better-sqlite3'
 import { DAY_MS, formatDate } from '../../time'
-import { tableExists } from '../../gateway/helpers'
 import type { AreaSeed } from './types'
 import { demoUsers } from './users'
 
@@ -306,7 +305,7 @@ interface DemoEvaluation {
   star: number
   tags: string
   content: string
-  /** Demo pictures (file names); stored as upload ids where uploads are kept. */
+  /** Demo pictures (file names), stored as uploads of the author. */
   pics: string[]
   status: 0 | 1
   replies: { who: Who; text: string; approved: boolean }[]
@@ -472,13 +471,10 @@ export const civilizationSeed: AreaSeed = {
       order.run(`co-${String(i + 1).padStart(2, '0')}`, o.activity, demoUsers[o.who].user_id, demoUsers[o.who].user_name, when)
     })
 
-    // Pictures of evaluations are uploads; where uploads are not kept the evaluations go without.
-    const uploads = tableExists(db, 'sys_upload')
-    const upload = uploads
-      ? db.prepare(
-          `INSERT INTO sys_upload (id, user_id, ref, url, mime_type, size, create_time) VALUES (?, ?, 'cms_evaluation', ?, 'image/svg+xml', 0, ?)`,
-        )
-      : null
+    // Pictures of evaluations are uploads of their authors.
+    const upload = db.prepare(
+      `INSERT INTO sys_upload (id, user_id, ref, url, mime_type, size, create_time) VALUES (?, ?, 'cms_evaluation', ?, 'image/svg+xml', 0, ?)`,
+    )
     const evaluation = db.prepare(
       `INSERT INTO cms_evaluation (id, parent_id, user_id, user_name, star, tags, content, img, status, evaluation_time)
        VALUES (@id, @parent_id, @user_id, @user_name, @star, @tags, @content, @img, @status, @time)`,
@@ -491,13 +487,11 @@ export const civilizationSeed: AreaSeed = {
       const a = demoActivities.find((x) => x.id === e.activity)!
       const time = `${formatDate(new Date(now.getTime() + (a.day + 1) * DAY_MS))} 20:15:00`
       const user = demoUsers[e.who]
-      const ids = upload
-        ? e.pics.map((p, i) => {
-            const id = `up-${e.id}-${i + 1}`
-            upload.run(id, user.user_id, PIC + p + '.svg', time)
-            return id
-          })
-        : []
+      const ids = e.pics.map((p, i) => {
+        const id = `up-${e.id}-${i + 1}`
+        upload.run(id, user.user_id, PIC + p + '.svg', time)
+        return id
+      })
       evaluation.run({
         id: e.id,
         parent_id: e.activity,
