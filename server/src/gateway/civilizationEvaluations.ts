@@ -79,7 +79,7 @@ const star = { type: 'integer', minimum: 1, maximum: 5 }
 const evaluationText = { type: 'string', maxLength: MAX_EVALUATION_TEXT }
 const idText = () => schema.nullableText(64)
 // Sent by the app and ignored: the server decides the review state.
-const ignoredStatus = { type: ['integer', 'string', 'null'], maxLength: 10 }
+const ignoredStatus = schema.nullableText(10)
 
 const writeFields = {
   star,
