@@ -1,4 +1,5 @@
-import { gateway } from '../../helpers'
+import { ok } from '@/platform/memory'
+import { memory } from '../../helpers'
 
 type Body = Record<string, unknown>
 
@@ -18,21 +19,37 @@ export interface Calls {
   calls: Array<{ code: string; body: Body }>
 }
 
+type Handler = Body | ((b: Body) => Body | Promise<Body>)
+
 /**
- * Scripts the back end by data code; each handler answers a body, or a function of the body.
- * Every call is recorded in order.
+ * Scripts the back end by data code, or by own path for keys that begin with "/"; each handler
+ * answers a body, or a function of the body. Every call is recorded in order.
  */
-export function backend(handlers: Record<string, Body | ((b: Body) => Body)>): Calls {
+export function backend(handlers: Record<string, Handler>): Calls {
   const s: Calls = { calls: [] }
-  const wrapped: Record<string, (b: Body) => Body> = {}
-  for (const [code, h] of Object.entries(handlers)) {
-    wrapped[code] = (b) => {
-      s.calls.push({ code, body: { ...b } })
-      return typeof h === 'function' ? h(b) : h
-    }
+  memory().script.http = async (req) => {
+    const path = req.url.replace(/^https?:\/\/[^/]+\/api/, '')
+    const code = /^\/api\/data\/([^/?]+)/.exec(path)?.[1] ?? path
+    const h = handlers[code]
+    if (!h) return ok({ code: 404, msg: '接口不存在' })
+    const body = (req.data ?? {}) as Body
+    s.calls.push({ code, body: { ...body } })
+    return ok(await (typeof h === 'function' ? h(body) : h))
   }
-  gateway(wrapped)
   return s
 }
 
 export const home = (over: Body = {}) => ({ code: 200, data: { data1: [centre], data2: units, ...over } })
+
+/** Title and text of each confirm dialog shown, in order. */
+export function confirms(): Array<[string | undefined, string]> {
+  return memory()
+    .record.dialogs.filter((d) => d.kind === 'confirm')
+    .map((d) => {
+      const o = d.options as { title?: string; content: string }
+      return [o.title, o.content]
+    })
+}
+
+/** The text of each confirm dialog shown. */
+export const confirmTexts = () => confirms().map((c) => c[1])
