@@ -9,4 +9,8 @@ export const routeSamples: Record<string, string> = {
   'pages/news/linkNews': 'outer_url=/profile/news/link/city-guide.html',
   'pages/comm/webLink': 'url={origin}/api/profile/privacyAgreement.html',
   'pages/login/oauth': 'authorizeType=user',
+  'pages/civilizationPracticeCenter/details': 'id=cu-dh-s1',
+  'pages/civilizationPracticeCenter/orderDet': 'id=ca-03',
+  'pages/civilizationPracticeCenter/orderEvaluate': 'activityId=ca-03&userOrdered=true&userEvaluation=false&activityIsEnd=true',
+  'pages/civilizationPracticeCenter/orderEvaluationForm': 'activityId=ca-03',
 }

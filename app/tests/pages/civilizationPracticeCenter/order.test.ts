@@ -61,7 +61,7 @@ describe('ordering list', () => {
     expect(wrapper.find('.order-item__name').text()).toBe('法律咨询进社区')
     expect(wrapper.find('.order-item__address').text()).toBe('浦江社区')
     expect(wrapper.find('.order-item__time').text()).toBe('2025年6月5日 08:03:09')
-    await wrapper.find('.order-item').trigger('click')
+    await wrapper.find('.order-item__open').trigger('click')
     expect(mem.record.navigations).toEqual([{ kind: 'navigateTo', url: 'pages/civilizationPracticeCenter/orderDet?id=a1' }])
     expect((ctx.emit('share', { from: 'menu' }) as PageShareAnswer).title).toBe('点单系统')
   })
