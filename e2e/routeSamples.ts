@@ -24,4 +24,8 @@ export const routeSamples: Record<string, string> = {
   'pages/service/linkServiceView': 'openUrl=/service-pages/social-security?user_id=1001&from=veloria',
   'pages/service/affairs/details': 'id=sh-03',
   'pages/service/affairs/editReleaseShoot': 'id=sh-04',
+  'pages/civilizationPracticeCenter/details': 'id=cu-dh-s1',
+  'pages/civilizationPracticeCenter/orderDet': 'id=ca-03',
+  'pages/civilizationPracticeCenter/orderEvaluate': 'activityId=ca-03&userOrdered=true&userEvaluation=false&activityIsEnd=true',
+  'pages/civilizationPracticeCenter/orderEvaluationForm': 'activityId=ca-03',
 }

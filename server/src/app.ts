@@ -19,6 +19,7 @@ import { geoRoutes } from './geo/regeo'
 import { fileRoutes } from './routes/files'
 import { gatewayRoutes } from './routes/gateway'
 import { idpRoutes } from './routes/idp'
+import { orderRoutes } from './routes/order'
 import { receiveAuthcodeRoutes } from './routes/receiveAuthcode'
 import { servicePageRoutes } from './routes/servicePages'
 import { sessionRoutes } from './routes/session'
@@ -97,6 +98,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   await app.register(appConfigRoutes)
   await app.register(sessionRoutes)
   await app.register(ticketRoutes)
+  await app.register(orderRoutes)
   const idp = readIdpSettings(process.env, opts.idp)
   await app.register(idpRoutes, idp)
   await app.register(receiveAuthcodeRoutes, idp)

@@ -66,4 +66,25 @@ export const accessSamples: Record<string, (db: Database, other: string) => Reco
     img: 'up-shoot-street-clean,up-shoot-volunteer',
   }),
   cms_shoot_delete: () => ({ id: 'sh-05' }),
+  civilization_detail: () => ({ id: 'cu-dh' }),
+  civilization_activity_detail: () => ({ id: 'ca-03' }),
+  sys_dist_data_list: () => ({ dict_type: 'civilization_topic' }),
+  cms_evaluation: () => ({ parent_id: 'ca-03' }),
+  cms_evaluation_info: () => ({ parent_id: 'ca-04' }),
+  cms_evaluation_details: (db, other) => ({ id: db.prepare(`SELECT id FROM cms_evaluation WHERE user_id = ? LIMIT 1`).pluck().get(other) }),
+  cms_evaluation_add: () => ({ parent_id: 'ca-03', star: 4, content: '很好' }),
+  cms_evaluation_update: (db, other) => ({
+    id: db.prepare(`SELECT id FROM cms_evaluation WHERE user_id = ? LIMIT 1`).pluck().get(other),
+    star: 1,
+    content: '改掉',
+  }),
+  cms_evaluation_delete: (db, other) => ({ id: db.prepare(`SELECT id FROM cms_evaluation WHERE user_id = ? LIMIT 1`).pluck().get(other) }),
+  cms_evaluation_eply_page_list: () => ({ evaluation_id: 'ce-01' }),
+  cms_evaluation_eply_add: (db, other) => ({
+    evaluation_id: db.prepare(`SELECT id FROM cms_evaluation WHERE user_id = ? AND status = 0 LIMIT 1`).pluck().get(other),
+    content: '同意',
+  }),
+  cms_evaluation_eply_delete: (db, other) => ({
+    id: db.prepare(`SELECT id FROM cms_evaluation_eply WHERE user_id = ? LIMIT 1`).pluck().get(other),
+  }),
 }

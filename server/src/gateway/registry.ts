@@ -2,6 +2,8 @@ import { activityOperations } from './activities'
 import { activityTicketOperations } from './activitiesTickets'
 import { activityWinnerOperations } from './activitiesWinners'
 import { arvenzaOperations } from './arvenza'
+import { civilizationOperations } from './civilization'
+import { civilizationEvaluationOperations } from './civilizationEvaluations'
 import { commentOperations } from './comments'
 import { contestOperations } from './contests'
 import { debateOperations } from './debates'
@@ -38,4 +40,6 @@ export const operations: Operation[] = [
   ...searchOperations,
   ...serviceOperations,
   ...shootOperations,
+  ...civilizationOperations,
+  ...civilizationEvaluationOperations,
 ]

@@ -168,6 +168,19 @@ describe('drop-down menu', () => {
     expect(w.emitted('confirmSelected')).toHaveLength(1)
   })
 
+  it('focus moving out of the widget closes the open menu; moving within it does not', async () => {
+    const outside = document.createElement('button')
+    document.body.appendChild(outside)
+    const w = mountMenu()
+    await entries(w)[0].trigger('click')
+    await options(w)[0].trigger('focusout', { relatedTarget: options(w)[1].element })
+    expect(w.find('[role="listbox"]').exists()).toBe(true)
+    await options(w)[1].trigger('focusout', { relatedTarget: outside })
+    expect(w.find('[role="listbox"]').exists()).toBe(false)
+    expect(w.emitted('confirmSelected')).toBeUndefined()
+    outside.remove()
+  })
+
   it('reads malformed menus as empty ones and shows their title entry', async () => {
     const w = mountMenu({
       menuItems: [

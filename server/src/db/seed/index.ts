@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { activitiesSeed, activityTicketsSeed } from './activities'
 import { arvenzaSeed } from './arvenza'
+import { civilizationSeed } from './civilization'
 import { commentsSeed } from './comments'
 import { configSeed } from './config'
 import { contestsSeed } from './contests'
@@ -27,6 +28,7 @@ const seeds: AreaSeed[] = [
   arvenzaSeed,
   servicesSeed,
   shootSeed,
+  civilizationSeed,
 ]
 
 /**

@@ -1,0 +1,2 @@
+export { default as UnitSelect } from './UnitSelect.vue'
+export * from './units'
