@@ -3,6 +3,9 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import { svgIcons } from './build/icons'
+import { precompress } from './build/precompress'
+import { routeChunks } from './build/routeChunks'
 
 /**
  * Vant's icon font names an outside address as a fallback behind its embedded copy; the
@@ -19,17 +22,27 @@ function localFontsOnly(): Plugin {
   }
 }
 
-/** The chunk of a module under src/pages/<group>/ (its routes.ts excepted). */
+/** The chunk of a module under src/pages/<group>/ (its routes.ts and loaders.ts, which the entry needs, excepted). */
 export function pageGroupChunk(id: string): string | null {
   const m = /\/src\/pages\/([^/]+)\/(.+)$/.exec(id.replace(/\\/g, '/').split('?')[0])
-  if (!m || m[2] === 'routes.ts') return null
+  if (!m || m[2] === 'routes.ts' || m[2] === 'loaders.ts') return null
   return 'page-' + m[1]
 }
 
 export default defineConfig({
   base: '/h5/',
   envPrefix: 'VELORIA_',
-  plugins: [localFontsOnly(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  // Every component is written with setup: the options API and the devtools hooks stay out of the build.
+  define: process.env.VITEST ? {} : { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
+  plugins: [
+    localFontsOnly(),
+    svgIcons(),
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    // The home feed is what most cold starts open: its bytes are kept under a budget.
+    routeChunks({ entryRoute: 'pages/splashScreenImage/index', budgetRoute: 'pages/index/index', budget: { jsGzip: 90_000, cssGzip: 20_000 } }),
+    precompress(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     outDir: 'dist',

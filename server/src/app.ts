@@ -6,6 +6,7 @@ import { openDatabase } from './db/open'
 import { seedDatabase } from './db/seed'
 import { operations } from './gateway/registry'
 import type { Operation } from './gateway/types'
+import { installCompression } from './http/compress'
 import { installErrorAnswers } from './http/errors'
 import { installRequestLog } from './http/requestLog'
 import { readIdpSettings, type IdpSettings } from './idp/settings'
@@ -76,6 +77,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   if (opts.logger) installRequestLog(app, (line) => console.log(line))
   else app.decorateRequest('answerCode', undefined)
   installErrorAnswers(app, app.logError)
+  installCompression(app)
 
   await app.register(gatewayRoutes, { operations: opts.operations ?? operations })
   await app.register(appConfigRoutes)
