@@ -6,6 +6,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { svgIcons } from './build/icons'
 import { precompress } from './build/precompress'
 import { routeChunks } from './build/routeChunks'
+import { serviceWorker } from './build/serviceWorker'
 
 /**
  * Vant's icon font names an outside address as a fallback behind its embedded copy; the
@@ -41,6 +42,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
     // The home feed is what most cold starts open: its bytes are kept under a budget.
     routeChunks({ entryRoute: 'pages/splashScreenImage/index', budgetRoute: 'pages/index/index', budget: { jsGzip: 90_000, cssGzip: 20_000 } }),
+    serviceWorker(),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -87,7 +87,7 @@ export function bootScript(base: string, entryRoute: string, routes: Record<stri
   }
   const map: Record<string, number[]> = {}
   for (const [path, r] of Object.entries(routes)) map[path] = [...r.js, ...r.css].map(of)
-  return `(function(){var b=${JSON.stringify(base)},f=${JSON.stringify(files)},m=${JSON.stringify(map)};var r=location.hash.replace(/^#\\/?/,'').split('?')[0]||${JSON.stringify(entryRoute)};if(!Object.prototype.hasOwnProperty.call(m,r))return;var d=document;m[r].forEach(function(i){var h=b+f[i];if(d.querySelector('link[href="'+h+'"]'))return;var l=d.createElement('link');if(/\\.css$/.test(h))l.rel='stylesheet';else{l.rel='modulepreload';l.crossOrigin=''}l.href=h;d.head.appendChild(l)})})();\n`
+  return `(function(){var b=${JSON.stringify(base)},f=${JSON.stringify(files)},m=${JSON.stringify(map)};var r=location.hash.replace(/^#\\/?/,'').split('?')[0]||${JSON.stringify(entryRoute)};if(!Object.prototype.hasOwnProperty.call(m,r))return;var d=document;m[r].forEach(function(i){var h=b+f[i];if(d.querySelector('link[href="'+h+'"]'))return;var l=d.createElement('link');l.rel=/\\.css$/.test(h)?'stylesheet':'modulepreload';l.crossOrigin='';l.href=h;d.head.appendChild(l)})})();\n`
 }
 
 const gzipSize = (source: string | Uint8Array) => gzipSync(source, { level: 9 }).length
@@ -139,7 +139,7 @@ export function routeChunks(options: RouteChunksOptions): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler() {
-        return [{ tag: 'script', attrs: { src: base + bootFile, async: true }, injectTo: 'head-prepend' }]
+        return [{ tag: 'script', attrs: { src: base + bootFile, async: true }, injectTo: 'head' }]
       },
     },
     writeBundle: {
