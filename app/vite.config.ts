@@ -34,14 +34,20 @@ export default defineConfig({
   base: '/h5/',
   envPrefix: 'VELORIA_',
   // Every component is written with setup: the options API and the devtools hooks stay out of the build.
-  define: process.env.VITEST ? {} : { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
+  define: process.env.VITEST
+    ? {}
+    : { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   plugins: [
     localFontsOnly(),
     svgIcons(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     // The home feed is what most cold starts open: its bytes are kept under a budget.
-    routeChunks({ entryRoute: 'pages/splashScreenImage/index', budgetRoute: 'pages/index/index', budget: { jsGzip: 90_000, cssGzip: 20_000 } }),
+    routeChunks({
+      entryRoute: 'pages/splashScreenImage/index',
+      budgetRoute: 'pages/index/index',
+      budget: { jsGzip: 90_000, cssGzip: 20_000 },
+    }),
     serviceWorker(),
     precompress(),
   ],

@@ -37,7 +37,12 @@ export function svgIcons(): Plugin {
       const ref = this.emitFile({ type: 'asset', name: 'van-icon.woff2', source: font })
       const url = `./${this.getFileName(ref).split('/').pop()}`
       for (const file of Object.values(bundle)) {
-        if (file.type === 'asset' && file.fileName.endsWith('.css') && typeof file.source === 'string' && file.source.includes(FONT_PLACEHOLDER)) {
+        if (
+          file.type === 'asset' &&
+          file.fileName.endsWith('.css') &&
+          typeof file.source === 'string' &&
+          file.source.includes(FONT_PLACEHOLDER)
+        ) {
           file.source = file.source.replaceAll(FONT_PLACEHOLDER, url)
         }
       }

@@ -74,7 +74,10 @@ export function serviceWorker(): Plugin {
         ]
         const files = [...new Set(names)].filter((f) => !NOT_KEPT.test(f) && f !== SW_FILE).sort()
         const digest = createHash('sha256').update(files.join('\n')).digest('hex').slice(0, 12)
-        const buildId = `${new Date().toISOString().replace(/[^0-9]/g, '').slice(0, 14)}-${digest}`
+        const buildId = `${new Date()
+          .toISOString()
+          .replace(/[^0-9]/g, '')
+          .slice(0, 14)}-${digest}`
         this.emitFile({ type: 'asset', fileName: SW_FILE, source: serviceWorkerSource(base, files, buildId) })
       },
     },

@@ -8,7 +8,7 @@ import { operations } from './gateway/registry'
 import type { Operation } from './gateway/types'
 import { installCompression } from './http/compress'
 import { installErrorAnswers } from './http/errors'
-import { installRequestLog } from './http/requestLog'
+import { installRequestLog, type LogLine } from './http/requestLog'
 import { readIdpSettings, type IdpSettings } from './idp/settings'
 import { appConfigRoutes } from './routes/appConfig'
 import { devAdminRoutes } from './routes/devAdmin'
@@ -49,10 +49,14 @@ export interface BuildOptions {
   now?: () => Date
   /** One line per request on standard output. */
   logger?: boolean
+  /** Where those lines go (default: console.log). */
+  logLine?: LogLine
   /** Register the development-only admin paths (/__dev/...). Never on unless asked for. */
   devAdmin?: boolean
   /** The gateway's operations; every registered area unless a test brings its own table. */
   operations?: Operation[]
+  /** How long a read's answer is sent again while the database is unchanged (default 0: never). */
+  answerCacheMs?: number
   /** Settings of the identity-provider stand-in over those of the environment. */
   idp?: Partial<IdpSettings>
 }
@@ -74,12 +78,12 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   app.addHook('onClose', () => {
     db.close()
   })
-  if (opts.logger) installRequestLog(app, (line) => console.log(line))
+  if (opts.logger) installRequestLog(app, opts.logLine ?? ((line) => console.log(line)))
   else app.decorateRequest('answerCode', undefined)
   installErrorAnswers(app, app.logError)
   installCompression(app)
 
-  await app.register(gatewayRoutes, { operations: opts.operations ?? operations })
+  await app.register(gatewayRoutes, { operations: opts.operations ?? operations, answerCacheMs: opts.answerCacheMs })
   await app.register(appConfigRoutes)
   await app.register(sessionRoutes)
   const idp = readIdpSettings(process.env, opts.idp)

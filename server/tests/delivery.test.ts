@@ -83,13 +83,24 @@ describe('answers of the gateway', () => {
   const big = 'x'.repeat(COMPRESS_MIN_BYTES * 4)
   beforeAll(async () => {
     const sized = (code: string, text: string) =>
-      defineOperation<Record<string, never>>({ code, type: 'none', params: { type: 'object', properties: {} }, auth: false, run: () => ({ data: [{ text }] }) })
+      defineOperation<Record<string, never>>({
+        code,
+        type: 'none',
+        params: { type: 'object', properties: {} },
+        auth: false,
+        run: () => ({ data: [{ text }] }),
+      })
     app = await testApp({ operations: [...operations, sized('test_big_answer', big), sized('test_small_answer', 'x')] })
   })
   afterAll(() => app.close())
 
   const call = (code: string, accept?: string) =>
-    app.inject({ method: 'POST', url: '/api/api/data/' + code, headers: { 'content-type': 'application/json', ...(accept ? { 'accept-encoding': accept } : {}) }, payload: '{}' })
+    app.inject({
+      method: 'POST',
+      url: '/api/api/data/' + code,
+      headers: { 'content-type': 'application/json', ...(accept ? { 'accept-encoding': accept } : {}) },
+      payload: '{}',
+    })
 
   it.each([
     ['br, gzip', 'br'],

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply } from 'fastify'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 
 /** Smaller answers gain less than the time to compress them. */
@@ -22,6 +22,13 @@ export function pickEncoding(header: string | string[] | undefined): 'br' | 'gzi
   return null
 }
 
+/** Says that the answer depends on Accept-Encoding (once). */
+export function varyOnEncoding(reply: FastifyReply): void {
+  const vary = reply.getHeader('vary')
+  if (!vary) reply.header('vary', 'accept-encoding')
+  else if (!/accept-encoding/i.test(String(vary))) reply.header('vary', `${String(vary)}, accept-encoding`)
+}
+
 /**
  * Compresses the server's own answers (gateway, own paths) above COMPRESS_MIN_BYTES. Built files
  * are streams and already come precompressed from the build, so they pass through untouched.
@@ -33,12 +40,14 @@ export function installCompression(app: FastifyInstance): void {
     if (reply.hasHeader('content-encoding')) return done(null, payload)
     const type = String(reply.getHeader('content-type') ?? '')
     if (!COMPRESSIBLE.test(type)) return done(null, payload)
-    const body = typeof payload === 'string' ? Buffer.from(payload) : payload
-    if (body.length < COMPRESS_MIN_BYTES) return done(null, payload)
-    const vary = reply.getHeader('vary')
-    reply.header('vary', vary ? `${String(vary)}, accept-encoding` : 'accept-encoding')
+    // A text is at least as many bytes as it has characters: most answers are measured without converting them.
+    const length = typeof payload === 'string' ? payload.length : payload.length
+    if (typeof payload === 'string' ? length * 3 < COMPRESS_MIN_BYTES : length < COMPRESS_MIN_BYTES) return done(null, payload)
+    varyOnEncoding(reply)
     const encoding = pickEncoding(req.headers['accept-encoding'])
     if (!encoding) return done(null, payload)
+    const body = typeof payload === 'string' ? Buffer.from(payload) : payload
+    if (body.length < COMPRESS_MIN_BYTES) return done(null, payload)
     const packed =
       encoding === 'br'
         ? brotliCompressSync(body, {

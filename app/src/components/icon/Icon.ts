@@ -36,11 +36,29 @@ export default defineComponent({
       const nameClass = image ? '' : `${classPrefix.value}-${name}`
       return createVNode(
         Badge,
-        mergeProps({ dot, tag, class: [classPrefix.value, nameClass, glyph ? 'van-icon--svg' : ''], style: { color, fontSize: addUnit(size) }, content: badge }, props.badgeProps ?? {}),
+        mergeProps(
+          {
+            dot,
+            tag,
+            class: [classPrefix.value, nameClass, glyph ? 'van-icon--svg' : ''],
+            style: { color, fontSize: addUnit(size) },
+            content: badge,
+          },
+          props.badgeProps ?? {},
+        ),
         {
           default: () => [
             slots.default?.(),
-            glyph && h('svg', { class: 'van-icon__svg', viewBox: '0 0 24 24', width: '1em', height: '1em', 'aria-hidden': 'true', focusable: 'false', innerHTML: glyph }),
+            glyph &&
+              h('svg', {
+                class: 'van-icon__svg',
+                viewBox: '0 0 24 24',
+                width: '1em',
+                height: '1em',
+                'aria-hidden': 'true',
+                focusable: 'false',
+                innerHTML: glyph,
+              }),
             image && h('img', { class: 'van-icon__image', src: name }),
           ],
         },

@@ -1,6 +1,7 @@
 // The app's icons, drawn on a 24 × 24 grid in the current text colour. Outlines are strokes
 // (`o` names and arrows), solid icons are fills; a name missing here falls back to the icon font.
-const S = (d: string) => `<path d="${d}" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/>`
+const S = (d: string) =>
+  `<path d="${d}" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/>`
 const F = (d: string) => `<path d="${d}" fill="currentColor"/>`
 const W = (d: string) => `<path d="${d}" fill="none" stroke="#fff" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/>`
 const circle = 'M12 2.5a9.5 9.5 0 1 0 0 19 9.5 9.5 0 1 0 0-19Z'
@@ -46,7 +47,9 @@ export const glyphs: Record<string, string> = {
   photograph: S('M3 8h4l1.5-2.5h7L17 8h4v11.5H3Z') + S('M12 10a3.5 3.5 0 1 0 0 7 3.5 3.5 0 1 0 0-7Z'),
   'comment-o': S(bubble) + S('M8 10.5h8'),
   'chat-o': S(bubble) + S('M8 10.5h.5M12 10.5h.5M16 10.5h.5'),
-  'share-o': S('M18 3.5a2.5 2.5 0 1 0 0 5 2.5 2.5 0 1 0 0-5ZM6 9.5a2.5 2.5 0 1 0 0 5 2.5 2.5 0 1 0 0-5ZM18 15.5a2.5 2.5 0 1 0 0 5 2.5 2.5 0 1 0 0-5ZM8.2 10.8l7.6-4M8.2 13.2l7.6 4'),
+  'share-o': S(
+    'M18 3.5a2.5 2.5 0 1 0 0 5 2.5 2.5 0 1 0 0-5ZM6 9.5a2.5 2.5 0 1 0 0 5 2.5 2.5 0 1 0 0-5ZM18 15.5a2.5 2.5 0 1 0 0 5 2.5 2.5 0 1 0 0-5ZM8.2 10.8l7.6-4M8.2 13.2l7.6 4',
+  ),
   delete: S('M4 6.5h16M9.5 6.5V4h5v2.5M6 6.5l1 14h10l1-14M10 10.5v6M14 10.5v6'),
   'delete-o': S('M4 6.5h16M9.5 6.5V4h5v2.5M6 6.5l1 14h10l1-14M10 10.5v6M14 10.5v6'),
   'location-o': S(pin) + S('M12 7a2.5 2.5 0 1 0 0 5 2.5 2.5 0 1 0 0-5Z'),
@@ -56,13 +59,17 @@ export const glyphs: Record<string, string> = {
   'play-circle-o': S(circle) + F('M10 8.2v7.6l6-3.8Z'),
   'pause-circle-o': S(circle) + S('M10 8.5v7M14 8.5v7'),
   'user-o': S('M12 3.5a4 4 0 1 0 0 8 4 4 0 1 0 0-8ZM4 20.5a8 8 0 0 1 16 0'),
-  setting: S('M12 9a3 3 0 1 0 0 6 3 3 0 1 0 0-6Z') + S('M12 2.5v3M12 18.5v3M2.5 12h3M18.5 12h3M5.3 5.3l2.1 2.1M16.6 16.6l2.1 2.1M5.3 18.7l2.1-2.1M16.6 7.4l2.1-2.1'),
-  'setting-o': S('M12 9a3 3 0 1 0 0 6 3 3 0 1 0 0-6Z') + S('M12 2.5v3M12 18.5v3M2.5 12h3M18.5 12h3M5.3 5.3l2.1 2.1M16.6 16.6l2.1 2.1M5.3 18.7l2.1-2.1M16.6 7.4l2.1-2.1'),
-  'edit': S('M4 20h4L19.5 8.5l-4-4L4 16Z') + S('M13.5 6.5l4 4'),
+  setting:
+    S('M12 9a3 3 0 1 0 0 6 3 3 0 1 0 0-6Z') +
+    S('M12 2.5v3M12 18.5v3M2.5 12h3M18.5 12h3M5.3 5.3l2.1 2.1M16.6 16.6l2.1 2.1M5.3 18.7l2.1-2.1M16.6 7.4l2.1-2.1'),
+  'setting-o':
+    S('M12 9a3 3 0 1 0 0 6 3 3 0 1 0 0-6Z') +
+    S('M12 2.5v3M12 18.5v3M2.5 12h3M18.5 12h3M5.3 5.3l2.1 2.1M16.6 16.6l2.1 2.1M5.3 18.7l2.1-2.1M16.6 7.4l2.1-2.1'),
+  edit: S('M4 20h4L19.5 8.5l-4-4L4 16Z') + S('M13.5 6.5l4 4'),
   'more-o': S(circle) + S('M7.5 12h.5M12 12h.5M16 12h.5'),
   ellipsis: S('M5 12h.5M12 12h.5M19 12h.5'),
   'home-o': S('M3.5 11 12 3.5l8.5 7.5M5.5 9.5v11h13v-11'),
-  'bell': S('M6 17V11a6 6 0 0 1 12 0v6l1.5 1.5h-15ZM10 20.5h4'),
+  bell: S('M6 17V11a6 6 0 0 1 12 0v6l1.5 1.5h-15ZM10 20.5h4'),
   'volume-o': S('M4 9.5h3.5L12 5.5v13l-4.5-4H4ZM15.5 9a4 4 0 0 1 0 6M18 6.5a7.5 7.5 0 0 1 0 11'),
   'calendar-o': S('M4 5.5h16v15H4ZM4 10h16M8.5 3.5v4M15.5 3.5v4'),
 }

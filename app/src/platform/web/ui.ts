@@ -60,16 +60,19 @@ export function createWebUi(): UiService {
         }
       })
     },
-    actionSheet: (o) => widgets().then(
-      (w) => w.showActionSheet(o),
-      () => null,
-    ),
+    actionSheet: (o) =>
+      widgets().then(
+        (w) => w.showActionSheet(o),
+        () => null,
+      ),
     alert(o) {
       return dialog(() =>
-        widgets().then((w) => w.showDialog({ title: o.title, message: o.content })).then(
-          () => undefined,
-          () => undefined,
-        ),
+        widgets()
+          .then((w) => w.showDialog({ title: o.title, message: o.content }))
+          .then(
+            () => undefined,
+            () => undefined,
+          ),
       )
     },
     previewImage(o) {
