@@ -8,7 +8,7 @@ const COMPRESSIBLE = /^(application\/json|text\/|application\/javascript|image\/
 
 /** The coding a client takes, brotli first; null when it names neither (or refuses both with q=0). */
 export function pickEncoding(header: string | string[] | undefined): 'br' | 'gzip' | null {
-  const text = (Array.isArray(header) ? header.join(',') : header ?? '').toLowerCase()
+  const text = (Array.isArray(header) ? header.join(',') : (header ?? '')).toLowerCase()
   if (!text) return null
   const taken = new Set<string>()
   for (const part of text.split(',')) {
@@ -41,8 +41,8 @@ export function installCompression(app: FastifyInstance): void {
     const type = String(reply.getHeader('content-type') ?? '')
     if (!COMPRESSIBLE.test(type)) return done(null, payload)
     // A text is at least as many bytes as it has characters: most answers are measured without converting them.
-    const length = typeof payload === 'string' ? payload.length : payload.length
-    if (typeof payload === 'string' ? length * 3 < COMPRESS_MIN_BYTES : length < COMPRESS_MIN_BYTES) return done(null, payload)
+    const atMost = typeof payload === 'string' ? payload.length * 3 : payload.length
+    if (atMost < COMPRESS_MIN_BYTES) return done(null, payload)
     varyOnEncoding(reply)
     const encoding = pickEncoding(req.headers['accept-encoding'])
     if (!encoding) return done(null, payload)

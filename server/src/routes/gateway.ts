@@ -99,12 +99,23 @@ export async function gatewayRoutes(app: FastifyInstance, opts: GatewayOptions):
     seen.add(op.code)
     const actingUser = op.actingUser ?? ['user_id']
 
-    const execute = db.transaction((ctx: OperationContext): OperationResult => {
+    const transaction = db.transaction((ctx: OperationContext): OperationResult => {
       const result = op.run(ctx) ?? {}
       const problem = shapeProblem(op.type, result)
       if (problem) throw new Error(`${op.code}: ${problem}`)
       return result
     })
+    // Deferred first, so reads of several workers never wait for each other. A write whose
+    // snapshot another worker has overtaken is refused by SQLite at once, without waiting: it
+    // was rolled back whole, and runs again holding the write lock from its start.
+    const execute = (ctx: OperationContext): OperationResult => {
+      try {
+        return transaction(ctx)
+      } catch (err) {
+        if (err instanceof Database.SqliteError && err.code.startsWith('SQLITE_BUSY')) return transaction.immediate(ctx)
+        throw err
+      }
+    }
 
     app.post(
       `/api/api/data/${op.code}`,
