@@ -17,6 +17,7 @@ import { gatewayRoutes } from './routes/gateway'
 import { idpRoutes } from './routes/idp'
 import { receiveAuthcodeRoutes } from './routes/receiveAuthcode'
 import { sessionRoutes } from './routes/session'
+import { ticketRoutes } from './routes/tickets'
 import { webRoutes } from './routes/web'
 
 declare module 'fastify' {
@@ -86,6 +87,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   await app.register(gatewayRoutes, { operations: opts.operations ?? operations, answerCacheMs: opts.answerCacheMs })
   await app.register(appConfigRoutes)
   await app.register(sessionRoutes)
+  await app.register(ticketRoutes)
   const idp = readIdpSettings(process.env, opts.idp)
   await app.register(idpRoutes, idp)
   await app.register(receiveAuthcodeRoutes, idp)

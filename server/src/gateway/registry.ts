@@ -1,3 +1,5 @@
+import { activityOperations } from './activities'
+import { activityTicketOperations } from './activitiesTickets'
 import { commentOperations } from './comments'
 import { deviceOperations } from './devices'
 import { lockOperations } from './lock'
@@ -16,4 +18,6 @@ export const operations: Operation[] = [
   ...newsOperations,
   ...newsDetailsOperations,
   ...commentOperations,
+  ...activityOperations,
+  ...activityTicketOperations,
 ]

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { activitiesSeed, activityTicketsSeed } from './activities'
 import { commentsSeed } from './comments'
 import { configSeed } from './config'
 import { idpSeed } from './idp'
@@ -9,7 +10,17 @@ import type { AreaSeed, SeedContext } from './types'
 import { usersSeed } from './users'
 
 /** Area seeds in the order they run; a later area may refer to the rows of an earlier one. */
-const seeds: AreaSeed[] = [usersSeed, configSeed, systemSeed, messagesSeed, idpSeed, newsSeed, commentsSeed]
+const seeds: AreaSeed[] = [
+  usersSeed,
+  configSeed,
+  systemSeed,
+  messagesSeed,
+  idpSeed,
+  newsSeed,
+  commentsSeed,
+  activitiesSeed,
+  activityTicketsSeed,
+]
 
 /**
  * Fills each area's demo rows once per database: a fresh database gets them all, an older one

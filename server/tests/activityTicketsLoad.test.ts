@@ -1,0 +1,78 @@
+import type { FastifyInstance } from 'fastify'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { createSession } from '../src/sessions'
+import { NOW, testApp } from './helpers'
+
+// A thousand people with their own sessions grab at once against the listening server.
+const USERS = 1000
+const TICKETS = 100
+const ACTIVITY = 'act-ticket-live'
+
+let app: FastifyInstance
+let base: string
+let people: Array<{ id: string; token: string }>
+
+beforeAll(async () => {
+  app = await testApp()
+  app.db.prepare(`UPDATE cms_activity_ticket_stock SET total = ?, stock = ? WHERE activity_id = ?`).run(TICKETS, TICKETS, ACTIVITY)
+  const addUser = app.db.prepare(`INSERT INTO qz_user (user_id, user_name, nick_name, phonenumber, create_time) VALUES (?, ?, ?, ?, ?)`)
+  people = app.db.transaction(() =>
+    Array.from({ length: USERS }, (_, i) => {
+      const id = `load-${i}`
+      addUser.run(id, `load-user-${i}`, `抢票者${i}`, `139${String(i).padStart(8, '0')}`, '2026-12-01 08:00:00')
+      return { id, token: createSession(app.db, id, { now: NOW }) }
+    }),
+  )()
+  base = await app.listen({ port: 0, host: '127.0.0.1' })
+})
+
+afterAll(async () => {
+  await app.close()
+})
+
+function grab(person: { id: string; token: string }): Promise<Response> {
+  return fetch(`${base}/api/vote/grabTickets`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', Access_Token: person.token, Authorization: person.token },
+    body: JSON.stringify({ userId: person.id, activityId: ACTIVITY }),
+  })
+}
+
+const bodyOf = async (res: Response) => (await res.json()) as { code: number; msg: string }
+
+describe('ticket grab under load', () => {
+  it('hands out exactly the stock to distinct users, and "票已售空" to everyone else', async () => {
+    // Every request is sent before any answer is read.
+    const inFlight = people.map((p) => grab(p))
+    const answers = await Promise.all((await Promise.all(inFlight)).map(bodyOf))
+
+    const won = answers.filter((a) => a.code === 200)
+    expect(won).toHaveLength(TICKETS)
+    expect(answers.filter((a) => a.code !== 200).every((a) => a.msg === '票已售空')).toBe(true)
+
+    const holders = app.db.prepare(`SELECT user_id FROM cms_activity_ticket WHERE activity_id = ?`).pluck().all(ACTIVITY) as string[]
+    expect(holders).toHaveLength(TICKETS)
+    expect(new Set(holders).size).toBe(TICKETS)
+    const winners = people.filter((_, i) => answers[i].code === 200).map((p) => p.id)
+    expect(new Set(holders)).toEqual(new Set(winners))
+    expect(app.db.prepare(`SELECT stock FROM cms_activity_ticket_stock WHERE activity_id = ?`).pluck().get(ACTIVITY)).toBe(0)
+
+    const read = await fetch(`${base}/api/api/data/cms_activity_details_and_type_04`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ activity_id: ACTIVITY, _config: { type: 'list' } }),
+    })
+    const detail = (await read.json()) as { data: { data1: Array<{ registrationStatus: string; participantCount: number }> } }
+    expect(detail.data.data1[0]).toMatchObject({ registrationStatus: '0', participantCount: TICKETS })
+  })
+
+  it('gives one user grabbing twice at once one ticket', async () => {
+    app.db.prepare(`UPDATE cms_activity_ticket_stock SET total = total + 5, stock = 5 WHERE activity_id = ?`).run(ACTIVITY)
+    const loser = people.find((p) => !app.db.prepare(`SELECT 1 FROM cms_activity_ticket WHERE user_id = ?`).get(p.id))!
+    const answers = await Promise.all((await Promise.all([grab(loser), grab(loser)])).map(bodyOf))
+    expect(answers.map((a) => a.code).sort()).toEqual([200, 400])
+    expect(answers.find((a) => a.code === 400)?.msg).toBe('您已抢票')
+    expect(app.db.prepare(`SELECT COUNT(*) FROM cms_activity_ticket WHERE user_id = ?`).pluck().get(loser.id)).toBe(1)
+    expect(app.db.prepare(`SELECT stock FROM cms_activity_ticket_stock WHERE activity_id = ?`).pluck().get(ACTIVITY)).toBe(4)
+  })
+})
