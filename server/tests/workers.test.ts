@@ -11,6 +11,9 @@ import { createSession } from '../src/sessions'
 
 const WORKERS = 4
 const NEWS = 'n-001'
+const GRABBERS = 1000
+const TICKETS = 100
+const ACTIVITY = 'act-ticket-live'
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -33,12 +36,22 @@ let server: ChildProcess
 let base = ''
 let dbFile = ''
 const tokens: Record<string, string> = {}
+const grabbers: Array<{ id: string; token: string }> = []
 
 beforeAll(async () => {
   dbFile = join(mkdtempSync(join(tmpdir(), 'veloria-workers-')), 'veloria.db')
   const db = openDatabase(dbFile)
   seedDatabase(db, { now: new Date() })
   for (const u of Object.values(demoUsers)) tokens[u.user_id] = createSession(db, u.user_id)
+  db.prepare(`UPDATE cms_activity_ticket_stock SET total = ?, stock = ? WHERE activity_id = ?`).run(TICKETS, TICKETS, ACTIVITY)
+  const addUser = db.prepare(`INSERT INTO qz_user (user_id, user_name, nick_name, phonenumber, create_time) VALUES (?, ?, ?, ?, ?)`)
+  db.transaction(() => {
+    for (let i = 0; i < GRABBERS; i++) {
+      const id = `grab-${i}`
+      addUser.run(id, `grab-user-${i}`, `抢票者${i}`, `138${String(i).padStart(8, '0')}`, '2026-12-01 08:00:00')
+      grabbers.push({ id, token: createSession(db, id) })
+    }
+  })()
   db.close()
   const port = await freePort()
   base = `http://127.0.0.1:${port}`
@@ -114,6 +127,30 @@ describe(`${WORKERS} workers over one database file`, () => {
     expect(rows).toBe(users.length)
     expect(readDb<number>('SELECT likenum FROM news_baseinfo WHERE id = ?', NEWS)).toBe(before + users.length)
   }, 30_000)
+
+  it(`${GRABBERS} people grabbing ${TICKETS} tickets at once: exactly the stock, one ticket a person`, async () => {
+    const grab = (p: { id: string; token: string }) =>
+      fetch(`${base}/api/vote/grabTickets`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', Access_Token: p.token, Authorization: p.token },
+        body: JSON.stringify({ userId: p.id, activityId: ACTIVITY }),
+      })
+    const inFlight = grabbers.map(grab)
+    const answers = await Promise.all((await Promise.all(inFlight)).map(async (r) => (await r.json()) as { code: number; msg: string }))
+    expect(answers.filter((a) => a.code === 200)).toHaveLength(TICKETS)
+    expect(answers.filter((a) => a.code !== 200).every((a) => a.msg === '票已售空')).toBe(true)
+    const db = openDatabase(dbFile)
+    try {
+      const holders = db.prepare(`SELECT user_id FROM cms_activity_ticket WHERE activity_id = ?`).pluck().all(ACTIVITY) as string[]
+      expect(holders).toHaveLength(TICKETS)
+      expect(new Set(holders).size).toBe(TICKETS)
+      const winners = grabbers.filter((_, i) => answers[i].code === 200).map((p) => p.id)
+      expect(new Set(holders)).toEqual(new Set(winners))
+      expect(db.prepare(`SELECT stock FROM cms_activity_ticket_stock WHERE activity_id = ?`).pluck().get(ACTIVITY)).toBe(0)
+    } finally {
+      db.close()
+    }
+  }, 60_000)
 
   it('no committed write is lost when a worker is killed in the middle of a run', async () => {
     const user = Object.keys(tokens)[0]
