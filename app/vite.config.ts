@@ -3,10 +3,10 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
-import { svgIcons } from './build/icons'
-import { precompress } from './build/precompress'
-import { routeChunks } from './build/routeChunks'
-import { serviceWorker } from './build/serviceWorker'
+import { svgIcons } from './build/icons.ts'
+import { precompress } from './build/precompress.ts'
+import { routeChunks } from './build/routeChunks.ts'
+import { serviceWorker } from './build/serviceWorker.ts'
 
 /**
  * Vant's icon font names an outside address as a fallback behind its embedded copy; the
@@ -28,6 +28,30 @@ export function pageGroupChunk(id: string): string | null {
   const m = /\/src\/pages\/([^/]+)\/(.+)$/.exec(id.replace(/\\/g, '/').split('?')[0])
   if (!m || m[2] === 'routes.ts' || m[2] === 'loaders.ts') return null
   return 'page-' + m[1]
+}
+
+const HOME_PAGE = fileURLToPath(new URL('./src/pages/index/index.vue', import.meta.url))
+
+interface ChunkingContext {
+  getModuleInfo(id: string): { importedIds: readonly string[] } | null
+}
+const homeModulesOf = new WeakMap<ChunkingContext, Set<string>>()
+
+/** The home feed's chunk: its page and everything that page imports statically, but not what the entry has. */
+export function homeRouteChunk(id: string, ctx: ChunkingContext): string | null {
+  let modules = homeModulesOf.get(ctx)
+  if (!modules) {
+    const found = new Set<string>()
+    const walk = (m: string) => {
+      if (found.has(m)) return
+      found.add(m)
+      for (const next of ctx.getModuleInfo(m)?.importedIds ?? []) walk(next)
+    }
+    walk(HOME_PAGE)
+    modules = found
+    homeModulesOf.set(ctx, modules)
+  }
+  return modules.has(id) ? 'page-index' : null
 }
 
 export default defineConfig({
@@ -59,8 +83,18 @@ export default defineConfig({
     // One chunk per route group, as the phone app loads its sub-packages; the groups' route
     // tables stay in the entry, which needs them to know every page.
     // Only the group's own modules: what it shares with the rest stays in common chunks.
+    // A cold start asks for few files, since a browser fetches only six at a time from one
+    // host: what the entry needs is one chunk, and what the home feed needs is another.
     rolldownOptions: {
-      output: { codeSplitting: { groups: [{ name: pageGroupChunk, debugName: 'page-groups', includeDependenciesRecursively: false }] } },
+      output: {
+        codeSplitting: {
+          groups: [
+            { name: 'start', tags: ['$initial'], priority: 3 },
+            { name: homeRouteChunk, debugName: 'home-route', priority: 2 },
+            { name: pageGroupChunk, debugName: 'page-groups', includeDependenciesRecursively: false, priority: 1 },
+          ],
+        },
+      },
     },
   },
   server: { port: 5173, proxy: { '/api': 'http://localhost:9870', '/profile': 'http://localhost:9870' } },

@@ -2,7 +2,8 @@ import { fileURLToPath } from 'node:url'
 import type { Plugin } from 'vite'
 
 const ICON_COMPONENT = fileURLToPath(new URL('../src/components/icon/Icon.ts', import.meta.url))
-const FONT_PLACEHOLDER = '__VELORIA_ICON_FONT__'
+// A data address, which the style pipeline leaves alone; replaced by the font file's address at the end.
+const FONT_PLACEHOLDER = 'data:font/woff2;veloria-icon-font'
 const FONT_DATA = /url\(\s*["']?data:font\/woff2;[^,]*;base64,([A-Za-z0-9+/=]+)["']?\s*\)(\s*format\([^)]*\))?/
 
 const isVantIconCss = (id: string) => /[\\/]vant[\\/]es[\\/]icon[\\/]index\.css($|\?)/.test(id)

@@ -138,8 +138,12 @@ export function routeChunks(options: RouteChunksOptions): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler() {
-        return [{ tag: 'script', attrs: { src: base + bootFile, async: true }, injectTo: 'head' }]
+      // First in the page after its character set: a browser takes six files at a time from one
+      // host, and the boot script must not queue behind the entry's.
+      handler(html) {
+        const tag = `<script src="${base}${bootFile}" async></script>`
+        const charset = /<meta charset="[^"]*"\s*\/?>/i
+        return charset.test(html) ? html.replace(charset, (m) => `${m}\n    ${tag}`) : html.replace('<head>', `<head>\n    ${tag}`)
       },
     },
     writeBundle: {
