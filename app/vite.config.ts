@@ -23,6 +23,28 @@ function localFontsOnly(): Plugin {
   }
 }
 
+/**
+ * Every component is written with setup: the options API and the devtools hooks stay out of a
+ * build. A production build is one even when started from a test run (NODE_ENV=test would
+ * otherwise bring the libraries' development code along).
+ */
+function vueBuildFlags(): Plugin {
+  return {
+    name: 'veloria-vue-build-flags',
+    config: (_config, { command, mode }) =>
+      command === 'build'
+        ? {
+            define: {
+              __VUE_OPTIONS_API__: 'false',
+              __VUE_PROD_DEVTOOLS__: 'false',
+              __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+              ...(mode === 'production' ? { 'process.env.NODE_ENV': JSON.stringify('production') } : {}),
+            },
+          }
+        : undefined,
+  }
+}
+
 /** The chunk of a module under src/pages/<group>/ (its routes.ts and loaders.ts, which the entry needs, excepted). */
 export function pageGroupChunk(id: string): string | null {
   const m = /\/src\/pages\/([^/]+)\/(.+)$/.exec(id.replace(/\\/g, '/').split('?')[0])
@@ -63,6 +85,7 @@ export default defineConfig({
     : { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   plugins: [
     localFontsOnly(),
+    vueBuildFlags(),
     svgIcons(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),

@@ -48,7 +48,8 @@ self.addEventListener('fetch', (event) => {
   if (url.origin !== self.location.origin || !url.pathname.startsWith(BASE)) return
   // A page of the app (any hash route) is the built page.
   if (request.mode === 'navigate') return event.respondWith(fromCache(request, BASE + 'index.html'))
-  if (KEPT.has(url.pathname)) event.respondWith(fromCache(request, url.pathname))
+  // Hashed files of the previous build are still in its cache, for its pages that are open.
+  if (KEPT.has(url.pathname) || url.pathname.startsWith(BASE + 'assets/')) event.respondWith(fromCache(request, url.pathname))
 })
 `
 }

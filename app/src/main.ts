@@ -40,4 +40,5 @@ watchVisibility({
     stack.appHidden()
   },
 })
-registerServiceWorker(import.meta.env.BASE_URL, import.meta.env.PROD)
+// Only a build (whatever NODE_ENV it was made under) keeps its files; the development server's change under it.
+registerServiceWorker(import.meta.env.BASE_URL, import.meta.env.MODE === 'production')
