@@ -49,13 +49,13 @@ function worker(files: string[], buildId: string, existing: Record<string, Recor
   }
   /** What the worker answers for a request: its text, or null when it leaves the request to the browser. */
   async function request(path: string, init: { method?: string; mode?: string } = {}) {
-    let answer: Promise<Response> | null = null
+    const answers: Promise<Response>[] = []
     const url = path.startsWith('http') ? path : ORIGIN + path
     listeners.fetch({
       request: { url, method: init.method ?? 'GET', mode: init.mode ?? 'cors' },
-      respondWith: (p: Promise<Response>) => (answer = p),
+      respondWith: (p: Promise<Response>) => answers.push(p),
     })
-    return answer ? await (await answer).text() : null
+    return answers.length ? await (await answers[0]).text() : null
   }
   return { stores, network, flags, lifecycle, request }
 }
