@@ -136,7 +136,7 @@ describe('held answers of reads', () => {
 })
 
 describe('AnswerCache', () => {
-  it('lets an answer go after its hold time, and holds nothing computed on a state that has moved on', () => {
+  it('lets an answer go after its hold time, holds nothing computed on a state that has moved on, and stays bounded', () => {
     const db = new Database(':memory:')
     db.exec('CREATE TABLE t (n INTEGER)')
     let now = 0
@@ -152,6 +152,12 @@ describe('AnswerCache', () => {
     cache.changed()
     cache.set('k2', 'stale', before)
     expect(cache.get('k2')).toBeUndefined()
+
+    const small = new AnswerCache(db, { holdMs: 1000, clock: () => now, maxEntries: 2, maxAnswerBytes: 10 })
+    small.set('big', 'x'.repeat(11), small.version())
+    expect(small.get('big')).toBeUndefined()
+    for (const k of ['a', 'b', 'c']) small.set(k, k, small.version())
+    expect(['a', 'b', 'c'].map((k) => small.get(k)?.text)).toEqual([undefined, 'b', 'c'])
     db.close()
   })
 })

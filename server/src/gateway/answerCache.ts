@@ -21,6 +21,8 @@ export interface AnswerCacheOptions {
   holdMs: number
   /** Answers kept at most; the oldest go first. */
   maxEntries?: number
+  /** A larger answer is not kept (bytes of its text). */
+  maxAnswerBytes?: number
   /** Milliseconds of a monotonic clock. */
   clock?: () => number
 }
@@ -38,12 +40,14 @@ export class AnswerCache {
   private readonly versionStmt: Statement
   private readonly holdMs: number
   private readonly maxEntries: number
+  private readonly maxAnswerBytes: number
   private readonly clock: () => number
 
   constructor(db: Database, options: AnswerCacheOptions) {
     this.versionStmt = db.prepare('SELECT total_changes(), (SELECT data_version FROM pragma_data_version())').raw()
     this.holdMs = options.holdMs
     this.maxEntries = options.maxEntries ?? 1000
+    this.maxAnswerBytes = options.maxAnswerBytes ?? 256 * 1024
     this.clock = options.clock ?? (() => performance.now())
   }
 
@@ -85,7 +89,7 @@ export class AnswerCache {
   set(key: string, text: string, version: string): CachedAnswer {
     const answer: CachedAnswer = { text, size: Buffer.byteLength(text) }
     this.changed()
-    if (this.version() !== version) return answer
+    if (answer.size > this.maxAnswerBytes || this.version() !== version) return answer
     if (this.entries.size >= this.maxEntries) this.entries.delete(this.entries.keys().next().value as string)
     this.entries.set(key, { answer, version, at: this.clock() })
     return answer
