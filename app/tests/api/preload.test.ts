@@ -92,6 +92,43 @@ describe('the page stack', () => {
 })
 
 const channels = [{ id: 'c-1', name: '推荐' }]
+
+describe('the home feed opened again', () => {
+  let wrapper: VueWrapper | undefined
+  const homeLoader = () => routes.find((r) => r.path === 'pages/index/index')!.loader!
+
+  it.each([
+    ['its first channel is the same: the first page goes out with the configuration', 'c-1', ['c-1'], 'c-1'],
+    ['its first channel has changed: the right page follows, the early one is not used', 'c-9', ['c-9', 'c-1'], 'c-1'],
+  ])('%s', async (_label, remembered, asked, shown) => {
+    mem.storage.set('home_first_channel', remembered)
+    let configAnswered = false
+    const pagesBeforeConfig: string[] = []
+    gateway({
+      homeConfig: () => {
+        configAnswered = true
+        return { code: 200, data: { data1: channels, data2: [], data3: [], data4: [] } }
+      },
+      home_channel_news_by_page: (b) => {
+        if (!configAnswered) pagesBeforeConfig.push(String(b.channels))
+        return { code: 200, data: [{ ...record, id: 'news-of-' + String(b.channels), title: '频道 ' + String(b.channels) }] }
+      },
+      home_subscribe_top3: () => ({ code: 200, data: [] }),
+    })
+    preloading(() => homeLoader()({}))
+    await flushPromises()
+    expect(pagesBeforeConfig).toEqual([remembered])
+    wrapper = mountPage(IndexPage, 'pages/index/index', { global: { stubs: pageStubs } }).wrapper
+    await flushPromises()
+    const channelsAsked = memory()
+      .record.requests.filter((r) => r.url.endsWith('/home_channel_news_by_page'))
+      .map((r) => String((r.data as Record<string, unknown>).channels))
+    expect(channelsAsked).toEqual(asked)
+    expect(wrapper.text()).toContain('频道 ' + shown)
+    expect(mem.storage.get('home_first_channel')).toBe('c-1')
+    wrapper.unmount()
+  })
+})
 const record = { id: 'n1', type: 1, title: '澜溪湿地公园今日开园', content: '<p>正文</p>', pub_date: '2026-12-22 08:00:00' }
 
 describe('share-link targets', () => {
