@@ -3,6 +3,10 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import { svgIcons } from './build/icons.ts'
+import { precompress } from './build/precompress.ts'
+import { routeChunks } from './build/routeChunks.ts'
+import { serviceWorker } from './build/serviceWorker.ts'
 
 /**
  * Vant's icon font names an outside address as a fallback behind its embedded copy; the
@@ -19,17 +23,81 @@ function localFontsOnly(): Plugin {
   }
 }
 
-/** The chunk of a module under src/pages/<group>/ (its routes.ts excepted). */
+/**
+ * Every component is written with setup: the options API and the devtools hooks stay out of a
+ * build. A production build is one even when started from a test run (NODE_ENV=test would
+ * otherwise bring the libraries' development code along).
+ */
+function vueBuildFlags(): Plugin {
+  return {
+    name: 'veloria-vue-build-flags',
+    config: (_config, { command, mode }) =>
+      command === 'build'
+        ? {
+            define: {
+              __VUE_OPTIONS_API__: 'false',
+              __VUE_PROD_DEVTOOLS__: 'false',
+              __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+              ...(mode === 'production' ? { 'process.env.NODE_ENV': JSON.stringify('production') } : {}),
+            },
+          }
+        : undefined,
+  }
+}
+
+/** The chunk of a module under src/pages/<group>/ (its routes.ts and loaders.ts, which the entry needs, excepted). */
 export function pageGroupChunk(id: string): string | null {
   const m = /\/src\/pages\/([^/]+)\/(.+)$/.exec(id.replace(/\\/g, '/').split('?')[0])
-  if (!m || m[2] === 'routes.ts') return null
+  if (!m || m[2] === 'routes.ts' || m[2] === 'loaders.ts') return null
   return 'page-' + m[1]
+}
+
+const HOME_PAGE = fileURLToPath(new URL('./src/pages/index/index.vue', import.meta.url))
+
+interface ChunkingContext {
+  getModuleInfo(id: string): { importedIds: readonly string[] } | null
+}
+const homeModulesOf = new WeakMap<ChunkingContext, Set<string>>()
+
+/** The home feed's chunk: its page and everything that page imports statically, but not what the entry has. */
+export function homeRouteChunk(id: string, ctx: ChunkingContext): string | null {
+  let modules = homeModulesOf.get(ctx)
+  if (!modules) {
+    const found = new Set<string>()
+    const walk = (m: string) => {
+      if (found.has(m)) return
+      found.add(m)
+      for (const next of ctx.getModuleInfo(m)?.importedIds ?? []) walk(next)
+    }
+    walk(HOME_PAGE)
+    modules = found
+    homeModulesOf.set(ctx, modules)
+  }
+  return modules.has(id) ? 'page-index' : null
 }
 
 export default defineConfig({
   base: '/h5/',
   envPrefix: 'VELORIA_',
-  plugins: [localFontsOnly(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  // Every component is written with setup: the options API and the devtools hooks stay out of the build.
+  define: process.env.VITEST
+    ? {}
+    : { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
+  plugins: [
+    localFontsOnly(),
+    vueBuildFlags(),
+    svgIcons(),
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    // The home feed is what most cold starts open: its bytes are kept under a budget.
+    routeChunks({
+      entryRoute: 'pages/splashScreenImage/index',
+      budgetRoute: 'pages/index/index',
+      budget: { jsGzip: 90_000, cssGzip: 20_000 },
+    }),
+    serviceWorker(),
+    precompress(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     outDir: 'dist',
@@ -38,8 +106,18 @@ export default defineConfig({
     // One chunk per route group, as the phone app loads its sub-packages; the groups' route
     // tables stay in the entry, which needs them to know every page.
     // Only the group's own modules: what it shares with the rest stays in common chunks.
+    // A cold start asks for few files, since a browser fetches only six at a time from one
+    // host: what the entry needs is one chunk, and what the home feed needs is another.
     rolldownOptions: {
-      output: { codeSplitting: { groups: [{ name: pageGroupChunk, debugName: 'page-groups', includeDependenciesRecursively: false }] } },
+      output: {
+        codeSplitting: {
+          groups: [
+            { name: 'start', tags: ['$initial'], priority: 3 },
+            { name: homeRouteChunk, debugName: 'home-route', priority: 2 },
+            { name: pageGroupChunk, debugName: 'page-groups', includeDependenciesRecursively: false, priority: 1 },
+          ],
+        },
+      },
     },
   },
   server: { port: 5173, proxy: { '/api': 'http://localhost:9870', '/profile': 'http://localhost:9870' } },

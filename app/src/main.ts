@@ -3,6 +3,7 @@ import { createPinia } from 'pinia'
 import { installPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
 import { watchVisibility } from './platform/web/lifecycle'
+import { registerServiceWorker } from './platform/web/serviceWorker'
 import { apiBaseURL, packageSettings } from './utils/config'
 import { buildSettings } from './utils/settings'
 import { findRoute, HOME_ROUTE } from './routes'
@@ -39,3 +40,5 @@ watchVisibility({
     stack.appHidden()
   },
 })
+// Only a build (whatever NODE_ENV it was made under) keeps its files; the development server's change under it.
+registerServiceWorker(import.meta.env.BASE_URL, import.meta.env.MODE === 'production')

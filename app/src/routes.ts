@@ -18,6 +18,13 @@ export interface RouteDef {
   closeTo?: string
   /** False: the page does not bounce when scrolled past its ends. */
   bounce?: boolean
+  /**
+   * Starts the page's first gateway calls as soon as the page is opened, while its chunk still
+   * downloads. The page's own identical calls (same wrapper, same arguments) take those answers
+   * over, so nothing is sent twice; a failed call fails the page's call as if it had sent it.
+   * Lives in `pages/<group>/loaders.ts`, which stays in the entry: it must not import the page.
+   */
+  loader?: (query: Record<string, string>) => unknown
   /** Lazy page import; pages of one group share one chunk. */
   component: () => Promise<{ default: Component }>
 }

@@ -1,5 +1,6 @@
 import { beforeEach } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
+import { clearHeld } from '@/api/preload'
 import { installPlatform } from '@/platform'
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
 
@@ -10,4 +11,5 @@ beforeEach(() => {
   mem = createMemoryPlatform()
   installPlatform(mem)
   setActivePinia(createPinia())
+  clearHeld()
 })

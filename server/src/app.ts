@@ -7,9 +7,11 @@ import { openDatabase } from './db/open'
 import { seedDatabase } from './db/seed'
 import { operations } from './gateway/registry'
 import type { Operation } from './gateway/types'
+import { installCompression } from './http/compress'
 import { installErrorAnswers } from './http/errors'
 import { installRequestLog } from './http/requestLog'
 import { installSecurityHeaders } from './http/securityHeaders'
+import { installRequestLog, type LogLine } from './http/requestLog'
 import { readIdpSettings, type IdpSettings } from './idp/settings'
 import { appConfigRoutes } from './routes/appConfig'
 import { devAdminRoutes } from './routes/devAdmin'
@@ -59,10 +61,14 @@ export interface BuildOptions {
   now?: () => Date
   /** One line per request on standard output. */
   logger?: boolean
+  /** Where those lines go (default: console.log). */
+  logLine?: LogLine
   /** Register the development-only admin paths (/__dev/...). Never on unless asked for. */
   devAdmin?: boolean
   /** The gateway's operations; every registered area unless a test brings its own table. */
   operations?: Operation[]
+  /** How long a read's answer is sent again while the database is unchanged (default 0: never). */
+  answerCacheMs?: number
   /** Settings of the identity-provider stand-in over those of the environment. */
   idp?: Partial<IdpSettings>
   /** Folder that keeps uploaded pictures (served under /profile/ after the shipped files). */
@@ -89,12 +95,13 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   app.addHook('onClose', () => {
     db.close()
   })
-  if (opts.logger) installRequestLog(app, (line) => console.log(line))
+  if (opts.logger) installRequestLog(app, opts.logLine ?? ((line) => console.log(line)))
   else app.decorateRequest('answerCode', undefined)
   installErrorAnswers(app, app.logError)
   installSecurityHeaders(app)
+  installCompression(app)
 
-  await app.register(gatewayRoutes, { operations: opts.operations ?? operations })
+  await app.register(gatewayRoutes, { operations: opts.operations ?? operations, answerCacheMs: opts.answerCacheMs })
   await app.register(appConfigRoutes)
   await app.register(sessionRoutes)
   await app.register(ticketRoutes)

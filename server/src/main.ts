@@ -1,4 +1,8 @@
+import cluster from 'node:cluster'
 import { buildApp, defaults } from './app'
+import { openDatabase } from './db/open'
+import { seedDatabase } from './db/seed'
+import { bufferedLines } from './http/requestLog'
 
 const port = Number(process.env.PORT ?? 9870)
 const host = process.env.HOST ?? '0.0.0.0'
@@ -7,28 +11,102 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1)
 }
 
-const app = await buildApp({
-  dbFile: process.env.VELORIA_DB || defaults.dbFile,
-  webDist: process.env.VELORIA_WEB_DIST || defaults.webDist,
-  uploadDir: process.env.VELORIA_UPLOAD_DIR || defaults.uploadDir,
-  devAdmin: process.env.VELORIA_DEV_ADMIN === '1',
-  logger: true,
-})
-
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    void app.close().then(() => process.exit(0))
-  })
+/** Milliseconds a read's unchanged answer is sent again: 1000 unless set (0 turns it off). */
+function cacheSetting(value: string | undefined): number {
+  if (value === undefined || value === '') return 1000
+  const ms = Number(value)
+  if (!Number.isFinite(ms) || ms < 0) {
+    console.error(`VELORIA_ANSWER_CACHE_MS must be a number of milliseconds, not "${value}"`)
+    process.exit(1)
+  }
+  return ms
 }
 
-try {
-  await app.listen({ port, host })
-  const address = app.server.address()
-  const actual = address && typeof address === 'object' ? address.port : port
-  const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host
-  console.log(`Veloria back end listening; open http://${shown}:${actual}/h5/`)
-  if (process.env.VELORIA_DEV_ADMIN === '1') console.log('Development admin paths (/__dev/...) are on.')
-} catch (err) {
-  console.error(err instanceof Error ? err.message : err)
-  process.exit(1)
+/** Server processes sharing the port and the database file: 1 unless set. */
+function workerSetting(value: string | undefined): number {
+  if (value === undefined || value === '') return 1
+  const n = Number(value)
+  if (!Number.isInteger(n) || n < 1 || n > 64) {
+    console.error(`VELORIA_WORKERS must be a whole number from 1 to 64, not "${value}"`)
+    process.exit(1)
+  }
+  return n
+}
+
+const dbFile = process.env.VELORIA_DB || defaults.dbFile
+const workers = workerSetting(process.env.VELORIA_WORKERS)
+const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host
+
+if (workers > 1 && cluster.isPrimary) await runPrimary()
+else await runServer()
+
+/**
+ * Several workers over one database file (WAL: readers never wait for the writer; writers take
+ * turns). The schema and the demo district are made ready once, before any worker opens the
+ * file; a worker that dies is replaced.
+ */
+async function runPrimary(): Promise<void> {
+  if (dbFile === ':memory:') {
+    console.error('VELORIA_WORKERS above 1 needs a database file (VELORIA_DB), not an in-memory one')
+    process.exit(1)
+  }
+  const db = openDatabase(dbFile)
+  seedDatabase(db, { now: new Date() })
+  db.close()
+
+  let stopping = false
+  let announced = false
+  const alive = new Set<number>()
+  const fork = () => alive.add(cluster.fork().id)
+  for (let i = 0; i < workers; i++) fork()
+  cluster.on('listening', (_worker, address) => {
+    if (announced) return
+    announced = true
+    console.log(`Veloria back end listening with ${workers} workers; open http://${shown}:${address.port}/h5/`)
+  })
+  cluster.on('exit', (worker, code, signal) => {
+    alive.delete(worker.id)
+    if (stopping) {
+      if (alive.size === 0) process.exit(0)
+      return
+    }
+    console.error(`worker ${worker.process.pid} ended (${signal ?? code}); starting another`)
+    fork()
+  })
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      stopping = true
+      for (const w of Object.values(cluster.workers ?? {})) w?.process.kill('SIGTERM')
+    })
+  }
+}
+
+async function runServer(): Promise<void> {
+  const app = await buildApp({
+    dbFile,
+    webDist: process.env.VELORIA_WEB_DIST || defaults.webDist,
+    uploadDir: process.env.VELORIA_UPLOAD_DIR || defaults.uploadDir,
+    devAdmin: process.env.VELORIA_DEV_ADMIN === '1',
+    logger: true,
+    logLine: bufferedLines(process.stdout),
+    answerCacheMs: cacheSetting(process.env.VELORIA_ANSWER_CACHE_MS),
+  })
+
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      void app.close().then(() => process.exit(0))
+    })
+  }
+
+  try {
+    await app.listen({ port, host })
+    if (cluster.isWorker) return
+    const address = app.server.address()
+    const actual = address && typeof address === 'object' ? address.port : port
+    console.log(`Veloria back end listening; open http://${shown}:${actual}/h5/`)
+    if (process.env.VELORIA_DEV_ADMIN === '1') console.log('Development admin paths (/__dev/...) are on.')
+  } catch (err) {
+    console.error(err instanceof Error ? err.message : err)
+    process.exit(1)
+  }
 }

@@ -1,6 +1,7 @@
 import { platform } from '@/platform'
 import { getUserInfo } from '@/store/userStore'
 import { request, type ResponseBody } from '@/utils/request'
+import { callKey, holdIfPreloading, takeHeld } from './preload'
 
 /** Execution hint for the back end's operation. */
 export interface GatewayConfig {
@@ -40,7 +41,13 @@ export function buildEnvelope(code: string): string {
 export function requestData<T = unknown>(code: string, params?: GatewayParams, config?: GatewayConfig): Promise<ResponseBody<T>> {
   const body: GatewayParams = params ?? {}
   if (config) body._config = config
-  return request<T>({ url: '/api/data/' + code, method: 'POST', data: body, header: { appHeaders: buildEnvelope(code) } })
+  // A route's loader may have sent this very call while the page was still downloading.
+  const key = callKey(code, body)
+  const taken = takeHeld(key) as Promise<ResponseBody<T>> | undefined
+  if (taken) return taken
+  const sent = request<T>({ url: '/api/data/' + code, method: 'POST', data: body, header: { appHeaders: buildEnvelope(code) } })
+  holdIfPreloading(key, sent)
+  return sent
 }
 
 /**

@@ -1,5 +1,6 @@
 import { computed, markRaw, shallowRef, type ComputedRef, type ShallowRef } from 'vue'
 import type { NavService, PageEntry } from '@/platform'
+import { preloading } from '@/api/preload'
 import { createPageContext, type PageContext, type PageEventName, type PageEvents, type PageShare } from '@/composables/page'
 import type { RouteDef } from '@/routes'
 import { createLogger } from '@/utils/log'
@@ -71,6 +72,9 @@ export function createPageStack(nav: NavService, findRoute: (path: string) => Ro
 
   function live(entry: PageEntry): LivePage {
     const route = findRoute(entry.route)
+    // The page's first calls start now, beside the download of its chunk.
+    const loader = route?.loader
+    if (loader) preloading(() => loader({ ...entry.query }))
     return markRaw({ entry, route, ctx: createPageContext(entry, route?.title ?? ''), mounted: false, shown: false })
   }
 

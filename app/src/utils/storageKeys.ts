@@ -14,6 +14,8 @@ export const StorageKeys = {
   localAppVersion: 'local_app_version',
   fontSize: 'zise',
   dragButtonPositions: 'drag_button_positions',
+  /** The home feed's first channel when it last opened: its first page is asked for at once next time. */
+  homeFirstChannel: 'home_first_channel',
 } as const
 
 /** Key of the unsent photo-report form of one user. */

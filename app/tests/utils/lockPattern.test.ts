@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { checkLockPassword, digestPattern, patternMatchesStored, setLockPassword, turnOffLock, unlockApp } from '@/utils/lockUtil'
+import { turnOffLock, unlockApp } from '@/utils/lockUtil'
+import { checkLockPassword, digestPattern, patternMatchesStored, setLockPassword } from '@/utils/lockDigest'
 import { useAppStore } from '@/store'
 import { platform } from '@/platform'
 import { memory } from '../helpers'

@@ -22,3 +22,23 @@ export function installRequestLog(app: FastifyInstance, write: LogLine): void {
     done()
   })
 }
+
+/**
+ * Lines gathered over one turn of the event loop and written together, so that logging under
+ * load is one write per turn instead of a blocking write per request. Whatever is pending is
+ * written before the process exits.
+ */
+export function bufferedLines(out: { write(text: string): unknown }): LogLine {
+  let pending: string[] = []
+  const flush = () => {
+    if (!pending.length) return
+    const text = pending.join('\n') + '\n'
+    pending = []
+    out.write(text)
+  }
+  process.once('exit', flush)
+  return (line) => {
+    if (!pending.length) setImmediate(flush)
+    pending.push(line)
+  }
+}

@@ -1,7 +1,9 @@
 import Database from 'better-sqlite3'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { fail, FOREIGN_USER, INTERNAL_ERROR, ok, SESSION_REFUSED, type Answer } from '../http/answers'
+import { COMPRESS_MIN_BYTES, pickEncoding, varyOnEncoding } from '../http/compress'
 import { requestToken } from '../http/tokens'
+import { AnswerCache, compressedForm, type CachedAnswer } from '../gateway/answerCache'
 import { findSession } from '../sessions'
 import { shapeProblem } from '../gateway/shape'
 import { GatewayError, type Operation, type OperationContext, type OperationResult } from '../gateway/types'
@@ -9,6 +11,8 @@ import { validationMessage, type ValidationIssue } from '../gateway/validation'
 
 export interface GatewayOptions {
   operations: Operation[]
+  /** How long a read's answer may be sent again while the database has not changed; 0 (default) never. */
+  answerCacheMs?: number
 }
 
 interface ConfigSent {
@@ -48,15 +52,17 @@ function isPlainObject(v: unknown): v is Record<string, unknown> {
 }
 
 /** Takes `_config` out of the body before the schema sees it; refuses a body that is not an object. */
-async function separateConfig(req: FastifyRequest, reply: FastifyReply) {
+function separateConfig(req: FastifyRequest, reply: FastifyReply, done: () => void): void {
   const body = req.body === undefined ? {} : req.body
   if (!isPlainObject(body)) {
     req.answerCode = 400
-    return reply.status(400).send(fail(400, '请求数据格式错误：请求体须为JSON对象'))
+    void reply.status(400).send(fail(400, '请求数据格式错误：请求体须为JSON对象'))
+    return
   }
   const { _config, ...params } = body
   req.gatewayConfig = { present: '_config' in body, value: _config }
   req.body = params
+  done()
 }
 
 function configProblem(op: Operation, sent: ConfigSent | undefined): string | null {
@@ -73,6 +79,19 @@ export async function gatewayRoutes(app: FastifyInstance, opts: GatewayOptions):
   app.removeContentTypeParser('text/plain')
   const db = app.db
   const seen = new Set<string>()
+  const cache = new AnswerCache(db, { holdMs: opts.answerCacheMs ?? 0 })
+
+  /** A held answer as bytes: compressed once per coding, never serialised again. */
+  const sendHeld = (req: FastifyRequest, reply: FastifyReply, held: CachedAnswer) => {
+    req.answerCode = 200
+    reply.type('application/json; charset=utf-8')
+    if (held.size < COMPRESS_MIN_BYTES) return reply.send(held.text)
+    varyOnEncoding(reply)
+    const encoding = pickEncoding(req.headers['accept-encoding'])
+    if (!encoding) return reply.send(held.text)
+    reply.header('content-encoding', encoding)
+    return reply.send(compressedForm(held, encoding))
+  }
 
   for (const op of opts.operations) {
     if (!CODE.test(op.code)) throw new Error(`invalid data code: ${op.code}`)
@@ -80,12 +99,23 @@ export async function gatewayRoutes(app: FastifyInstance, opts: GatewayOptions):
     seen.add(op.code)
     const actingUser = op.actingUser ?? ['user_id']
 
-    const execute = db.transaction((ctx: OperationContext): OperationResult => {
+    const transaction = db.transaction((ctx: OperationContext): OperationResult => {
       const result = op.run(ctx) ?? {}
       const problem = shapeProblem(op.type, result)
       if (problem) throw new Error(`${op.code}: ${problem}`)
       return result
     })
+    // Deferred first, so reads of several workers never wait for each other. A write whose
+    // snapshot another worker has overtaken is refused by SQLite at once, without waiting: it
+    // was rolled back whole, and runs again holding the write lock from its start.
+    const execute = (ctx: OperationContext): OperationResult => {
+      try {
+        return transaction(ctx)
+      } catch (err) {
+        if (err instanceof Database.SqliteError && err.code.startsWith('SQLITE_BUSY')) return transaction.immediate(ctx)
+        throw err
+      }
+    }
 
     app.post(
       `/api/api/data/${op.code}`,
@@ -114,6 +144,15 @@ export async function gatewayRoutes(app: FastifyInstance, opts: GatewayOptions):
           if (String(v) !== session.user_id) return answer(FOREIGN_USER)
         }
 
+        // Same user, same envelope, same parameters, same database: the same answer.
+        const key = cache.enabled
+          ? `${op.code}\u0000${session?.user_id ?? ''}\u0000${session?.kind ?? ''}\u0000${String(req.headers.appheaders ?? '')}\u0000${JSON.stringify(params)}\u0000${JSON.stringify(req.gatewayConfig?.value ?? null)}`
+          : ''
+        if (key) {
+          const held = cache.get(key)
+          if (held) return sendHeld(req, reply, held)
+        }
+
         const ctx: OperationContext = {
           db,
           user: session ? { user_id: session.user_id, kind: session.kind } : null,
@@ -122,8 +161,17 @@ export async function gatewayRoutes(app: FastifyInstance, opts: GatewayOptions):
           now: app.clock,
         }
         try {
-          const r = execute(ctx)
-          return answer(ok(r.data, r.total, r.msg))
+          const before = key ? cache.version() : ''
+          let r: OperationResult
+          try {
+            r = execute(ctx)
+          } finally {
+            cache.changed()
+          }
+          const a = ok(r.data, r.total, r.msg)
+          // Held only when running it changed nothing (set checks the database is still at `before`).
+          if (key) return sendHeld(req, reply, cache.set(key, JSON.stringify(a), before))
+          return answer(a)
         } catch (err) {
           if (err instanceof GatewayError) return answer(fail(err.code, err.message))
           if (err instanceof Database.SqliteError && err.code.startsWith('SQLITE_CONSTRAINT')) {

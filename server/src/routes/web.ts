@@ -18,6 +18,16 @@ const NOT_BUILT = `<!doctype html>
 </body></html>
 `
 
+/**
+ * The build's hashed assets never change; everything else (the page, the manifest, the service
+ * worker, the favicon) is revalidated so that a new build is seen at once.
+ */
+function cacheControl(path: string): string {
+  const file = path.replace(/\.(br|gz)$/, '')
+  if (/[\\/]assets[\\/]/.test(file)) return 'public, max-age=31536000, immutable'
+  return 'no-cache'
+}
+
 /** The web edition at /h5/; / and /h5 lead there. */
 export async function webRoutes(app: FastifyInstance, opts: WebOptions): Promise<void> {
   app.get('/', (_req, reply) => reply.redirect('/h5/'))
@@ -31,10 +41,10 @@ export async function webRoutes(app: FastifyInstance, opts: WebOptions): Promise
         list: false,
         dotfiles: 'ignore',
         suppressWarning: true,
-        // The page itself must always be fresh; the build's hashed assets never change.
+        // The build writes .br and .gz beside each file; the plain file goes to clients that take neither.
+        preCompressed: true,
         setHeaders(reply, path) {
-          if (path.endsWith('.html')) reply.header('cache-control', 'no-cache')
-          else if (/[\\/]assets[\\/]/.test(path)) reply.header('cache-control', 'public, max-age=31536000, immutable')
+          reply.header('cache-control', cacheControl(path))
         },
       })
       // Checked per request, so building while the server runs needs no restart.

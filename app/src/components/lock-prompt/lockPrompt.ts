@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { useAppStore } from '@/store'
-import { checkLockPassword, unlockApp } from '@/utils/lockUtil'
+import { unlockApp } from '@/utils/lockUtil'
+import { checkLockPassword } from '@/utils/lockDigest'
 import { FORGOT_LOCK_ROUTE } from '@/router/appRouter'
 
 export const WRONG_PATTERN = '手势密码错误，请重试'

@@ -11,6 +11,7 @@ import { createLogger } from '@/utils/log'
 import { openPage } from '@/utils/navigation'
 import type { NewsRecord } from '@/utils/news'
 import { toast } from '@/utils/toast'
+import { HOME_PAGE_SIZE } from './loaders'
 
 const log = createLogger('pages/index/homeFeed')
 
@@ -40,7 +41,7 @@ export interface Account {
   [key: string]: unknown
 }
 
-const PAGE_SIZE = 10
+const PAGE_SIZE = HOME_PAGE_SIZE
 
 /** Whether a module is granted: always, unless the configuration ties it to the user's authorisation. */
 export function moduleShown(setting: unknown, authorization: string | null, module: string): boolean {

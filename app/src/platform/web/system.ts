@@ -33,6 +33,11 @@ export function systemFromUserAgent(ua: string): Pick<SystemInfo, 'brand' | 'mod
 }
 
 export function createWebSystem(): SystemService {
+  // Reading the window's size makes the browser lay the page out first; most callers want only
+  // the brand or the system, so the sizes are read when asked for, once until the window resizes.
+  let size: { width: number; height: number } | null = null
+  if (typeof window !== 'undefined') window.addEventListener('resize', () => (size = null), { passive: true })
+  const windowSize = () => (size ??= { width: window.innerWidth, height: window.innerHeight })
   return {
     info() {
       const ua = navigator.userAgent
@@ -42,8 +47,12 @@ export function createWebSystem(): SystemService {
         appVersionCode: packageSettings.versionCode,
         appWgtVersion: packageSettings.versionName,
         appName: 'Veloria',
-        windowWidth: window.innerWidth,
-        windowHeight: window.innerHeight,
+        get windowWidth() {
+          return windowSize().width
+        },
+        get windowHeight() {
+          return windowSize().height
+        },
         screenWidth: window.screen.width,
         screenHeight: window.screen.height,
         statusBarHeight: 0,

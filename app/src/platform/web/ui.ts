@@ -1,11 +1,10 @@
-import { closeToast, showConfirmDialog, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant'
+import { closeToast, showLoadingToast, showToast } from 'vant'
 // Widgets called as functions are not seen by the template import resolver: bring their styles here.
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/image-preview/style'
-import 'vant/es/action-sheet/style'
 import type { UiService } from '../types'
-import { showActionSheet } from './actionSheet'
+
+/** Dialogs, action sheet and image preview come with their first use. */
+const widgets = () => import('./widgets')
 
 /**
  * Runs dialogs one after another. Vant has a single dialog: a second call would take over
@@ -58,26 +57,33 @@ export function createWebUi(): UiService {
       }
       return dialog(async () => {
         try {
-          if (o.showCancel === false) await showDialog(options)
-          else await showConfirmDialog(options)
+          const w = await widgets()
+          if (o.showCancel === false) await w.showDialog(options)
+          else await w.showConfirmDialog(options)
           return { confirm: true, cancel: false }
         } catch {
           return { confirm: false, cancel: true }
         }
       })
     },
-    actionSheet: (o) => showActionSheet(o),
+    actionSheet: (o) =>
+      widgets().then(
+        (w) => w.showActionSheet(o),
+        () => null,
+      ),
     alert(o) {
       return dialog(() =>
-        showDialog({ title: o.title, message: o.content }).then(
-          () => undefined,
-          () => undefined,
-        ),
+        widgets()
+          .then((w) => w.showDialog({ title: o.title, message: o.content }))
+          .then(
+            () => undefined,
+            () => undefined,
+          ),
       )
     },
     previewImage(o) {
       const start = typeof o.current === 'number' ? o.current : Math.max(0, o.urls.indexOf(o.current ?? ''))
-      showImagePreview({ images: o.urls, startPosition: start })
+      void widgets().then((w) => w.showImagePreview({ images: o.urls, startPosition: start }))
     },
   }
 }

@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import LockPrompt from '@/components/lock-prompt/LockPrompt.vue'
 import { useAppStore } from '@/store'
 import { platform } from '@/platform'
-import { setLockPassword } from '@/utils/lockUtil'
+import { setLockPassword } from '@/utils/lockDigest'
 import { memory } from '../../helpers'
 import { lockCanvasStub } from '../../pages/lock/lockCanvasStub'
 

@@ -1,0 +1,139 @@
+import * as chromeLauncher from 'chrome-launcher'
+import lighthouse from 'lighthouse'
+import { chromium, type CDPSession, type Page } from 'playwright-core'
+
+/** Lighthouse's mobile conditions ("slow 4G" and a four times slower CPU), applied by DevTools. */
+export const MOBILE = { latencyMs: 562.5, downKbps: 1474.56, upKbps: 675, cpu: 4 }
+const bitsPerSecond = (kbps: number) => kbps * 1024
+
+export interface LighthouseFigures {
+  score: number
+  fcpMs: number
+  lcpMs: number
+  tbtMs: number
+  cls: number
+  speedIndexMs: number
+}
+
+/** One Lighthouse run (mobile, DevTools throttling, performance only) in a Chromium of its own. */
+export async function runLighthouse(chromePath: string, url: string): Promise<LighthouseFigures> {
+  const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'] })
+  try {
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+      throttlingMethod: 'devtools',
+    })
+    if (!result) throw new Error('Lighthouse gave no result for ' + url)
+    const { lhr } = result
+    if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`)
+    const n = (id: string) => Number(lhr.audits[id]?.numericValue ?? NaN)
+    return {
+      score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
+      fcpMs: n('first-contentful-paint'),
+      lcpMs: n('largest-contentful-paint'),
+      tbtMs: n('total-blocking-time'),
+      cls: n('cumulative-layout-shift'),
+      speedIndexMs: n('speed-index'),
+    }
+  } finally {
+    await chrome.kill()
+  }
+}
+
+export interface DeepLinkFigures {
+  /** From the start of the navigation to the first news title in the page. */
+  firstNewsMs: number
+  /** Bytes on the wire of the page, its scripts and styles, and the gateway's answers, until then. */
+  bytes: number
+  /** Requests that went to the network until then, by kind. */
+  requests: Record<string, number>
+  longestTaskMs: number
+}
+
+// Marks the moment a news title is first in the page, and every long task.
+const WATCH = `(() => {
+  window.__veloria = { firstNews: 0, tasks: [] }
+  try { new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__veloria.tasks.push(e.duration) }).observe({ type: 'longtask', buffered: true }) } catch {}
+  const look = () => {
+    if (window.__veloria.firstNews) return
+    const t = document.querySelector('.news-item__title')
+    if (t && t.textContent.trim()) window.__veloria.firstNews = performance.now()
+  }
+  new MutationObserver(look).observe(document, { childList: true, subtree: true, characterData: true })
+})()`
+
+const COUNTED = new Set(['Document', 'Script', 'Stylesheet', 'Fetch', 'XHR'])
+
+async function throttle(cdp: CDPSession): Promise<void> {
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: MOBILE.latencyMs,
+    downloadThroughput: bitsPerSecond(MOBILE.downKbps) / 8,
+    uploadThroughput: bitsPerSecond(MOBILE.upKbps) / 8,
+  })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: MOBILE.cpu })
+}
+
+async function openOnce(page: Page, cdp: CDPSession, url: string): Promise<DeepLinkFigures> {
+  const kinds = new Map<string, string>()
+  const bytes = new Map<string, number>()
+  const onResponse = (e: { requestId: string; type: string; response: { fromServiceWorker?: boolean; fromDiskCache?: boolean } }) => {
+    if (!e.response.fromServiceWorker && !e.response.fromDiskCache) kinds.set(e.requestId, e.type)
+  }
+  const onFinished = (e: { requestId: string; encodedDataLength: number }) => bytes.set(e.requestId, e.encodedDataLength)
+  cdp.on('Network.responseReceived', onResponse)
+  cdp.on('Network.loadingFinished', onFinished)
+  try {
+    await page.goto(url, { waitUntil: 'commit' })
+    await page.waitForFunction('window.__veloria && window.__veloria.firstNews > 0', undefined, { timeout: 60_000, polling: 100 })
+    const seen = (await page.evaluate('({ firstNews: window.__veloria.firstNews, tasks: window.__veloria.tasks })')) as {
+      firstNews: number
+      tasks: number[]
+    }
+    let total = 0
+    const requests: Record<string, number> = {}
+    for (const [id, kind] of kinds) {
+      requests[kind] = (requests[kind] ?? 0) + 1
+      if (COUNTED.has(kind)) total += bytes.get(id) ?? 0
+    }
+    return { firstNewsMs: seen.firstNews, bytes: total, requests, longestTaskMs: Math.max(0, ...seen.tasks) }
+  } finally {
+    cdp.off('Network.responseReceived', onResponse)
+    cdp.off('Network.loadingFinished', onFinished)
+  }
+}
+
+/** Time to the first news of a deep link under the mobile conditions: a cold start, then a repeat visit with the service worker in place. */
+export async function deepLink(chromePath: string, url: string): Promise<{ cold: DeepLinkFigures; repeat: DeepLinkFigures }> {
+  const browser = await chromium.launch({ executablePath: chromePath, args: ['--no-sandbox'] })
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 823 },
+      deviceScaleFactor: 1.75,
+      isMobile: true,
+      hasTouch: true,
+    })
+    await context.addInitScript(WATCH)
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await throttle(cdp)
+    const cold = await openOnce(page, cdp, url)
+    // The worker keeps the build's files once it is active.
+    await page.evaluate('navigator.serviceWorker.ready.then(() => true)')
+    await page.waitForFunction('!!navigator.serviceWorker.controller', undefined, { timeout: 30_000 }).catch(() => undefined)
+    await page.goto('about:blank')
+    const repeat = await openOnce(page, cdp, url)
+    return { cold, repeat }
+  } finally {
+    await browser.close()
+  }
+}
+
+/** The floor of a load: its rounds of request latency, plus its bytes over the bandwidth. */
+export function floorMs(rounds: number, bytes: number): number {
+  return rounds * MOBILE.latencyMs + ((bytes * 8) / bitsPerSecond(MOBILE.downKbps)) * 1000
+}

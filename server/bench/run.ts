@@ -1,0 +1,224 @@
+/**
+ * npm run bench: the real server, a bare Fastify baseline and Chromium, each started here on a
+ * free port, and one line per figure beside its goal. Every figure is compared with its
+ * baseline or floor from the same run, so a busy machine still gives a fair reading. A run
+ * in which the server answers anything but success is refused: a fast error is not throughput.
+ */
+import { spawnSync } from 'node:child_process'
+import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
+import { cpus, tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { deepLink, floorMs, runLighthouse } from './browser'
+import { load, type LoadResult } from './load'
+import { freePort, serverDir, startScript, type Started } from './processes'
+
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 5)
+const WORKER_COUNTS = (process.env.BENCH_WORKERS ?? '1,2,4,8').split(',').map(Number)
+const chromePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
+/** Which parts to run: gateway, web, workers (all unless set). */
+const PARTS = new Set((process.env.BENCH_PARTS ?? 'gateway,web,workers').split(','))
+
+const work = mkdtempSync(join(tmpdir(), 'veloria-bench-'))
+const logFile = join(work, 'servers.log')
+const lines: { figure: string; value: string; goal: string; met: boolean | null }[] = []
+const running: Started[] = []
+
+function report(figure: string, value: string, goal: string, met: boolean | null): void {
+  lines.push({ figure, value, goal, met })
+  const mark = met === null ? '    ' : met ? 'ok  ' : 'MISS'
+  console.log(`${mark} ${figure.padEnd(44)} ${value.padEnd(34)} goal: ${goal}`)
+}
+
+function refuse(why: string): never {
+  console.error(`\nRefused: ${why}. No figures are reported from this run. Server logs: ${logFile}`)
+  for (const s of running) s.child.kill('SIGTERM')
+  process.exit(1)
+}
+
+async function startServer(port: number, workers: number, env: Record<string, string> = {}): Promise<Started> {
+  const s = await startScript(
+    'src/main.ts',
+    [],
+    {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      VELORIA_DB: join(work, 'veloria.db'),
+      VELORIA_WEB_DIST: join(work, 'web'),
+      VELORIA_WORKERS: String(workers),
+      ...env,
+    },
+    logFile,
+    /listening/,
+  )
+  running.push(s)
+  return s
+}
+
+async function stop(s: Started): Promise<void> {
+  await s.stop()
+  running.splice(running.indexOf(s), 1)
+}
+
+async function post(
+  base: string,
+  code: string,
+  params: Record<string, unknown>,
+): Promise<{ text: string; body: { code: number; data?: unknown } }> {
+  const res = await fetch(`${base}/api/api/data/${code}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(params),
+  })
+  const text = await res.text()
+  const body = JSON.parse(text) as { code: number; data?: unknown }
+  if (res.status !== 200 || body.code !== 200) refuse(`${code} answered HTTP ${res.status} with ${text.slice(0, 200)}`)
+  return { text, body }
+}
+
+const kb = (bytes: number) => (bytes / 1000).toFixed(1) + ' KB'
+const ms = (n: number) => `${Math.round(n)} ms`
+
+console.log(
+  `Veloria bench: ${cpus().length} cores, load average ${readFileSync('/proc/loadavg', 'utf8').split(' ').slice(0, 3).join(' ')}; work folder ${work}\n`,
+)
+
+// ---------- the build ----------
+const port = await freePort()
+const base = `http://127.0.0.1:${port}`
+console.log('Building the web edition for this server…')
+const built = spawnSync('npx', ['vite', 'build', '--outDir', join(work, 'web'), '--emptyOutDir', '--logLevel', 'warn'], {
+  cwd: join(serverDir, '..', 'app'),
+  env: { ...process.env, VELORIA_BASE_URL: base },
+  stdio: 'inherit',
+})
+if (built.status !== 0) refuse('the web edition did not build (over its byte budget, or another failure above)')
+const weights = JSON.parse(readFileSync(join(work, 'web', 'route-weights.json'), 'utf8')) as {
+  budget: { jsGzip: number; cssGzip: number }
+  jsGzip: number
+  cssGzip: number
+}
+
+// ---------- one server, the bare baseline ----------
+const server = await startServer(port, 1)
+const config = await post(base, 'homeConfig', { _config: { type: 'list' } })
+const channel = String((config.body.data as { data1: { id: string }[] }).data1[0].id)
+const feedParams = { channels: channel, pageNum: 1, pageSize: 10, _config: { type: 'list' } }
+const feed = await post(base, 'home_channel_news_by_page', feedParams)
+const newsId = String((feed.body.data as { id: string }[])[0].id)
+const reads: Record<string, { code: string; params: Record<string, unknown> }> = {
+  'home feed page': { code: 'home_channel_news_by_page', params: feedParams },
+  'news details': { code: 'news_baseinfo_detail', params: { id: newsId, status: '4', _config: { type: 'get' } } },
+  'comment page': {
+    code: 'comment_page_by_commented_type_and_commented_id',
+    params: { commented_id: newsId, commented_type: '00', pageNum: 1, pageSize: 10, _config: { type: 'list' } },
+  },
+}
+const bodies: Record<string, string> = {}
+for (const [name, r] of Object.entries(reads)) bodies[name.replace(/\s/g, '-')] = (await post(base, r.code, r.params)).text
+writeFileSync(join(work, 'bodies.json'), JSON.stringify(bodies))
+const bare = await startScript('bench/bare.ts', [join(work, 'bodies.json')], {}, logFile, /^listening \d+/)
+running.push(bare)
+const bareBase = `http://127.0.0.1:${bare.line.split(' ')[1]}`
+
+function checked(r: LoadResult, what: string): LoadResult {
+  if (r.failures.length) refuse(`${what}: ${r.failures.join(', ')}`)
+  return r
+}
+
+if (PARTS.has('gateway'))
+  console.log(
+    `\nGateway against a bare Fastify route answering the same bytes (autocannon, 50 connections, ${SECONDS} s each, one process)`,
+  )
+for (const [name, r] of PARTS.has('gateway') ? Object.entries(reads) : []) {
+  const key = name.replace(/\s/g, '-')
+  const body = JSON.stringify(r.params)
+  const realUrl = `${base}/api/api/data/${r.code}`
+  const bareUrl = `${bareBase}/bare/${key}`
+  // Warm both up first (compilation, caches), then measure them one after the other.
+  await load({ url: realUrl, body, expectBody: bodies[key], seconds: 1 })
+  await load({ url: bareUrl, body, expectBody: bodies[key], seconds: 1 })
+  const real = checked(await load({ url: realUrl, body, expectBody: bodies[key], seconds: SECONDS }), name)
+  const baseline = checked(await load({ url: bareUrl, body, expectBody: bodies[key], seconds: SECONDS }), `bare ${name}`)
+  const share = real.requestsPerSecond / baseline.requestsPerSecond
+  report(
+    `${name}: requests/s against bare`,
+    `${Math.round(real.requestsPerSecond)} / ${Math.round(baseline.requestsPerSecond)} = ${(share * 100).toFixed(0)} %`,
+    '≥ 50 %',
+    share >= 0.5,
+  )
+  const p99 = real.p99Ms / Math.max(baseline.p99Ms, 1)
+  report(`${name}: p99 latency against bare`, `${real.p99Ms} ms / ${baseline.p99Ms} ms = ${p99.toFixed(1)} ×`, '≤ 3 ×', p99 <= 3)
+}
+await stop(bare)
+
+// ---------- the web edition in Chromium ----------
+if (PARTS.has('web')) await webFigures()
+await stop(server)
+
+async function webFigures(): Promise<void> {
+  console.log('\nWeb edition (Lighthouse 12 mobile, DevTools throttling; deep link under the same conditions)')
+  report('home route JS, gzipped', kb(weights.jsGzip), `≤ ${kb(weights.budget.jsGzip)}`, weights.jsGzip <= weights.budget.jsGzip)
+  report('home route CSS, gzipped', kb(weights.cssGzip), `≤ ${kb(weights.budget.cssGzip)}`, weights.cssGzip <= weights.budget.cssGzip)
+  if (!existsSync(chromePath)) refuse(`no Chromium at ${chromePath} (set CHROMIUM_PATH)`)
+  for (const [name, url] of [
+    ['home feed', `${base}/h5/#/pages/index/index`],
+    ['news details', `${base}/h5/#/pages/news/details?id=${encodeURIComponent(newsId)}`],
+  ] as const) {
+    const f = await runLighthouse(chromePath, url)
+    report(`Lighthouse ${name}: performance`, String(f.score), '≥ 95', f.score >= 95)
+    report(`Lighthouse ${name}: layout shift`, f.cls.toFixed(3), '≤ 0.05', f.cls <= 0.05)
+    report(`Lighthouse ${name}: total blocking time`, ms(f.tbtMs), '≤ 150 ms', f.tbtMs <= 150)
+    report(`Lighthouse ${name}: first / largest paint`, `${ms(f.fcpMs)} / ${ms(f.lcpMs)}`, '(for reading)', null)
+  }
+  const link = await deepLink(chromePath, `${base}/h5/#/pages/index/index`)
+  const coldFloor = floorMs(3, link.cold.bytes)
+  report(
+    'deep link: first news, cold',
+    `${ms(link.cold.firstNewsMs)} (floor ${ms(coldFloor)}, ${kb(link.cold.bytes)})`,
+    `≤ 1.3 × floor = ${ms(1.3 * coldFloor)}`,
+    link.cold.firstNewsMs <= 1.3 * coldFloor,
+  )
+  const repeatFloor = floorMs(2, link.repeat.bytes)
+  report(
+    'deep link: first news, repeat visit',
+    `${ms(link.repeat.firstNewsMs)} (floor ${ms(repeatFloor)}, ${kb(link.repeat.bytes)})`,
+    `≤ 1.3 × floor = ${ms(1.3 * repeatFloor)}`,
+    link.repeat.firstNewsMs <= 1.3 * repeatFloor,
+  )
+  report(
+    'deep link: files from the network, repeat',
+    Object.entries(link.repeat.requests)
+      .map(([k, n]) => `${k} ${n}`)
+      .join(', ') || 'none',
+    'only gateway calls (Fetch)',
+    Object.keys(link.repeat.requests).every((k) => k === 'Fetch' || k === 'XHR' || k === 'Image'),
+  )
+  report('deep link: longest task, cold', ms(link.cold.longestTaskMs), '≤ 50 ms', link.cold.longestTaskMs <= 50)
+}
+
+// ---------- workers ----------
+if (PARTS.has('workers'))
+  console.log(`\nReads over N workers (home feed page, answers computed each time, 100 connections, 4 load threads, ${SECONDS} s each)`)
+let single = 0
+for (const n of PARTS.has('workers') ? WORKER_COUNTS : []) {
+  const s = await startServer(port, n, { VELORIA_ANSWER_CACHE_MS: '0' })
+  const url = `${base}/api/api/data/home_channel_news_by_page`
+  const body = JSON.stringify(feedParams)
+  // The browser runs above have counted views: the answer of this run is today's.
+  const expectBody = (await post(base, 'home_channel_news_by_page', feedParams)).text
+  await load({ url, body, expectBody, seconds: 1, connections: 100, threads: 4 })
+  const r = checked(await load({ url, body, expectBody, seconds: SECONDS, connections: 100, threads: 4 }), `${n} workers`)
+  await stop(s)
+  if (n === 1) single = r.requestsPerSecond
+  const scale = single ? r.requestsPerSecond / (n * single) : 0
+  report(
+    `reads with ${n} worker${n > 1 ? 's' : ''}`,
+    `${Math.round(r.requestsPerSecond)}/s = ${scale.toFixed(2)} × ${n} × one`,
+    n === 1 ? '(the unit)' : '≥ 0.70 × N × one',
+    n === 1 ? null : scale >= 0.7,
+  )
+}
+
+const judged = lines.filter((l) => l.met !== null)
+console.log(`\n${judged.filter((l) => l.met).length} of ${judged.length} goals met on this run.`)
+process.exit(0)

@@ -1,0 +1,163 @@
+import Database from 'better-sqlite3'
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { brotliDecompressSync } from 'node:zlib'
+import { afterEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { AnswerCache } from '../src/gateway/answerCache'
+import { defineOperation, type Operation } from '../src/gateway/types'
+import { operations } from '../src/gateway/registry'
+import { demoUsers } from '../src/db/seed/users'
+import { gateway, signIn, testApp, type } from './helpers'
+
+const nextTurn = () => new Promise((r) => setImmediate(r))
+
+/** A read of one counter row that counts how often it really ran, and a write that moves it. */
+function counterOps() {
+  const runs = { read: 0 }
+  const ops: Operation[] = [
+    defineOperation<{ user_id?: string; name?: string }>({
+      code: 'test_counter_read',
+      type: 'list',
+      params: { type: 'object', properties: { user_id: { type: 'string', maxLength: 64 }, name: { type: 'string', maxLength: 20 } } },
+      auth: false,
+      run: ({ db, user, params }) => {
+        runs.read++
+        db.exec('CREATE TABLE IF NOT EXISTS test_counter (n INTEGER NOT NULL)')
+        const n = (db.prepare('SELECT COALESCE(SUM(n), 0) FROM test_counter').pluck().get() as number) ?? 0
+        return { data: [{ n, user: user?.user_id ?? null, name: params.name ?? null, pad: 'x'.repeat(2000) }] }
+      },
+    }),
+    defineOperation<Record<string, never>>({
+      code: 'test_counter_add',
+      type: 'list',
+      params: { type: 'object', properties: {} },
+      auth: false,
+      run: ({ db }) => {
+        db.exec('CREATE TABLE IF NOT EXISTS test_counter (n INTEGER NOT NULL)')
+        db.prepare('INSERT INTO test_counter (n) VALUES (1)').run()
+        return { data: [{ n: db.prepare('SELECT SUM(n) FROM test_counter').pluck().get() }] }
+      },
+    }),
+  ]
+  return { runs, ops }
+}
+
+let app: FastifyInstance | undefined
+afterEach(async () => {
+  await app?.close()
+  app = undefined
+})
+
+async function cachedApp(dbFile = ':memory:') {
+  const c = counterOps()
+  app = await testApp({ dbFile, operations: [...operations, ...c.ops], answerCacheMs: 60_000 })
+  // The table exists before the first held answer.
+  await gateway(app, 'test_counter_read', {}, { config: type('list') })
+  c.runs.read = 0
+  return c
+}
+
+const read = (params: Record<string, unknown> = {}, token?: string) =>
+  gateway(app!, 'test_counter_read', params, { config: type('list'), token })
+const n = (r: Awaited<ReturnType<typeof read>>) => (r.body.data as { n: number }[])[0].n
+
+describe('held answers of reads', () => {
+  it('the same read on an unchanged database is answered again without running', async () => {
+    const { runs } = await cachedApp()
+    const first = await read({ name: 'a' })
+    const again = await read({ name: 'a' })
+    expect(again.body).toEqual(first.body)
+    expect(runs.read).toBe(1)
+  })
+
+  it('a write through the gateway, or by the server itself, is seen by the next read', async () => {
+    await cachedApp()
+    expect(n(await read())).toBe(0)
+    await gateway(app!, 'test_counter_add', {}, { config: type('list') })
+    expect(n(await read())).toBe(1)
+    app!.db.prepare('INSERT INTO test_counter (n) VALUES (5)').run()
+    expect(n(await read())).toBe(6)
+  })
+
+  it('a write committed by another connection to the same file (another worker) is seen by the next read', async () => {
+    const file = join(mkdtempSync(join(tmpdir(), 'veloria-cache-')), 'v.db')
+    await cachedApp(file)
+    expect(n(await read())).toBe(0)
+    const other = new Database(file)
+    other.prepare('INSERT INTO test_counter (n) VALUES (2)').run()
+    other.close()
+    await nextTurn()
+    expect(n(await read())).toBe(2)
+  })
+
+  it('a write is never held: each call runs', async () => {
+    await cachedApp()
+    const a = await gateway(app!, 'test_counter_add', {}, { config: type('list') })
+    const b = await gateway(app!, 'test_counter_add', {}, { config: type('list') })
+    expect([a.body.data, b.body.data]).toEqual([[{ n: 1 }], [{ n: 2 }]])
+  })
+
+  it.each([
+    ['another parameter', { name: 'b' }, false],
+    ['another user', {}, true],
+  ])('a read with %s is not answered from another one', async (_label, params, asOther) => {
+    const { runs } = await cachedApp()
+    const chen = signIn(app!, demoUsers.chen.user_id)
+    const lin = signIn(app!, demoUsers.lin.user_id)
+    const mine = await read({ name: 'a' }, chen)
+    const theirs = await read({ name: 'a', ...params }, asOther ? lin : chen)
+    expect(runs.read).toBe(2)
+    expect((theirs.body.data as { user: string }[])[0].user).toBe(asOther ? demoUsers.lin.user_id : demoUsers.chen.user_id)
+    expect((mine.body.data as { user: string }[])[0].user).toBe(demoUsers.chen.user_id)
+  })
+
+  it('a held answer goes compressed to a client that takes it, and reads the same', async () => {
+    await cachedApp()
+    const plain = await read()
+    const res = await app!.inject({
+      method: 'POST',
+      url: '/api/api/data/test_counter_read',
+      headers: { 'content-type': 'application/json', 'accept-encoding': 'br' },
+      payload: JSON.stringify({ _config: { type: 'list' } }),
+    })
+    expect(res.headers['content-encoding']).toBe('br')
+    expect(JSON.parse(brotliDecompressSync(res.rawPayload).toString())).toEqual(plain.body)
+  })
+
+  it('a refused session is never answered from a held answer', async () => {
+    await cachedApp()
+    const chen = signIn(app!, demoUsers.chen.user_id)
+    await read({ user_id: demoUsers.chen.user_id }, chen)
+    const stranger = await read({ user_id: demoUsers.chen.user_id })
+    expect(stranger.body.code).toBe(402)
+  })
+})
+
+describe('AnswerCache', () => {
+  it('lets an answer go after its hold time, holds nothing computed on a state that has moved on, and stays bounded', () => {
+    const db = new Database(':memory:')
+    db.exec('CREATE TABLE t (n INTEGER)')
+    let now = 0
+    const cache = new AnswerCache(db, { holdMs: 1000, clock: () => now })
+    cache.set('k', 'answer', cache.version())
+    now = 1000
+    expect(cache.get('k')?.text).toBe('answer')
+    now = 1001
+    expect(cache.get('k')).toBeUndefined()
+
+    const before = cache.version()
+    db.prepare('INSERT INTO t VALUES (1)').run()
+    cache.changed()
+    cache.set('k2', 'stale', before)
+    expect(cache.get('k2')).toBeUndefined()
+
+    const small = new AnswerCache(db, { holdMs: 1000, clock: () => now, maxEntries: 2, maxAnswerBytes: 10 })
+    small.set('big', 'x'.repeat(11), small.version())
+    expect(small.get('big')).toBeUndefined()
+    for (const k of ['a', 'b', 'c']) small.set(k, k, small.version())
+    expect(['a', 'b', 'c'].map((k) => small.get(k)?.text)).toEqual([undefined, 'b', 'c'])
+    db.close()
+  })
+})
