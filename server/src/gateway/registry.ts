@@ -1,7 +1,10 @@
+import { addressOperations } from './addresses'
 import { commentOperations } from './comments'
 import { deviceOperations } from './devices'
 import { lockOperations } from './lock'
 import { messageOperations } from './messages'
+import { myListOperations } from './myLists'
+import { myProfileOperations } from './myProfile'
 import { newsOperations } from './news'
 import { newsDetailsOperations } from './newsDetails'
 import { systemOperations } from './system'
@@ -16,4 +19,7 @@ export const operations: Operation[] = [
   ...newsOperations,
   ...newsDetailsOperations,
   ...commentOperations,
+  ...myProfileOperations,
+  ...myListOperations,
+  ...addressOperations,
 ]

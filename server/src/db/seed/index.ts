@@ -3,13 +3,14 @@ import { commentsSeed } from './comments'
 import { configSeed } from './config'
 import { idpSeed } from './idp'
 import { messagesSeed } from './messages'
+import { mySeed } from './my'
 import { newsSeed } from './news'
 import { systemSeed } from './system'
 import type { AreaSeed, SeedContext } from './types'
 import { usersSeed } from './users'
 
 /** Area seeds in the order they run; a later area may refer to the rows of an earlier one. */
-const seeds: AreaSeed[] = [usersSeed, configSeed, systemSeed, messagesSeed, idpSeed, newsSeed, commentsSeed]
+const seeds: AreaSeed[] = [usersSeed, configSeed, systemSeed, messagesSeed, idpSeed, newsSeed, commentsSeed, mySeed]
 
 /**
  * Fills each area's demo rows once per database: a fresh database gets them all, an older one
