@@ -1,4 +1,5 @@
 import { addressOperations } from './addresses'
+import { activityOperations } from './activities'
 import { commentOperations } from './comments'
 import { deviceOperations } from './devices'
 import { lockOperations } from './lock'
@@ -22,4 +23,5 @@ export const operations: Operation[] = [
   ...myProfileOperations,
   ...myListOperations,
   ...addressOperations,
+  ...activityOperations,
 ]

@@ -1,0 +1,94 @@
+import type { Database } from 'better-sqlite3'
+import { stmt } from '../db/statements'
+
+/** Activity type codes: contest, PK debate, quiz, lottery. */
+export const ACTIVITY_TYPES = ['01', '02', '03', '04'] as const
+export const ENDED_STATUS = '9'
+
+/** The fields of the activity record every activity screen may read (no tester phones). */
+export const ACTIVITY_COLUMNS = `a.id, a.name, a.activity_type, a.activity_status, a.begin_time, a.end_time, a.img_url, a.home_img_url,
+  a.activity_content, a.activity_intro, a.user_count, a.is_awards, a.can_vote, a.audit_check, a.vote_end_date, a.retry_num,
+  a.question_num, a.positive, a.negative, a.positive_user_count, a.negative_user_count, a.positive_logo_url, a.negative_log_url`
+
+export const ACTIVITY_VISIBLE = `a.del_flag = '0'`
+
+export interface ActivityTimes {
+  activity_type: string
+  activity_status: string
+  begin_time: string | null
+  end_time: string | null
+  test_user_ids: string
+}
+
+const DISTRICT_OFFSET_MS = 8 * 60 * 60 * 1000
+const DATE_TIME = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2}))?)?$/
+
+/** A stored date-time ("YYYY-MM-DD HH:mm:ss", district time) as milliseconds; null when empty or unreadable. */
+export function districtTime(text: string | null | undefined): number | null {
+  if (typeof text !== 'string') return null
+  const m = DATE_TIME.exec(text.trim())
+  if (!m) return null
+  const [, y, mo, d, h = '0', mi = '0', s = '0'] = m
+  const ms = Date.UTC(+y, +mo - 1, +d, +h, +mi, +s) - DISTRICT_OFFSET_MS
+  return Number.isNaN(ms) ? null : ms
+}
+
+/** Ended: status "9", or an end time that lies before now (an unreadable end time never passes). */
+export function activityEnded(a: Pick<ActivityTimes, 'activity_status' | 'end_time'>, now: Date): boolean {
+  if (a.activity_status === ENDED_STATUS) return true
+  const end = districtTime(a.end_time)
+  return end !== null && end < now.getTime()
+}
+
+/** Started: a begin time not later than now; without one an activity has not started. */
+export function activityStarted(a: Pick<ActivityTimes, 'begin_time'>, now: Date): boolean {
+  const begin = districtTime(a.begin_time)
+  return begin !== null && begin <= now.getTime()
+}
+
+/** The phone numbers of `test_user_ids`: trimmed, empty entries dropped. */
+export function testerPhones(list: string | null | undefined): string[] {
+  return String(list ?? '')
+    .split(',')
+    .map((p) => p.trim())
+    .filter((p) => p !== '')
+}
+
+/** Whether a phone is one of the testers'; an empty phone never is. */
+export function isTester(list: string | null | undefined, phone: string | null | undefined): boolean {
+  const mine = String(phone ?? '').trim()
+  return mine !== '' && testerPhones(list).includes(mine)
+}
+
+/** What an answer may say of `test_user_ids`: the caller's own number when listed, never the others'. */
+export function testersFor(list: string | null | undefined, phone: string | null | undefined): string {
+  return isTester(list, phone) ? String(phone).trim() : ''
+}
+
+/** The account's fields a participation record carries. */
+export interface Account {
+  user_id: string
+  user_name: string
+  nick_name: string
+  phonenumber: string
+}
+
+export function accountOf(db: Database, userId: string): Account | undefined {
+  return stmt(db, `SELECT user_id, user_name, nick_name, phonenumber FROM qz_user WHERE user_id = ? AND del_flag = '0'`).get(userId) as
+    Account | undefined
+}
+
+/**
+ * A name as others may see it: first and last character kept, at most four stars between
+ * ("陈*远", "欧阳**锋"). Masking a masked name changes nothing.
+ */
+export function maskName(name: string | null | undefined): string {
+  const chars = Array.from(String(name ?? ''))
+  const n = chars.length
+  if (n <= 1) return chars.join('')
+  if (n === 2) return chars[0] + '*'
+  return chars[0] + '*'.repeat(Math.min(n - 2, 4)) + chars[n - 1]
+}
+
+/** A contact phone: 11 digits, "1" then 3 to 9. */
+export const PHONE_PATTERN = /^1[3-9]\d{9}$/
