@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import Fastify, { type FastifyInstance } from 'fastify'
+import { mkdirSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { openDatabase } from './db/open'
@@ -16,6 +17,7 @@ import { gatewayRoutes } from './routes/gateway'
 import { idpRoutes } from './routes/idp'
 import { receiveAuthcodeRoutes } from './routes/receiveAuthcode'
 import { sessionRoutes } from './routes/session'
+import { uploadRoutes } from './routes/upload'
 import { webRoutes } from './routes/web'
 
 declare module 'fastify' {
@@ -34,6 +36,8 @@ export const defaults = {
   dbFile: join(serverDir, 'data', 'veloria.db'),
   webDist: resolve(serverDir, '..', 'app', 'dist'),
   profileDir: join(serverDir, 'public', 'profile'),
+  /** Uploaded pictures, served under /profile/ beside the shipped files. */
+  uploadDir: join(serverDir, 'data', 'profile'),
   /** Larger bodies are refused before they are read to the end. */
   bodyLimit: 1024 * 1024,
 }
@@ -54,6 +58,8 @@ export interface BuildOptions {
   operations?: Operation[]
   /** Settings of the identity-provider stand-in over those of the environment. */
   idp?: Partial<IdpSettings>
+  /** Folder that keeps uploaded pictures (served under /profile/ after the shipped files). */
+  uploadDir?: string
 }
 
 export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance> {
@@ -83,7 +89,10 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   const idp = readIdpSettings(process.env, opts.idp)
   await app.register(idpRoutes, idp)
   await app.register(receiveAuthcodeRoutes, idp)
-  await app.register(fileRoutes, { root: defaults.profileDir })
+  const uploadDir = opts.uploadDir ?? defaults.uploadDir
+  mkdirSync(uploadDir, { recursive: true })
+  await app.register(fileRoutes, { root: [defaults.profileDir, uploadDir] })
+  await app.register(uploadRoutes, { root: uploadDir })
   await app.register(webRoutes, { root: opts.webDist ?? defaults.webDist })
   if (opts.devAdmin) await app.register(devAdminRoutes)
   return app

@@ -10,6 +10,7 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 const app = await buildApp({
   dbFile: process.env.VELORIA_DB || defaults.dbFile,
   webDist: process.env.VELORIA_WEB_DIST || defaults.webDist,
+  uploadDir: process.env.VELORIA_UPLOAD_DIR || defaults.uploadDir,
   devAdmin: process.env.VELORIA_DEV_ADMIN === '1',
   logger: true,
 })

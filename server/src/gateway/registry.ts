@@ -10,6 +10,7 @@ import { newsOperations } from './news'
 import { newsDetailsOperations } from './newsDetails'
 import { systemOperations } from './system'
 import type { Operation } from './types'
+import { uploadOperations } from './uploads'
 
 /** Every data code of the gateway; an area adds its table here with one line. */
 export const operations: Operation[] = [
@@ -24,4 +25,5 @@ export const operations: Operation[] = [
   ...myListOperations,
   ...addressOperations,
   ...activityOperations,
+  ...uploadOperations,
 ]

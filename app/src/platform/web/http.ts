@@ -1,4 +1,5 @@
 import type { HttpRequestOptions, HttpResponse, HttpService, PlatformFailure } from '../types'
+import { pickedFile } from './misc'
 
 const TIMEOUT = 60000
 
@@ -91,7 +92,12 @@ export function createWebHttp(fetchImpl: typeof fetch = (...a) => fetch(...a)): 
     },
 
     async upload(o) {
-      const file = await (await fetchImpl(o.filePath)).blob()
+      let file: Blob
+      try {
+        file = pickedFile(o.filePath) ?? (await (await fetchImpl(o.filePath)).blob())
+      } catch (e) {
+        throw failure(e, false)
+      }
       const form = new FormData()
       for (const [k, v] of Object.entries(o.formData ?? {})) form.append(k, v)
       form.append(o.name, file, (file as File).name || 'upload')

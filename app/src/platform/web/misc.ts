@@ -133,6 +133,13 @@ export const webLocation: LocationService = {
   chooseLocation: async () => null,
 }
 
+/** Picked files by their object URL, so an upload sends the file itself without fetching the URL. */
+const pickedFiles = new Map<string, File>()
+
+export function pickedFile(path: string): File | undefined {
+  return pickedFiles.get(path)
+}
+
 /** Image picking through a file input; each picked file becomes an object URL. */
 export const webMedia: MediaService = {
   chooseImage: ({ count, sourceType }) =>
@@ -145,7 +152,13 @@ export const webMedia: MediaService = {
       input.addEventListener('change', () => {
         const files = Array.from(input.files ?? []).slice(0, count)
         if (!files.length) return reject({ errMsg: 'chooseImage:fail cancel' })
-        resolve(files.map((f) => ({ path: URL.createObjectURL(f), size: f.size, name: f.name })))
+        resolve(
+          files.map((f) => {
+            const path = URL.createObjectURL(f)
+            pickedFiles.set(path, f)
+            return { path, size: f.size, name: f.name }
+          }),
+        )
       })
       input.addEventListener('cancel', () => reject({ errMsg: 'chooseImage:fail cancel' }))
       input.click()
