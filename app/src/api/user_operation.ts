@@ -81,7 +81,10 @@ export async function handelUserOperation(
   }
 }
 
-/** Follows an account (no follow record yet) or removes the follow record. */
+/**
+ * Follows an account (no follow record yet) or removes the follow record. A follow resolves with
+ * the add's answer, whose `data` is the new follow record id.
+ */
 export async function toggleSubscribe(
   followRecordId: string | null | undefined,
   accountId: string | number | null | undefined,
@@ -104,4 +107,36 @@ export async function toggleSubscribe(
   } finally {
     followBusy = false
   }
+}
+
+/** The follow state an account record carries in every account list. */
+export interface FollowState {
+  news_subscribe_info_user_id?: string | null
+  isFollow?: boolean
+}
+
+/** The follow record id a follow's answer carries; "" when it carries none. */
+export function followRecordIdOf(res: ResponseBody | null | undefined): string {
+  const id = res?.data
+  if (typeof id === 'string') return id.trim()
+  if (typeof id === 'number' && Number.isFinite(id)) return String(id)
+  return ''
+}
+
+/**
+ * Applies a successful `toggleSubscribe` (made with this record's follow record id) to the record:
+ * an unfollow clears the id, a follow keeps the new one, so the next tap on the same card sends
+ * the opposite operation without a reload. Answers false when a follow's answer held no id; the
+ * record then shows the follow, and the caller reloads it to learn the id.
+ */
+export function applySubscribeToggle(account: FollowState, res: ResponseBody | null | undefined): boolean {
+  if (account.news_subscribe_info_user_id) {
+    account.news_subscribe_info_user_id = ''
+    account.isFollow = false
+    return true
+  }
+  const id = followRecordIdOf(res)
+  account.news_subscribe_info_user_id = id
+  account.isFollow = true
+  return id !== ''
 }

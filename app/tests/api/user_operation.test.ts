@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { handelUserOperation, toggleSubscribe } from '@/api/user_operation'
+import { applySubscribeToggle, handelUserOperation, toggleSubscribe, type FollowState } from '@/api/user_operation'
 import { ok, type ScriptedAnswer } from '@/platform/memory'
 import { gateway, signIn } from '../helpers'
 import { mem } from '../setup'
@@ -90,7 +90,7 @@ describe('toggleSubscribe', () => {
   it('follows with the account id and unfollows with the follow record id', async () => {
     signIn()
     gateway({ news_activity_operation_add: () => answer('f1'), news_activity_operation_delete: () => answer() })
-    await toggleSubscribe('', 'acc1')
+    await expect(toggleSubscribe('', 'acc1')).resolves.toMatchObject({ data: 'f1' })
     await toggleSubscribe('f1', 'acc1')
     expect(sent().map((s) => [s.code, s.body.oper_id, s.body.oper_type, s.body.oper])).toEqual([
       ['news_activity_operation_add', 'acc1', '03', '04'],
@@ -125,5 +125,63 @@ describe('toggleSubscribe', () => {
     gateway({ news_activity_operation_add: () => ({ code: 500, msg: '服务繁忙' }) })
     await expect(toggleSubscribe(null, 'acc1')).rejects.toThrow('服务繁忙')
     expect(titles()).toEqual(['服务繁忙', '操作失败', '操作失败'])
+  })
+})
+
+describe('applySubscribeToggle', () => {
+  it.each<[string, FollowState, unknown, FollowState, boolean]>([
+    [
+      'a follow keeps the new record id',
+      { news_subscribe_info_user_id: '', isFollow: false },
+      'f7',
+      { news_subscribe_info_user_id: 'f7', isFollow: true },
+      true,
+    ],
+    [
+      'a numeric id is kept as text',
+      { news_subscribe_info_user_id: null },
+      42,
+      { news_subscribe_info_user_id: '42', isFollow: true },
+      true,
+    ],
+    [
+      'an unfollow clears the id',
+      { news_subscribe_info_user_id: 'f7', isFollow: true },
+      null,
+      { news_subscribe_info_user_id: '', isFollow: false },
+      true,
+    ],
+    [
+      'a follow answered without an id shows the follow and asks for a reload',
+      {},
+      null,
+      { news_subscribe_info_user_id: '', isFollow: true },
+      false,
+    ],
+    [
+      'an id that is not text counts as none',
+      { news_subscribe_info_user_id: '' },
+      { id: 'x' },
+      { news_subscribe_info_user_id: '', isFollow: true },
+      false,
+    ],
+  ])('%s', (_n, account, data, after, complete) => {
+    expect(applySubscribeToggle(account, { code: 200, data })).toBe(complete)
+    expect(account).toEqual(after)
+  })
+
+  it('follow, unfollow and follow again on one record send add, delete with the new id, add', async () => {
+    signIn()
+    let n = 0
+    gateway({ news_activity_operation_add: () => answer('f' + ++n), news_activity_operation_delete: () => answer() })
+    const account: FollowState & { id: string } = { id: 'acc1', news_subscribe_info_user_id: '' }
+    for (let i = 0; i < 4; i++) applySubscribeToggle(account, await toggleSubscribe(account.news_subscribe_info_user_id, account.id))
+    expect(sent().map((s) => [s.code, s.body.oper_id])).toEqual([
+      ['news_activity_operation_add', 'acc1'],
+      ['news_activity_operation_delete', 'f1'],
+      ['news_activity_operation_add', 'acc1'],
+      ['news_activity_operation_delete', 'f2'],
+    ])
+    expect(account).toMatchObject({ news_subscribe_info_user_id: '', isFollow: false })
   })
 })

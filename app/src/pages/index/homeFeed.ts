@@ -1,7 +1,7 @@
 import { nextTick, reactive } from 'vue'
 import { recordSet } from '@/api/gateway'
 import { getHomeChannelNewsByPage, getHomeConfig, getHomeSubscribeTop3 } from '@/api/news/news'
-import { toggleSubscribe } from '@/api/user_operation'
+import { applySubscribeToggle, toggleSubscribe } from '@/api/user_operation'
 import { usePagedList } from '@/components/paged-list/usePagedList'
 import { buildRoute } from '@/platform/route'
 import { useAppStore } from '@/store'
@@ -160,7 +160,9 @@ export function useHomeFeed() {
 
   async function changeUserSubscribeSate(account: Account): Promise<void> {
     try {
-      await toggleSubscribe(account.news_subscribe_info_user_id, account.id)
+      const res = await toggleSubscribe(account.news_subscribe_info_user_id, account.id)
+      // The card holds the outcome at once, also when the reload below fails.
+      applySubscribeToggle(account, res)
     } catch (e) {
       // The toggle has shown its own message.
       log.debug('follow toggle failed', e instanceof Error ? e.message : e)

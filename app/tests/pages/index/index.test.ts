@@ -214,6 +214,29 @@ describe('home feed', () => {
     expect(w.find('.home__follow').text()).toBe('已关注')
   })
 
+  it('keeps the new follow record id on the card when the reload fails, so the next tap unfollows', async () => {
+    signIn()
+    let strips = 0
+    gateway({
+      homeConfig: () => ({ code: 200, data: { data1: channels, data2: [], data3: [], data4: [] } }),
+      home_channel_news_by_page: () => ({ code: 200, data: [] }),
+      home_subscribe_top3: () =>
+        ++strips === 1
+          ? { code: 200, data: [{ id: 's2', name: '江北镇', news_subscribe_info_user_id: '' }] }
+          : { code: 500, msg: '服务繁忙' },
+      news_activity_operation_add: () => ({ code: 200, data: 'f9' }),
+      news_activity_operation_delete: () => ({ code: 200, data: [] }),
+    })
+    const { wrapper: w } = await open()
+    await w.find('.home__follow').trigger('click')
+    await flushPromises()
+    expect(w.find('.home__follow').text()).toBe('已关注')
+    await w.find('.home__follow').trigger('click')
+    await flushPromises()
+    expect(calls('news_activity_operation_delete').map((b) => b.oper_id)).toEqual(['f9'])
+    expect(w.find('.home__follow').text()).toBe('关注')
+  })
+
   it('tells the list items whether the page is shown', async () => {
     backEnd()
     const { ctx } = await open()
