@@ -15,6 +15,7 @@ import { devAdminRoutes } from './routes/devAdmin'
 import { fileRoutes } from './routes/files'
 import { gatewayRoutes } from './routes/gateway'
 import { idpRoutes } from './routes/idp'
+import { orderRoutes } from './routes/order'
 import { receiveAuthcodeRoutes } from './routes/receiveAuthcode'
 import { sessionRoutes } from './routes/session'
 import { uploadRoutes } from './routes/upload'
@@ -86,6 +87,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   await app.register(gatewayRoutes, { operations: opts.operations ?? operations })
   await app.register(appConfigRoutes)
   await app.register(sessionRoutes)
+  await app.register(orderRoutes)
   const idp = readIdpSettings(process.env, opts.idp)
   await app.register(idpRoutes, idp)
   await app.register(receiveAuthcodeRoutes, idp)

@@ -1,5 +1,6 @@
 import { addressOperations } from './addresses'
 import { activityOperations } from './activities'
+import { civilizationOperations } from './civilization'
 import { commentOperations } from './comments'
 import { deviceOperations } from './devices'
 import { lockOperations } from './lock'
@@ -26,4 +27,5 @@ export const operations: Operation[] = [
   ...addressOperations,
   ...activityOperations,
   ...uploadOperations,
+  ...civilizationOperations,
 ]

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { activitiesSeed } from './activities'
+import { civilizationSeed } from './civilization'
 import { commentsSeed } from './comments'
 import { configSeed } from './config'
 import { idpSeed } from './idp'
@@ -11,7 +12,18 @@ import type { AreaSeed, SeedContext } from './types'
 import { usersSeed } from './users'
 
 /** Area seeds in the order they run; a later area may refer to the rows of an earlier one. */
-const seeds: AreaSeed[] = [usersSeed, configSeed, systemSeed, messagesSeed, idpSeed, newsSeed, commentsSeed, activitiesSeed, mySeed]
+const seeds: AreaSeed[] = [
+  usersSeed,
+  configSeed,
+  systemSeed,
+  messagesSeed,
+  idpSeed,
+  newsSeed,
+  commentsSeed,
+  activitiesSeed,
+  civilizationSeed,
+  mySeed,
+]
 
 /**
  * Fills each area's demo rows once per database: a fresh database gets them all, an older one

@@ -1,0 +1,2 @@
+export { default as DropDownMenu } from './DropDownMenu.vue'
+export * from './types'
