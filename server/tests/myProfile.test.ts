@@ -70,6 +70,21 @@ describe('profile update', () => {
     expect(userRow(chen.user_id).avatar_url).toBe(chen.avatar_url)
   })
 
+  it('takes an avatar only from the user’s own uploads to "qz_user" and derives its address from the upload', async () => {
+    const upload = app.db.prepare(
+      `INSERT INTO sys_upload (id, user_id, ref, url, mime_type, size, create_time) VALUES (?, ?, ?, ?, 'image/png', 10, '2026-12-23 09:00:00')`,
+    )
+    upload.run('up-own', chen.user_id, 'qz_user', '/profile/upload/own.png')
+    upload.run('up-shoot', chen.user_id, 'cms_shoot', '/profile/upload/shoot.png')
+    upload.run('up-lin', lin.user_id, 'qz_user', '/profile/upload/lin.png')
+    for (const id of ['up-shoot', 'up-lin']) {
+      expect((await update({ avatar: id, avatar_url: '/profile/upload/lin.png' })).body.code).toBe(400)
+      expect(userRow(chen.user_id).avatar_url).toBe(chen.avatar_url)
+    }
+    expect((await update({ avatar: 'up-own', avatar_url: '/somewhere.png' })).body.code).toBe(200)
+    expect(userRow(chen.user_id)).toMatchObject({ avatar: 'up-own', avatar_url: '/profile/upload/own.png' })
+  })
+
   it('changes only the token’s user: another user id answers 403', async () => {
     const { body } = await gateway(app, 'qz_user_update', { user_id: lin.user_id, nick_name: '冒名' }, { token, config: type('update') })
     expect(body.code).toBe(403)

@@ -1,15 +1,13 @@
 import type { Database } from 'better-sqlite3'
 import { stmt } from '../db/statements'
+import { ownUploads } from '../uploads/uploads'
 import { schema } from './helpers'
 import { MAX_NICK_NAME_WIDTH, nickNameWidth } from './myShared'
 import { defineOperation, defineOperations, GatewayError } from './types'
 
 /** The picture of an avatar: an upload of the user's own to the table "qz_user"; null when there is none. */
 function ownAvatarUpload(db: Database, userId: string, uploadId: string): { url: string } | null {
-  void db
-  void userId
-  void uploadId
-  return null
+  return ownUploads(db, userId, 'qz_user', [uploadId])[0] ?? null
 }
 
 /** The user's identity data and the two fields of the profile the user may change. */

@@ -5,6 +5,7 @@ import { commentOperations } from './comments'
 import { deviceOperations } from './devices'
 import { lockOperations } from './lock'
 import { messageOperations } from './messages'
+import { myActivityOperations } from './myActivities'
 import { myListOperations } from './myLists'
 import { myProfileOperations } from './myProfile'
 import { newsOperations } from './news'
@@ -25,6 +26,7 @@ export const operations: Operation[] = [
   ...myProfileOperations,
   ...myListOperations,
   ...addressOperations,
+  ...myActivityOperations,
   ...activityOperations,
   ...uploadOperations,
   ...civilizationOperations,

@@ -100,7 +100,15 @@ const devices = [
   { id: 'dev-1003-1', user: wang, brand: 'vivo', model: 'Y78', plat: 'android', os: 'Android 13', hoursAgo: 24 * 2 },
 ]
 
-/** The personal centre of the demo people: follows, comments, collections, reading record, addresses and devices. */
+/** Taking part in activities (kinds: '10' contest sign-up, '20' PK side, '30' quiz answers). */
+const participations = [
+  { id: 'my-part-1001-1', user: chen, activity: 'a-01', kind: '10', content: null, hoursAgo: 24 * 5 },
+  { id: 'my-part-1001-2', user: chen, activity: 'act-quiz-ended', kind: '30', content: '[]', hoursAgo: 24 * 14 },
+  { id: 'my-part-1001-3', user: chen, activity: 'act-pk-live', kind: '20', content: 'positive', hoursAgo: 6 },
+  { id: 'my-part-1002-1', user: lin, activity: 'a-02', kind: '30', content: '[]', hoursAgo: 30 },
+]
+
+/** The personal centre of the demo people: follows, comments, collections, reading record, addresses, devices and activities. */
 export const mySeed: AreaSeed = {
   area: 'my',
   run(db, ctx) {
@@ -149,5 +157,24 @@ export const mySeed: AreaSeed = {
       `INSERT INTO qz_user_login_device (id, user_id, brand, model, plat_form, os_version, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)`,
     )
     for (const d of devices) device.run(d.id, d.user.user_id, d.brand, d.model, d.plat, d.os, at(d.hoursAgo))
+
+    // Only activities the activities area has; the civic orders come with the civic centre's demo rows.
+    const part = db.prepare(
+      `INSERT INTO cms_activity_user (id, activity_id, opter_type, content, status, user_id, user_name, phonenumber, create_time, update_time)
+       SELECT @id, a.id, @kind, @content, '1', @user_id, @user_name, @phone, @time, @time FROM cms_activity a WHERE a.id = @activity`,
+    )
+    for (const p of participations) {
+      const time = at(p.hoursAgo)
+      part.run({
+        id: p.id,
+        activity: p.activity,
+        kind: p.kind,
+        content: p.content,
+        user_id: p.user.user_id,
+        user_name: p.user.user_name,
+        phone: p.user.phonenumber,
+        time,
+      })
+    }
   },
 }
