@@ -5,6 +5,10 @@ import type { RouteDef } from '@/routes'
 const routes: RouteDef[] = [
   { path: 'pages/my/my', title: '我的', navigationBar: 'custom', tab: true, component: () => import('./my.vue') },
   { path: 'pages/my/setUp', title: '系统设置', navigationBar: 'custom', component: () => import('./setUp.vue') },
+  { path: 'pages/my/follow', title: '我的关注', navigationBar: 'custom', component: () => import('./follow.vue') },
+  { path: 'pages/my/comment', title: '我的评论', navigationBar: 'custom', component: () => import('./comment.vue') },
+  { path: 'pages/my/collect', title: '我的收藏', navigationBar: 'custom', component: () => import('./collect.vue') },
+  { path: 'pages/my/readingRecord', title: '阅读记录', navigationBar: 'custom', component: () => import('./readingRecord.vue') },
 ]
 
 export default routes
