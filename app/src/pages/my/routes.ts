@@ -9,6 +9,8 @@ const routes: RouteDef[] = [
   { path: 'pages/my/comment', title: '我的评论', navigationBar: 'custom', component: () => import('./comment.vue') },
   { path: 'pages/my/collect', title: '我的收藏', navigationBar: 'custom', component: () => import('./collect.vue') },
   { path: 'pages/my/readingRecord', title: '阅读记录', navigationBar: 'custom', component: () => import('./readingRecord.vue') },
+  { path: 'pages/my/address/myAddress', title: '我的地址', navigationBar: 'custom', component: () => import('./address/myAddress.vue') },
+  { path: 'pages/my/address/editAddressForm', title: '编辑地址', navigationBar: 'custom', component: () => import('./address/editAddressForm.vue') },
 ]
 
 export default routes
