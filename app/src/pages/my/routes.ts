@@ -11,6 +11,7 @@ const routes: RouteDef[] = [
   { path: 'pages/my/readingRecord', title: '阅读记录', navigationBar: 'custom', component: () => import('./readingRecord.vue') },
   { path: 'pages/my/address/myAddress', title: '我的地址', navigationBar: 'custom', component: () => import('./address/myAddress.vue') },
   { path: 'pages/my/address/editAddressForm', title: '编辑地址', navigationBar: 'custom', component: () => import('./address/editAddressForm.vue') },
+  { path: 'pages/my/message', title: '我的消息', navigationBar: 'custom', component: () => import('./message.vue') },
 ]
 
 export default routes
