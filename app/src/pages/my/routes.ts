@@ -4,6 +4,7 @@ import type { RouteDef } from '@/routes'
 // prettier-ignore
 const routes: RouteDef[] = [
   { path: 'pages/my/my', title: '我的', navigationBar: 'custom', tab: true, component: () => import('./my.vue') },
+  { path: 'pages/my/information', title: '个人信息', navigationBar: 'custom', component: () => import('./information.vue') },
   { path: 'pages/my/setUp', title: '系统设置', navigationBar: 'custom', component: () => import('./setUp.vue') },
   { path: 'pages/my/follow', title: '我的关注', navigationBar: 'custom', component: () => import('./follow.vue') },
   { path: 'pages/my/comment', title: '我的评论', navigationBar: 'custom', component: () => import('./comment.vue') },
@@ -12,6 +13,11 @@ const routes: RouteDef[] = [
   { path: 'pages/my/address/myAddress', title: '我的地址', navigationBar: 'custom', component: () => import('./address/myAddress.vue') },
   { path: 'pages/my/address/editAddressForm', title: '编辑地址', navigationBar: 'custom', component: () => import('./address/editAddressForm.vue') },
   { path: 'pages/my/message', title: '我的消息', navigationBar: 'custom', component: () => import('./message.vue') },
+  { path: 'pages/my/privacy/index', title: '隐私', navigationBar: 'custom', component: () => import('./privacy/index.vue') },
+  { path: 'pages/my/privacy/phoneInfoList', title: '个人信息收集清单', navigationBar: 'custom', component: () => import('./privacy/phoneInfoList.vue') },
+  { path: 'pages/my/privacy/identityInformation', title: '身份信息', navigationBar: 'custom', component: () => import('./privacy/identityInformation.vue') },
+  { path: 'pages/my/privacy/loginDevice', title: '设备列表', navigationBar: 'custom', component: () => import('./privacy/loginDevice.vue') },
+  { path: 'pages/my/privacy/deviceInfo', title: '设备信息', navigationBar: 'custom', component: () => import('./privacy/deviceInfo.vue') },
 ]
 
 export default routes
