@@ -18,6 +18,10 @@ const routes: RouteDef[] = [
   { path: 'pages/my/privacy/identityInformation', title: '身份信息', navigationBar: 'custom', component: () => import('./privacy/identityInformation.vue') },
   { path: 'pages/my/privacy/loginDevice', title: '设备列表', navigationBar: 'custom', component: () => import('./privacy/loginDevice.vue') },
   { path: 'pages/my/privacy/deviceInfo', title: '设备信息', navigationBar: 'custom', component: () => import('./privacy/deviceInfo.vue') },
+  { path: 'pages/my/about', title: '关于我们', navigationBar: 'custom', component: () => import('./about.vue') },
+  { path: 'pages/my/complaint', title: '投诉专区', navigationBar: 'custom', component: () => import('./complaint.vue') },
+  { path: 'pages/my/downloadApp', title: '下载地址', navigationBar: 'custom', component: () => import('./downloadApp.vue') },
+  { path: 'pages/my/points', title: '我的积分', navigationBar: 'custom', component: () => import('./points.vue') },
 ]
 
 export default routes
