@@ -129,3 +129,12 @@ export async function localLogout(token: string): Promise<boolean> {
   })
   return res.statusCode === 200 && !!res.data && typeof res.data === 'object' && res.data.code === 200
 }
+
+export function getMyActivities(q: PageQuery & { user_id: string; activity_status: string | null }): Promise<Row[]> {
+  return listOf('cms_activity_my_list', { ...q })
+}
+
+/** The civic activities the user ordered; without a user name the back end answers none. */
+export function getMyCivicActivities(q: PageQuery & { username: string | undefined; name: string }): Promise<Row[]> {
+  return listOf('my_civilization_activity_list', { ...q })
+}
