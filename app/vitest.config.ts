@@ -6,6 +6,8 @@ export default mergeConfig(
   defineConfig({
     test: {
       environment: 'happy-dom',
+      // Pages under test sit where the local back end serves the web edition.
+      environmentOptions: { happyDOM: { url: 'http://localhost:9870/h5/' } },
       include: ['tests/**/*.test.ts'],
       setupFiles: ['tests/setup.ts'],
       restoreMocks: true,

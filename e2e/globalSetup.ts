@@ -1,15 +1,16 @@
 import type { TestProject } from 'vitest/node'
-import { startStack } from './stack'
+import { buildSharedWebEdition } from './stack'
 
 declare module 'vitest' {
   export interface ProvidedContext {
-    baseURL: string
+    /** The one build of the web edition every test file's server serves. */
+    webDist: string
   }
 }
 
-/** One build and one server for the whole run; the journeys reach them by `inject('baseURL')`. */
+/** One build for the whole run; each test file starts its own server for it (`fileServer.ts`). */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  const stack = await startStack()
-  project.provide('baseURL', stack.baseURL)
-  return () => stack.stop()
+  const dist = await buildSharedWebEdition()
+  project.provide('webDist', dist.dir)
+  return async () => dist.remove()
 }

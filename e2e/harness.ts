@@ -5,7 +5,7 @@
 import { accessSync, constants, mkdirSync, statSync } from 'node:fs'
 import { delimiter, join } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { inject, onTestFinished } from 'vitest'
+import { onTestFinished } from 'vitest'
 import { root } from './stack'
 
 export const ARTIFACTS = join(root, 'e2e', 'artifacts')
@@ -13,8 +13,38 @@ export const ARTIFACTS = join(root, 'e2e', 'artifacts')
 /** The phone the journeys hold: 375 × 812, touch. */
 export const PHONE = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true } as const
 
+let serverURL: string | undefined
+
+/** Set by the file's set-up (`fileServer.ts`) once its server listens. */
+export function useServer(url: string): void {
+  serverURL = url
+}
+
+/** The address of this file's server, which also serves the web edition. */
 export function baseURL(): string {
-  return inject('baseURL')
+  if (!serverURL) throw new Error('no server: the journeys run with fileServer.ts as their set-up file')
+  return serverURL
+}
+
+const cspViolations: string[] = []
+
+/** The Content-Security-Policy violations pages reported since the last call. */
+export function takeCspViolations(): string[] {
+  return cspViolations.splice(0)
+}
+
+/** Every page of `context` reports what the Content-Security-Policy refused. */
+export async function watchCsp(context: BrowserContext): Promise<void> {
+  await context.exposeBinding('__veloriaCspViolation', (source, text: string) => {
+    cspViolations.push(`${text} (on ${source.frame.url()})`)
+  })
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      const report = (window as unknown as { __veloriaCspViolation?: (t: string) => void }).__veloriaCspViolation
+      const what = e.blockedURI || 'inline' + (e.sample ? ` "${e.sample}"` : '')
+      report?.(`${e.effectiveDirective} refused ${what} at ${e.sourceFile || '?'}:${e.lineNumber}`)
+    })
+  })
 }
 
 /** The web edition's address of a page path (with its query), or its start address. */
@@ -50,7 +80,7 @@ export function findChromium(): string {
 
 let browser: Promise<Browser> | undefined
 
-/** One browser per worker, started on first use. */
+/** One browser per test file, started on first use. */
 export function launchBrowser(): Promise<Browser> {
   browser ??= chromium.launch({
     executablePath: findChromium(),
@@ -74,6 +104,13 @@ export async function closeBrowser(): Promise<void> {
   const b = browser
   browser = undefined
   if (b) await (await b).close()
+}
+
+/** A fresh phone-sized context of the worker's browser, watched for Content-Security-Policy violations. */
+export async function newPhoneContext(): Promise<BrowserContext> {
+  const context = await (await launchBrowser()).newContext({ ...PHONE, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
+  await watchCsp(context)
+  return context
 }
 
 export interface OpenPageOptions {
@@ -100,13 +137,14 @@ function safeName(text: string): string {
  * its screen is kept under e2e/artifacts/ when the test fails, and it closes when the test ends.
  */
 export async function openPage(path = '', options: OpenPageOptions = {}): Promise<Page> {
-  const context: BrowserContext = await (await launchBrowser()).newContext({ ...PHONE, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
+  const context = await newPhoneContext()
   const storage = { ...(options.returning ? RETURNING_USER : {}), ...options.storage }
   if (Object.keys(storage).length) {
     await context.addInitScript(
       (entries: Record<string, string>) => {
         // Only before the first start of this page: a reload keeps what the app wrote since.
-        if (sessionStorage.getItem('e2e-seeded')) return
+        // Frames of other pages (sandboxed, some without storage) are left alone.
+        if (window !== window.top || sessionStorage.getItem('e2e-seeded')) return
         sessionStorage.setItem('e2e-seeded', '1')
         for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
       },

@@ -1,6 +1,6 @@
 /**
- * The system under test: the web edition built for one address and the real back end
- * serving it there on a fresh in-memory database, with the development admin paths on.
+ * The system under test: one build of the web edition, which talks to whatever origin serves it,
+ * and the real back end serving it on a fresh in-memory database with the development admin paths.
  */
 import { spawn } from 'node:child_process'
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
@@ -12,7 +12,7 @@ import { buildApp } from '../server/src/app'
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 
-export interface RunningStack {
+export interface RunningServer {
   /** The back end's address, which is also the web edition's: `http://localhost:<port>`. */
   baseURL: string
   stop(): Promise<void>
@@ -29,41 +29,42 @@ function run(cmd: string, args: string[], cwd: string, env: Record<string, strin
   })
 }
 
-/** Builds the web edition for `baseURL` into `outDir`. */
-export async function buildWebEdition(baseURL: string, outDir: string): Promise<void> {
+/**
+ * Builds the development web edition into `outDir`. Without a `baseURL` it names no server and
+ * talks to the origin that serves it, so one build serves every server of the run.
+ */
+export async function buildWebEdition(outDir: string, baseURL = ''): Promise<void> {
   const vite = join(root, 'node_modules', '.bin', 'vite')
-  await run(vite, ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], join(root, 'app'), {
-    VELORIA_ENV: 'dev',
-    VELORIA_BASE_URL: baseURL,
-  })
+  const env: Record<string, string> = { VELORIA_ENV: 'dev', VELORIA_BASE_URL: baseURL, VELORIA_DEV_SERVER: '' }
+  await run(vite, ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], join(root, 'app'), env)
   if (!existsSync(join(outDir, 'index.html'))) throw new Error('the web edition was not built into ' + outDir)
 }
 
-/**
- * Starts the server on a free port first (so the build can name its address), then builds
- * the web edition into a temporary folder that the server already serves.
- */
-export async function startStack(): Promise<RunningStack> {
-  const dist = mkdtempSync(join(tmpdir(), 'veloria-e2e-dist-'))
+/** A temporary folder holding one build of the web edition; remove it when done. */
+export async function buildSharedWebEdition(): Promise<{ dir: string; remove(): void }> {
+  const dir = mkdtempSync(join(tmpdir(), 'veloria-e2e-dist-'))
+  const remove = () => rmSync(dir, { recursive: true, force: true })
+  try {
+    await buildWebEdition(dir)
+  } catch (e) {
+    remove()
+    throw e
+  }
+  return { dir, remove }
+}
+
+/** The back end on a free port of localhost, on a fresh in-memory database, serving `webDist` at /h5/. */
+export async function startServer(webDist: string): Promise<RunningServer> {
   let server: FastifyInstance | undefined
   try {
-    server = await buildApp({ dbFile: ':memory:', webDist: dist, devAdmin: true })
+    server = await buildApp({ dbFile: ':memory:', webDist, devAdmin: true })
     await server.listen({ port: 0, host: 'localhost' })
     const address = server.server.address()
     if (!address || typeof address !== 'object') throw new Error('the server has no port')
-    const baseURL = `http://localhost:${address.port}`
-    await buildWebEdition(baseURL, dist)
     const running = server
-    return {
-      baseURL,
-      async stop() {
-        await running.close()
-        rmSync(dist, { recursive: true, force: true })
-      },
-    }
+    return { baseURL: `http://localhost:${address.port}`, stop: () => running.close() }
   } catch (e) {
     await server?.close()
-    rmSync(dist, { recursive: true, force: true })
     throw e
   }
 }

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify'
 import { mkdirSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -9,6 +9,7 @@ import { operations } from './gateway/registry'
 import type { Operation } from './gateway/types'
 import { installErrorAnswers } from './http/errors'
 import { installRequestLog } from './http/requestLog'
+import { installSecurityHeaders } from './http/securityHeaders'
 import { readIdpSettings, type IdpSettings } from './idp/settings'
 import { appConfigRoutes } from './routes/appConfig'
 import { devAdminRoutes } from './routes/devAdmin'
@@ -61,6 +62,8 @@ export interface BuildOptions {
   idp?: Partial<IdpSettings>
   /** Folder that keeps uploaded pictures (served under /profile/ after the shipped files). */
   uploadDir?: string
+  /** Told of every path as it is registered (the route-wide checks walk them all). */
+  onRoute?: (route: RouteOptions) => void
 }
 
 export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance> {
@@ -72,6 +75,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     logger: false,
     bodyLimit: defaults.bodyLimit,
   })
+  if (opts.onRoute) app.addHook('onRoute', opts.onRoute)
   app.decorate('db', db)
   app.decorate('clock', now)
   app.decorate('logError', (err: unknown) => {
@@ -83,6 +87,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   if (opts.logger) installRequestLog(app, (line) => console.log(line))
   else app.decorateRequest('answerCode', undefined)
   installErrorAnswers(app, app.logError)
+  installSecurityHeaders(app)
 
   await app.register(gatewayRoutes, { operations: opts.operations ?? operations })
   await app.register(appConfigRoutes)

@@ -146,9 +146,9 @@ export const packageSettings = {
 
 /**
  * Joins a path from the back end to `resourceBaseURL`; an address that already begins
- * with "http" is used as it comes. Empty stays empty.
+ * with "http" is used as it comes. Empty, or anything but a text, gives "".
  */
-export function resolveResource(path: string | null | undefined, base: string = resourceBaseURL): string {
-  if (!path) return ''
+export function resolveResource(path: unknown, base: string = resourceBaseURL): string {
+  if (typeof path !== 'string' || !path) return ''
   return path.startsWith('http') ? path : base + path
 }

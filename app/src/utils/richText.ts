@@ -8,6 +8,11 @@ const FORBID_TAGS = ['script', 'style', 'iframe', 'frame', 'frameset', 'object',
 // absolute overlay, something stacked above the header); ordinary styles stay.
 const POSITIONING = ['position', 'z-index']
 
+// A tag, and an event-handler attribute in it as the HTML parser reads one: after a space, a
+// slash or a quote.
+const TAG = /<[a-z][^>]*>/gi
+const HANDLER_ATTRIBUTE = /([\s/"'])on([a-z]+\s*=)/gi
+
 type Purifier = ReturnType<typeof DOMPurify>
 let purifier: Purifier | undefined
 
@@ -38,7 +43,10 @@ function bodyPurifier(): Purifier {
  */
 export function sanitizeRichText(html: unknown): string {
   if (typeof html !== 'string' || !html) return ''
-  return bodyPurifier().sanitize(html, {
+  // The browser reports every inline handler it parses as a breach of the page's policy, even in
+  // the detached document DOMPurify reads; renamed to data attributes, they are dropped unread.
+  const unarmed = html.replace(TAG, (tag) => tag.replace(HANDLER_ATTRIBUTE, '$1data-dropped-on$2'))
+  return bodyPurifier().sanitize(unarmed, {
     USE_PROFILES: { html: true },
     FORBID_TAGS,
     FORBID_ATTR: ['srcdoc', 'formaction'],

@@ -29,11 +29,20 @@ const text = (env: Env, key: string): string => {
   return typeof v === 'string' ? v.trim().replace(/\/+$/, '') : ''
 }
 
-/** Reads the settings from an environment record; unknown `VELORIA_ENV` values fall back to "dev". */
-export function readBuildSettings(env: Env): BuildSettings {
+/** The origin a page served over http(s) was loaded from; empty anywhere else. */
+export function pageOrigin(loc: { protocol: string; origin: string } | null | undefined = globalThis.location): string {
+  return loc && (loc.protocol === 'http:' || loc.protocol === 'https:') ? loc.origin : ''
+}
+
+/**
+ * Reads the settings from an environment record; unknown `VELORIA_ENV` values fall back to "dev".
+ * A development build given no server address talks to the origin it was loaded from (the back
+ * end that serves it, at whatever host and port), or to the local back end outside a web page.
+ */
+export function readBuildSettings(env: Env, origin = ''): BuildSettings {
   const raw = text(env, 'VELORIA_ENV')
   const name: EnvName = raw === 'test' || raw === 'prod' ? raw : 'dev'
-  const local = 'http://localhost:9870'
+  const local = origin || 'http://localhost:9870'
   const devServer = text(env, 'VELORIA_DEV_SERVER') || local
   // dev and test use the test provider and client ids, prod its own. The development back end
   // hosts the provider's and the map service's stand-ins, so in dev they move with it.
@@ -55,4 +64,4 @@ export function readBuildSettings(env: Env): BuildSettings {
   }
 }
 
-export const buildSettings: BuildSettings = readBuildSettings(import.meta.env as unknown as Env)
+export const buildSettings: BuildSettings = readBuildSettings(import.meta.env as unknown as Env, pageOrigin())

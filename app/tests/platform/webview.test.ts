@@ -47,7 +47,7 @@ describe('web edition web view', () => {
     ['a data address', 'data:text/html,<p>x</p>', undefined, false],
     ['a page of the app the caller trusts', APP + '/receiveAuthcode?code=1', true, true],
     ['a page of another site', 'https://news.example/a', undefined, true],
-    ['a page of another port', 'http://localhost:9870/api/profile/a.html', undefined, true],
+    ['a page of another port', 'http://localhost:9871/api/profile/a.html', undefined, true],
   ])('%s keeps its origin: %s (asked %s) -> %s', (_label, src, allowSameOrigin, kept) => {
     const { frame } = openView([BACK_END], [], { src, allowSameOrigin })
     const flags = frame.getAttribute('sandbox')!.split(' ')

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { buildAppSettings, deriveAddresses, environmentTable, resolveResource } from '@/utils/config'
-import { readBuildSettings } from '@/utils/settings'
+import { pageOrigin, readBuildSettings } from '@/utils/settings'
 
 describe('environments and derived addresses', () => {
   it('puts "/api" twice in a gateway path and keeps resources under "/api" outside production', () => {
@@ -20,6 +20,7 @@ describe('environments and derived addresses', () => {
     expect(resolveResource('/profile/a.png', a.resourceBaseURL)).toBe('https://p.example/profile/a.png')
     expect(resolveResource('https://cdn.example/x.png', a.resourceBaseURL)).toBe('https://cdn.example/x.png')
     expect(resolveResource('', a.resourceBaseURL)).toBe('')
+    for (const odd of [7, null, { url: '/a.png' }, ['/a.png']]) expect(resolveResource(odd, a.resourceBaseURL)).toBe('')
   })
 
   it('takes baseURL alone as the api base when the context path is "/"', () => {
@@ -41,6 +42,33 @@ describe('environments and derived addresses', () => {
     expect(moved.yztAuthenticationConfig.legalPersonRequestURL).toMatch(/^http:\/\/10\.0\.0\.5:8080\/testam\//)
     const own = readBuildSettings({ VELORIA_BASE_URL: 'http://10.0.0.5:8080', VELORIA_NATURAL_PERSON_HOST: 'https://np.example' })
     expect(environmentTable(own).dev.yztAuthenticationConfig.naturalPersonRequestURL).toMatch(/^https:\/\/np\.example\//)
+  })
+
+  it('talks to the origin the development web edition was loaded from when no server is set', () => {
+    const served = environmentTable(readBuildSettings({}, 'http://192.168.1.20:8080')).dev
+    expect(served.baseURL).toBe('http://192.168.1.20:8080')
+    expect(served.yztAuthenticationConfig.naturalPersonRequestURL).toMatch(/^http:\/\/192\.168\.1\.20:8080\/renzheng\//)
+    expect(served.yztAuthenticationConfig.naturalPersonRequestURL).toContain(encodeURIComponent('http://192.168.1.20:8080/receiveAuthcode'))
+    expect(readBuildSettings({}, 'http://192.168.1.20:8080').mapHost).toBe('http://192.168.1.20:8080')
+    // A server named at build time wins over the page's origin; test and prod keep their servers.
+    expect(environmentTable(readBuildSettings({ VELORIA_BASE_URL: 'http://a.example' }, 'http://b.example')).dev.baseURL).toBe(
+      'http://a.example',
+    )
+    expect(environmentTable(readBuildSettings({ VELORIA_DEV_SERVER: 'http://c.example' }, 'http://b.example')).dev.baseURL).toBe(
+      'http://c.example',
+    )
+    expect(environmentTable(readBuildSettings({ VELORIA_ENV: 'prod' }, 'http://b.example')).prod.baseURL).toBe(
+      'https://app.veloria.example',
+    )
+  })
+
+  it.each([
+    [{ protocol: 'http:', origin: 'http://127.0.0.1:8080' }, 'http://127.0.0.1:8080'],
+    [{ protocol: 'https:', origin: 'https://m.example' }, 'https://m.example'],
+    [{ protocol: 'file:', origin: 'null' }, ''],
+    [null, ''],
+  ])('reads the page origin of %j as %j', (loc, expected) => {
+    expect(pageOrigin(loc)).toBe(expected)
   })
 
   it('builds the provider addresses with their queries in order', () => {

@@ -19,9 +19,19 @@ describe('news body sanitising', () => {
     ['an svg with a handler', '<svg><circle onload="alert(1)"></circle></svg>'],
     ['an iframe with srcdoc', '<iframe srcdoc="<script>alert(1)</script>"></iframe>'],
     ['a form action', '<form action="javascript:alert(1)"><button>go</button></form>'],
+    ['a handler right after a quote', '<img src="/x.png"onerror="window.hit=1">'],
+    ['a handler after a slash', '<img/src="/x.png"/onerror=window.hit=1>'],
+    ['a handler in capitals', '<IMG SRC="/x.png" ONERROR="window.hit=1">'],
   ])('leaves nothing runnable of %s', (_name, html) => {
     const out = sanitizeRichText(html)
     expect(out).not.toMatch(/<script|onerror|onload|javascript:|srcdoc|<iframe|<form/i)
+  })
+
+  it('drops handlers before they are parsed, and keeps text that only looks like one', () => {
+    const box = parse('<p data-x="1" onclick="go()">按钮 onclick= 的写法</p><img src="/profile/a.png" onload="x()" alt="图">')
+    expect(box.innerHTML).not.toMatch(/data-|onclick="|onload/)
+    expect(box.querySelector('p')?.textContent).toBe('按钮 onclick= 的写法')
+    expect(box.querySelector('img')?.getAttribute('alt')).toBe('图')
   })
 
   it('keeps paragraphs, images and ordinary markup, and opens links beside the app', () => {

@@ -129,6 +129,8 @@ export const commentOperations = defineOperations([
       ['commented_id', 'commented_type', 'comment_content'],
     ),
     auth: true,
+    // The user replied to is taken from the parent comment; what the app sends is never used.
+    otherUserFields: ['reply_user_id'],
     run(ctx) {
       const { db, params } = ctx
       if (!params.comment_content.trim()) throw new GatewayError(400, '评论内容不能为空')

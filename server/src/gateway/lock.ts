@@ -27,8 +27,8 @@ export const lockOperations = defineOperations([
     type: 'get',
     params: schema.object(
       {
-        phone: { type: 'string', pattern: '^1[3-9][0-9]{9}$' },
-        id_card_last6: { type: 'string', pattern: '^[0-9]{5}[0-9Xx]$' },
+        phone: { type: 'string', maxLength: 11, pattern: '^1[3-9][0-9]{9}$' },
+        id_card_last6: { type: 'string', maxLength: 6, pattern: '^[0-9]{5}[0-9Xx]$' },
       },
       ['phone', 'id_card_last6'],
     ),

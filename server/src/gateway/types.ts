@@ -59,6 +59,12 @@ export interface Operation<P = Record<string, unknown>> {
    * passes; a non-empty one needs a live session like any signed-in operation.
    */
   actingUser?: string[]
+  /**
+   * Parameters that name another user on purpose (the author replied to, say): never the acting
+   * user, never trusted to change that user's rows. Every other parameter named like a user id
+   * must be an acting-user parameter.
+   */
+  otherUserFields?: string[]
   /** Runs inside one transaction; a throw rolls everything back. */
   run(ctx: OperationContext<P>): OperationResult
 }

@@ -1,0 +1,69 @@
+/**
+ * The accessibility check: axe-core on every declared route, in one mode as one kind of user.
+ * A serious or critical violation fails the route and is printed with its rule and elements.
+ */
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import type { Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { routesToCheck } from '../routeTable'
+import { routeVisitor, type Mode, type RouteVisitor, type Visitor } from './routeVisits'
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+
+export interface Violation {
+  rule: string
+  impact: string
+  help: string
+  elements: { target: string; html: string; summary: string }[]
+}
+
+/** The serious and critical violations axe finds in the page as it stands. */
+export async function axeViolations(page: Page): Promise<Violation[]> {
+  // Evaluated, not added as a script element: the page's policy allows no inline script.
+  const injected = await page.evaluate('typeof window.axe === "object"')
+  if (!injected) await page.evaluate(axeSource)
+  const results = (await page.evaluate(`window.axe.run(document, { resultTypes: ['violations'], iframes: false })`)) as {
+    violations: { id: string; impact: string | null; help: string; nodes: { target: unknown[]; html: string; failureSummary?: string }[] }[]
+  }
+  return results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({
+      rule: v.id,
+      impact: v.impact ?? '',
+      help: v.help,
+      elements: v.nodes.map((n) => ({
+        target: n.target.map(String).join(' '),
+        html: n.html.slice(0, 200),
+        summary: (n.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 300),
+      })),
+    }))
+}
+
+export function describeViolations(route: string, label: string, violations: Violation[]): string {
+  return violations
+    .flatMap((v) =>
+      v.elements.map((e) => `[${v.impact}] ${v.rule} on ${route} (${label}): ${e.target}\n    ${e.html}\n    ${v.help}. ${e.summary}`),
+    )
+    .join('\n')
+}
+
+/** One test per route: no serious or critical violation, as `who` in `mode`. */
+export function checkAccessibility(who: Visitor, mode: Mode): void {
+  const label = `${who}, ${mode} mode`
+  describe(`accessibility (${label})`, () => {
+    let visitor: RouteVisitor
+    beforeAll(async () => {
+      visitor = await routeVisitor(who, mode)
+    })
+    afterAll(() => visitor?.close())
+
+    it.each(routesToCheck())('%s', async (route) => {
+      const { errors } = await visitor.visit(route)
+      const violations = await axeViolations(visitor.page)
+      const report = describeViolations(route, label, violations)
+      expect(report, `accessibility violations on ${route}`).toBe('')
+      expect(errors, `errors on ${route}`).toEqual([])
+    })
+  })
+}

@@ -1,0 +1,3 @@
+import { checkAccessibility } from './accessibility'
+
+checkAccessibility('visitor', 'standard')

@@ -1,0 +1,77 @@
+import type { FastifyInstance } from 'fastify'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { testApp } from './helpers'
+
+let app: FastifyInstance
+let webDist: string
+beforeAll(async () => {
+  webDist = mkdtempSync(join(tmpdir(), 'veloria-headers-web-'))
+  writeFileSync(join(webDist, 'index.html'), '<!doctype html><title>Veloria</title>')
+  app = await testApp({ webDist })
+})
+afterAll(async () => {
+  await app.close()
+  rmSync(webDist, { recursive: true, force: true })
+})
+
+const directives = (policy: unknown) =>
+  Object.fromEntries(
+    String(policy)
+      .split(';')
+      .map((d) => d.trim().split(/\s+/))
+      .filter((d) => d[0])
+      .map(([name, ...values]) => [name, values]),
+  )
+
+describe('security headers', () => {
+  it.each([
+    ['the web edition', 'GET', '/h5/'],
+    ['a missing web file', 'GET', '/h5/assets/none.js'],
+    ['the configuration', 'GET', '/api/appConfig/getAppBaseConfig'],
+    ['the gateway', 'POST', '/api/api/data/app_store_address_link'],
+    ['an unknown path', 'GET', '/nothing'],
+    ['a file', 'GET', '/profile/logo.svg'],
+    ['the sign-in stand-in', 'GET', '/renzheng/open/m/login/goUserLogin'],
+  ])('%s carries nosniff and a Referrer-Policy', async (_l, method, url) => {
+    const res = await app.inject({ method: method as 'GET' | 'POST', url, payload: method === 'POST' ? {} : undefined })
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+    expect(res.headers['referrer-policy']).toMatch(/^(strict-origin-when-cross-origin|no-referrer)$/)
+  })
+
+  it('lets only the web edition’s own scripts run, and its pictures and calls stay on its origin', async () => {
+    const res = await app.inject({ url: '/h5/' })
+    const p = directives(res.headers['content-security-policy'])
+    expect(p['script-src']).toEqual(["'self'"])
+    expect(p['default-src']).toEqual(["'self'"])
+    expect(p['connect-src']).toEqual(["'self'"])
+    expect(p['object-src']).toEqual(["'none'"])
+    expect(p['img-src']).toContain("'self'")
+    expect(p['media-src']).toContain("'self'")
+    expect(p['frame-ancestors']).toEqual(["'self'"])
+    for (const values of Object.values(p)) expect(values).not.toContain("'unsafe-eval'")
+  })
+
+  it.each([
+    '/profile/privacyAgreement.html',
+    '/api/profile/privacyAgreement.html',
+    '/profile/logo.svg',
+    '/api/profile/avatar/avatar-1.svg',
+  ])('serves %s in a sandbox without script', async (url) => {
+    const res = await app.inject({ url })
+    expect(res.statusCode).toBe(200)
+    const p = directives(res.headers['content-security-policy'])
+    expect(p).toHaveProperty('sandbox')
+    expect(p.sandbox).not.toContain('allow-scripts')
+    expect(p['default-src']).toEqual(["'none'"])
+    expect(p).not.toHaveProperty('script-src')
+  })
+
+  it('leaves the policy of pages that bring their own', async () => {
+    const res = await app.inject({ url: '/renzheng/open/m/login/goUserLogin' })
+    expect(String(res.headers['content-security-policy'])).toMatch(/default-src 'none'/)
+    expect(res.headers['referrer-policy']).toBe('no-referrer')
+  })
+})
