@@ -9,4 +9,5 @@ export const routeSamples: Record<string, string> = {
   'pages/news/linkNews': 'outer_url=/profile/news/link/city-guide.html',
   'pages/comm/webLink': 'url={origin}/api/profile/privacyAgreement.html',
   'pages/login/oauth': 'authorizeType=user',
+  'pages/my/address/editAddressForm': 'id=addr-1001-1',
 }

@@ -21,17 +21,20 @@ export function containsPattern(text: string): string {
 /** Most ids one list write may name. */
 export const MAX_IDS = 200
 
-/** Schema of an id list as the app sends it: null, a list of ids, or ids joined by commas. */
+/**
+ * Schema of an id list as the app sends it: null, a list of ids, or ids joined by commas (which
+ * the validator turns into a list of one text, split by `idList`).
+ */
 export const idListSchema = {
-  anyOf: [
-    { type: ['string', 'null'], maxLength: 65 * MAX_IDS },
-    { type: 'array', maxItems: MAX_IDS, items: { type: 'string', minLength: 1, maxLength: 64 } },
-  ],
+  type: ['array', 'null'],
+  maxItems: MAX_IDS,
+  items: { type: 'string', maxLength: 65 * MAX_IDS },
 }
 
 /** The ids of a list write, each on its own (blank parts dropped, repeats once); empty means "all". */
 export function idList(value: unknown): string[] {
-  const parts = Array.isArray(value) ? value.map(String) : typeof value === 'string' ? value.split(',') : []
+  const texts = Array.isArray(value) ? value.map(String) : typeof value === 'string' ? [value] : []
+  const parts = texts.flatMap((t) => t.split(','))
   const ids = [...new Set(parts.map((p) => p.trim()).filter((p) => p !== ''))]
   if (ids.length > MAX_IDS) throw new GatewayError(400, `一次最多删除${MAX_IDS}条`)
   return ids
