@@ -1,17 +1,8 @@
 import type { Locator, Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
-import { baseURL, closeBrowser, createSession, openPage, signedInStorage, waitForRoute } from '../harness'
+import { baseURL, closeBrowser, openPage, signedInStorage, waitForRoute } from '../harness'
 
-// The journeys that follow see the demo person's nick name as it was.
-afterAll(async () => {
-  const token = await createSession(CHEN)
-  await fetch(`${baseURL()}/api/api/data/qz_user_update`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', Access_Token: token },
-    body: JSON.stringify({ user_id: CHEN, nick_name: '远山', _config: { type: 'update' } }),
-  })
-  await closeBrowser()
-})
+afterAll(closeBrowser)
 
 /** 陈志远: verified, with follows, collections, reading records, messages and two addresses in the demo district. */
 const CHEN = '1001'

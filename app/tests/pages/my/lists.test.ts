@@ -39,6 +39,8 @@ describe('visitors', () => {
     const { wrapper: w } = await open(page, url)
     expect(codes()).toEqual([])
     expect(w.text()).toContain(empty)
+    // An empty list is no feed of articles.
+    expect(w.find('[role="feed"]').exists()).toBe(false)
   })
 })
 
@@ -58,6 +60,7 @@ describe('follows', () => {
     const { wrapper: w } = await open(Follow, 'pages/my/follow')
     expect(w.findAll('.follow__name').map((n) => n.text())).toEqual(['区融媒体中心', '<b>区教育局</b>'])
     expect(w.find('.follow__name b').exists()).toBe(false)
+    expect(w.findAll('[role="feed"] > article')).toHaveLength(2)
     const button = () => w.findAll('.follow__button')[0]
     expect(button().text()).toBe('已关注')
 

@@ -29,7 +29,9 @@ describe('privacy menus', () => {
     if (signedIn) signIn({ user_id: 'u1' })
     expect(titles(await open(PrivacyIndex, 'pages/my/privacy/index'))).toEqual(menu)
     wrapper?.unmount()
-    expect(titles(await open(PhoneInfoList, 'pages/my/privacy/phoneInfoList'))).toEqual(collected)
+    const list = await open(PhoneInfoList, 'pages/my/privacy/phoneInfoList')
+    expect(titles(list)).toEqual(collected)
+    expect(list.text().includes('登录后可查看')).toBe(!signedIn)
   })
 
   it('the agreements open in the web link screen', async () => {
