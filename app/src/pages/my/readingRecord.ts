@@ -1,9 +1,9 @@
 import { reactive, ref } from 'vue'
 import { deleteReadingRecord, getReadingRecord } from '@/api/my'
 import { platform } from '@/platform'
-import { buildRoute } from '@/platform/route'
 import { checkLogin, getUserInfo } from '@/store/userStore'
 import { openPage } from '@/utils/navigation'
+import { newsTargetUrl, newsTopicUrl, newsTypeOf, NewsType } from '@/utils/news'
 import { toDate } from '@/utils/time'
 import { toast } from '@/utils/toast'
 import { textOf } from './masks'
@@ -63,11 +63,8 @@ export function groupByDay(rows: Record<string, unknown>[]): ReadingGroup[] {
 export function readingEntryUrl(entry: ReadingEntry): string {
   const newsId = textOf(entry.news_id)
   if (!newsId) return ''
-  const title = textOf(entry.title) || textOf(entry.news_title)
-  const type = typeof entry.type === 'number' ? entry.type : /^\d+$/.test(textOf(entry.type)) ? Number(entry.type) : NaN
-  if (type === 0) return buildRoute('pages/news/channelNews/newsTopic', { id: newsId, title })
-  if (type === 3 && textOf(entry.outer_url)) return buildRoute('pages/news/linkNews', { outer_url: textOf(entry.outer_url) })
-  return buildRoute('pages/news/details', { id: newsId })
+  const news = { id: newsId, type: entry.type, title: textOf(entry.title) || textOf(entry.news_title), outer_url: textOf(entry.outer_url) }
+  return newsTypeOf(news) === NewsType.topic ? newsTopicUrl(news) : newsTargetUrl(news)
 }
 
 /** The reading record of one range, grouped by day, with selection and deletion. */
