@@ -108,7 +108,7 @@ const participations = [
   { id: 'my-part-1002-1', user: lin, activity: 'a-02', kind: '30', content: '[]', hoursAgo: 30 },
 ]
 
-/** The personal centre of the demo people: follows, comments, collections, reading record, addresses, devices and activities. */
+/** The personal centre of the demo people (rows already there, as in an older database, are kept): follows, comments, collections, reading record, addresses, devices and activities. */
 export const mySeed: AreaSeed = {
   area: 'my',
   run(db, ctx) {
@@ -116,19 +116,19 @@ export const mySeed: AreaSeed = {
     const at = (hoursAgo: number) => formatTime(new Date(base - hoursAgo * 3_600_000))
 
     const op = db.prepare(
-      `INSERT INTO news_activity_operation (id, user_id, user_name, org_id, oper_id, oper_type, oper, create_time)
+      `INSERT OR IGNORE INTO news_activity_operation (id, user_id, user_name, org_id, oper_id, oper_type, oper, create_time)
        VALUES (?, ?, ?, '', ?, ?, ?, ?)`,
     )
     for (const f of follows) op.run(f.id, f.user.user_id, f.user.user_name, f.account, '03', '04', at(f.hoursAgo))
     const collected = db.prepare(`UPDATE news_baseinfo SET collectnum = collectnum + 1 WHERE id = ?`)
     for (const c of collections) {
-      op.run(c.id, c.user.user_id, c.user.user_name, c.news, '00', '02', at(c.hoursAgo))
-      collected.run(c.news)
+      // A collection already there (an older database) is not counted twice.
+      if (op.run(c.id, c.user.user_id, c.user.user_name, c.news, '00', '02', at(c.hoursAgo)).changes) collected.run(c.news)
     }
 
     // Approved news comments count through the comment table's own triggers.
     const comment = db.prepare(
-      `INSERT INTO news_activity_comment (id, commented_id, commented_type, user_id, user_name, org_id, comment_content,
+      `INSERT OR IGNORE INTO news_activity_comment (id, commented_id, commented_type, user_id, user_name, org_id, comment_content,
          commented_tag, like_num, audit_status, is_delete, create_time)
        VALUES (?, ?, ?, ?, ?, '', ?, ?, 0, ?, '00', ?)`,
     )
@@ -144,7 +144,7 @@ export const mySeed: AreaSeed = {
     readings.forEach((r, i) => reading.run(`hist-${r.user.user_id}-${i + 1}`, r.user.user_id, at(r.hoursAgo), r.news))
 
     const address = db.prepare(
-      `INSERT INTO user_address (id, user_id, recipient_name, recipient_phone, tag, province, city, area, address, is_default,
+      `INSERT OR IGNORE INTO user_address (id, user_id, recipient_name, recipient_phone, tag, province, city, area, address, is_default,
          create_time, update_time)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
@@ -154,13 +154,13 @@ export const mySeed: AreaSeed = {
     })
 
     const device = db.prepare(
-      `INSERT INTO qz_user_login_device (id, user_id, brand, model, plat_form, os_version, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT OR IGNORE INTO qz_user_login_device (id, user_id, brand, model, plat_form, os_version, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)`,
     )
     for (const d of devices) device.run(d.id, d.user.user_id, d.brand, d.model, d.plat, d.os, at(d.hoursAgo))
 
     // Only activities the activities area has; the civic orders come with the civic centre's demo rows.
     const part = db.prepare(
-      `INSERT INTO cms_activity_user (id, activity_id, opter_type, content, status, user_id, user_name, phonenumber, create_time, update_time)
+      `INSERT OR IGNORE INTO cms_activity_user (id, activity_id, opter_type, content, status, user_id, user_name, phonenumber, create_time, update_time)
        SELECT @id, a.id, @kind, @content, '1', @user_id, @user_name, @phone, @time, @time FROM cms_activity a WHERE a.id = @activity`,
     )
     for (const p of participations) {
