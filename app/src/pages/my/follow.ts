@@ -1,10 +1,9 @@
-import { ref, watch } from 'vue'
 import { getMyFollows } from '@/api/my'
 import { applySubscribeToggle, toggleSubscribe } from '@/api/user_operation'
 import { usePagedList } from '@/components/paged-list/usePagedList'
 import { checkLogin, getUserInfo } from '@/store/userStore'
 import { createLogger } from '@/utils/log'
-import { toast } from '@/utils/toast'
+import { useListSearch } from './listSearch'
 
 const log = createLogger('pages/my/follow')
 
@@ -20,8 +19,7 @@ export interface FollowEntry {
 /** The followed accounts: a paged list with a name search; the button follows or unfollows in place. */
 export function useMyFollows() {
   const userInfo = getUserInfo()
-  const textValue = ref('')
-  const searchFlag = ref(false)
+  const { text: textValue, searchFlag, search } = useListSearch(() => list.reload(), '请输入名称')
 
   const list = usePagedList<FollowEntry>({
     async query(pageNum, pageSize) {
@@ -48,22 +46,6 @@ export function useMyFollows() {
       log.warn('follow toggle failed', e)
     }
   }
-
-  function search(): void {
-    if (!textValue.value.trim()) {
-      toast({ title: '请输入名称' })
-      return
-    }
-    searchFlag.value = true
-    void list.reload()
-  }
-
-  watch(textValue, (v) => {
-    if (v === '' && searchFlag.value) {
-      searchFlag.value = false
-      void list.reload()
-    }
-  })
 
   return { userInfo, textValue, searchFlag, list, changeFollow, search }
 }

@@ -1,4 +1,3 @@
-import { ref, watch } from 'vue'
 import { deleteMyMessage, getMyMessages } from '@/api/my'
 import { changeMessageReadStatus } from '@/api/system/message'
 import { usePagedList } from '@/components/paged-list/usePagedList'
@@ -7,6 +6,7 @@ import { useAppStore } from '@/store'
 import { checkLogin, getUserInfo } from '@/store/userStore'
 import { openPage } from '@/utils/navigation'
 import { toast } from '@/utils/toast'
+import { useListSearch } from './listSearch'
 import { textOf } from './masks'
 
 export interface MessageEntry {
@@ -25,8 +25,7 @@ export interface MessageEntry {
 export function useMyMessages() {
   const store = useAppStore()
   const userInfo = getUserInfo()
-  const titleKeyword = ref('')
-  const searchFlag = ref(false)
+  const { text: titleKeyword, searchFlag, search } = useListSearch(() => list.reload(), '请输入标题')
 
   const list = usePagedList<MessageEntry>({
     async query(pageNum, pageSize) {
@@ -82,22 +81,6 @@ export function useMyMessages() {
     if (chosen === 0) await remove(entry)
     else if (chosen === 1) await toggleRead(entry)
   }
-
-  function search(): void {
-    if (!titleKeyword.value.trim()) {
-      toast({ title: '请输入标题' })
-      return
-    }
-    searchFlag.value = true
-    void list.reload()
-  }
-
-  watch(titleKeyword, (v) => {
-    if (v === '' && searchFlag.value) {
-      searchFlag.value = false
-      void list.reload()
-    }
-  })
 
   return { userInfo, titleKeyword, searchFlag, list, openDetail, openActions, search }
 }
