@@ -28,4 +28,5 @@ export const routeSamples: Record<string, string> = {
   'pages/civilizationPracticeCenter/orderDet': 'id=ca-03',
   'pages/civilizationPracticeCenter/orderEvaluate': 'activityId=ca-03&userOrdered=true&userEvaluation=false&activityIsEnd=true',
   'pages/civilizationPracticeCenter/orderEvaluationForm': 'activityId=ca-03',
+  'pages/my/address/editAddressForm': 'id=addr-1001-1',
 }

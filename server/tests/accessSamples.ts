@@ -87,4 +87,31 @@ export const accessSamples: Record<string, (db: Database, other: string) => Reco
   cms_evaluation_eply_delete: (db, other) => ({
     id: db.prepare(`SELECT id FROM cms_evaluation_eply WHERE user_id = ? LIMIT 1`).pluck().get(other),
   }),
+  my_collect_news_delete: (db, other) => ({
+    ids: db.prepare(`SELECT id FROM news_activity_operation WHERE user_id = ? AND oper = '02' LIMIT 1`).pluck().get(other),
+  }),
+  delete_news_browse_history_by_user_id: (db, other) => ({
+    ids: db.prepare(`SELECT id FROM news_browse_history WHERE user_id = ? LIMIT 2`).pluck().all(other),
+  }),
+  my_sys_message_logic_delete: (db, other) => ({
+    id: db.prepare(`SELECT id FROM sys_message WHERE user_id = ? LIMIT 1`).pluck().get(other),
+  }),
+  user_address_detail: (db, other) => ({ id: db.prepare(`SELECT id FROM user_address WHERE user_id = ? LIMIT 1`).pluck().get(other) }),
+  user_address_edit: (db, other) => ({
+    id: db.prepare(`SELECT id FROM user_address WHERE user_id = ? LIMIT 1`).pluck().get(other),
+    recipient_name: '冒名',
+    recipient_phone: '13900000000',
+    address: '别处',
+  }),
+  user_address_add: () => ({ recipient_name: '林晓雯', recipient_phone: '13900001002', address: '江北镇茶园路6号' }),
+  user_address_set_is_default: (db, other) => ({
+    id: db.prepare(`SELECT id FROM user_address WHERE user_id = ? LIMIT 1`).pluck().get(other),
+    is_default: '0',
+  }),
+  user_address_update: (db, other) => ({ id: db.prepare(`SELECT id FROM user_address WHERE user_id = ? LIMIT 1`).pluck().get(other) }),
+  qz_user_update: () => ({ nick_name: '晓雯' }),
+  news_browse_history_by_user_id: () => ({ range_type: '3' }),
+  my_comment_list: () => ({ queryTableName: 'news_baseinfo' }),
+  // ca-04: cancelling ca-03 would rightly take others' replies to the user's evaluation along.
+  my_civilization_activity_delete: () => ({ civilization_id: 'ca-04' }),
 }

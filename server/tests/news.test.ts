@@ -151,7 +151,9 @@ describe('view records', () => {
       )
     expect((await add('第一次')).body.code).toBe(200)
     expect((await add('<b>改过的标题</b>')).body.code).toBe(200)
-    const rows = app.db.prepare('SELECT news_title, news_img_url, org_id FROM news_browse_history WHERE user_id = ?').all(chen.user_id)
+    const rows = app.db
+      .prepare(`SELECT news_title, news_img_url, org_id FROM news_browse_history WHERE user_id = ? AND news_id = 'n-003'`)
+      .all(chen.user_id)
     expect(rows).toEqual([
       { news_title: demoNews.find((n) => n.id === 'n-003')!.title, news_img_url: '/profile/news/cover/school.svg', org_id: '' },
     ])
@@ -162,10 +164,12 @@ describe('view records', () => {
     ['someone writing another user’s record', 'chen', lin.user_id, undefined],
   ])('refuses %s', async (_n, who, userId, msg) => {
     const token = who ? signIn(app, chen.user_id) : undefined
+    const records = () => app.db.prepare('SELECT COUNT(*) FROM news_browse_history').pluck().get()
+    const before = records()
     const { body } = await gateway(app, 'news_browse_history_add', { user_id: userId, news_id: 'n-003' }, { token, config: type('list') })
     expect(body.code).not.toBe(200)
     if (msg) expect(body.msg).toBe(msg)
-    expect(app.db.prepare('SELECT COUNT(*) FROM news_browse_history').pluck().get()).toBe(0)
+    expect(records()).toBe(before)
   })
 })
 

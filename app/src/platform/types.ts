@@ -214,6 +214,10 @@ export interface SystemInfo {
   osAndroidAPILevel: number
   /** The browser's identification text, or the runtime's. */
   ua: string
+  /** Device pixels per layout pixel, where the platform says. */
+  pixelRatio?: number
+  /** "phone", "pad" or "pc", where the platform says. */
+  deviceType?: string
 }
 
 export type NetworkType = 'wifi' | '2g' | '3g' | '4g' | '5g' | 'ethernet' | 'unknown' | 'none'

@@ -1,6 +1,7 @@
 import { activityOperations } from './activities'
 import { activityTicketOperations } from './activitiesTickets'
 import { activityWinnerOperations } from './activitiesWinners'
+import { addressOperations } from './addresses'
 import { arvenzaOperations } from './arvenza'
 import { civilizationOperations } from './civilization'
 import { civilizationEvaluationOperations } from './civilizationEvaluations'
@@ -10,6 +11,9 @@ import { debateOperations } from './debates'
 import { deviceOperations } from './devices'
 import { lockOperations } from './lock'
 import { messageOperations } from './messages'
+import { myActivityOperations } from './myActivities'
+import { myListOperations } from './myLists'
+import { myProfileOperations } from './myProfile'
 import { newsOperations } from './news'
 import { newsDetailsOperations } from './newsDetails'
 import { quizOperations } from './quiz'
@@ -42,4 +46,8 @@ export const operations: Operation[] = [
   ...shootOperations,
   ...civilizationOperations,
   ...civilizationEvaluationOperations,
+  ...myProfileOperations,
+  ...myListOperations,
+  ...addressOperations,
+  ...myActivityOperations,
 ]

@@ -59,8 +59,11 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
     { schema: { querystring: { type: 'object', properties: { token: text } } } },
     (req, reply) => {
       // Ending an unknown or already ended session is still a successful logout: the phone
-      // must be able to drop its copy whatever the server knows.
-      endSession(app.db, req.query.token?.trim() || requestToken(req), app.clock())
+      // must be able to drop its copy whatever the server knows. Both the named token and the
+      // one the request carries end, so neither stays usable after the phone has signed out.
+      const now = app.clock()
+      endSession(app.db, req.query.token?.trim(), now)
+      endSession(app.db, requestToken(req), now)
       req.answerCode = 200
       return reply.send(ok(undefined, undefined, '退出成功'))
     },

@@ -58,6 +58,8 @@ export function createWebSystem(): SystemService {
         statusBarHeight: 0,
         osAndroidAPILevel: 0,
         ua,
+        pixelRatio: window.devicePixelRatio,
+        deviceType: /iPad|Tablet/i.test(ua) ? 'pad' : /Mobi|Android|iPhone/i.test(ua) ? 'phone' : 'pc',
       }
     },
     async networkType(): Promise<NetworkType> {

@@ -7,6 +7,7 @@ import { configSeed } from './config'
 import { contestsSeed } from './contests'
 import { idpSeed } from './idp'
 import { messagesSeed } from './messages'
+import { mySeed } from './my'
 import { newsSeed } from './news'
 import { servicesSeed, shootSeed } from './services'
 import { systemSeed } from './system'
@@ -29,6 +30,7 @@ const seeds: AreaSeed[] = [
   servicesSeed,
   shootSeed,
   civilizationSeed,
+  mySeed,
 ]
 
 /**
