@@ -1,10 +1,11 @@
 import type { RouteDef } from '@/routes'
+import { loadActivityDetails } from './loaders'
 
 // One route a line; the group's pages share one chunk.
 // prettier-ignore
 const routes: RouteDef[] = [
   { path: 'pages/activity/index', title: '活动-主页', navigationBar: 'custom', component: () => import('./index.vue') },
-  { path: 'pages/activity/details', title: '活动-详细页', navigationBar: 'custom', component: () => import('./details.vue') },
+  { path: 'pages/activity/details', title: '活动-详细页', navigationBar: 'custom', loader: loadActivityDetails, component: () => import('./details.vue') },
   { path: 'pages/activity/grabTickets', title: '活动-抢票页-参加', navigationBar: 'custom', component: () => import('./grabTickets.vue') },
   { path: 'pages/activity/success', title: '活动-抢票页-结果', navigationBar: 'custom', component: () => import('./success.vue') },
   { path: 'pages/activity/winnerList', title: '活动-获奖名单', navigationBar: 'custom', component: () => import('./winnerList.vue') },
