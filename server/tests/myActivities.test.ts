@@ -24,11 +24,25 @@ describe('my activities', () => {
     ['ongoing', '1', ['a-01', 'act-pk-live']],
     ['ended', '9', ['act-lottery-ended', 'act-quiz-ended']],
   ])('lists %s activities the caller takes part in', async (_n, status, expected) => {
+    // A person no demo area gives any activity, taking part in two ongoing and two ended ones.
+    const user = demoUsers.teaCompany.user_id
+    const take = app.db.prepare(
+      `INSERT INTO cms_activity_user (id, activity_id, opter_type, content, user_id, create_time, update_time)
+       VALUES (?, ?, ?, ?, ?, '2026-12-01 08:00:00', '2026-12-01 08:00:00')`,
+    )
+    for (const [activity, kind, content] of [
+      ['a-01', '10', null],
+      ['act-pk-live', '20', 'positive'],
+      ['act-lottery-ended', '40', null],
+      ['act-quiz-ended', '30', '[]'],
+    ]) {
+      take.run(`p-${activity}`, activity, kind, content, user)
+    }
     const { body } = await gateway(
       app,
       'cms_activity_my_list',
-      { user_id: chen.user_id, activity_status: status, pageNum: 1, pageSize: 10 },
-      { token, config: list },
+      { user_id: user, activity_status: status, pageNum: 1, pageSize: 10 },
+      { token: signIn(app, user), config: list },
     )
     expect(ids(body.data)).toEqual(expected)
   })

@@ -81,8 +81,16 @@ describe('own comments', () => {
       { token: chenToken, config: list },
     )
     const acts = activity.body.data as Array<Record<string, unknown>>
-    expect(acts.map((r) => r.id).sort()).toEqual(['my-cmt-3', 'my-cmt-4'])
-    expect(acts.find((r) => r.id === 'my-cmt-3')).toMatchObject({ commented_tag: 'positive' })
+    expect(acts.every((r) => r.user_id === chen && r.commented_type === '01')).toBe(true)
+    // Other demo areas give the caller activity comments too; these two are the ones seeded here.
+    expect(
+      acts
+        .map((r) => r.id as string)
+        .filter((id) => id.startsWith('my-cmt-'))
+        .sort(),
+    ).toEqual(['my-cmt-3', 'my-cmt-4'])
+    expect(acts.find((r) => r.id === 'my-cmt-3')).toMatchObject({ commented_tag: 'positive', is_forbid: '00' })
+    expect(acts.find((r) => r.id === 'my-cmt-4')).toMatchObject({ is_forbid: '01' })
 
     app.db.prepare(`UPDATE news_activity_comment SET is_delete = '01' WHERE id = 'my-cmt-1'`).run()
     const after = await gateway(

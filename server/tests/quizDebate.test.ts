@@ -211,12 +211,34 @@ describe('PK debate', () => {
       { token, config: type('return_uuid') },
     )
 
+  // Several demo areas record sides in the running debate; the choosing is done by a person none of them uses.
+  const fresh = demoUsers.teaCompany
+  let freshToken: string
+  beforeEach(() => {
+    freshToken = signIn(app, fresh.user_id)
+  })
+  const recorded = (id: string, side: string) =>
+    app.db
+      .prepare(`SELECT COUNT(*) FROM cms_activity_user WHERE activity_id = ? AND opter_type = '20' AND del_flag = '0' AND content = ?`)
+      .pluck()
+      .get(id, side) as number
+
   it('counts the sides from the recorded choices and answers the caller’s own side', async () => {
-    expect((await details('act-pk-live')).data1[0]).toMatchObject({ positive_user_count: 2, negative_user_count: 1, negative_log_url: '' })
+    // A stored figure that disagrees with the records is never shown.
+    app.db.prepare(`UPDATE cms_activity SET positive_user_count = 99, negative_user_count = 99 WHERE id = 'act-pk-live'`).run()
+    const positive = recorded('act-pk-live', 'positive')
+    const negative = recorded('act-pk-live', 'negative')
+    expect(positive).toBeGreaterThan(0)
+    expect(negative).toBeGreaterThan(0)
+    expect((await details('act-pk-live')).data1[0]).toMatchObject({
+      positive_user_count: positive,
+      negative_user_count: negative,
+      negative_log_url: '',
+    })
     expect((await details('act-pk-ended')).data1[0]).toMatchObject({ negative_log_url: '/profile/activity/pk-blue.svg' })
-    expect((await choose(chenToken, 'negative')).body.code).toBe(200)
-    const mine = await details('act-pk-live', chenToken, chen.user_id)
-    expect(mine.data1[0]).toMatchObject({ positive_user_count: 2, negative_user_count: 2 })
+    expect((await choose(freshToken, 'negative')).body.code).toBe(200)
+    const mine = await details('act-pk-live', freshToken, fresh.user_id)
+    expect(mine.data1[0]).toMatchObject({ positive_user_count: positive, negative_user_count: negative + 1 })
     expect(mine.data2.map((r) => r.content)).toEqual(['negative'])
     expect((await details('act-pk-live')).data2).toEqual([])
   })
@@ -226,13 +248,13 @@ describe('PK debate', () => {
     ['a side that is neither', 'neutral', 'act-pk-live', '请选择红方或蓝方'],
     ['a choice after the end', 'positive', 'act-pk-ended', '活动已结束！'],
   ])('refuses %s', async (_n, side, id, msg) => {
-    await choose(chenToken, 'negative')
-    const { body } = await choose(chenToken, side, id)
+    expect((await choose(freshToken, 'negative')).body.code).toBe(200)
+    const { body } = await choose(freshToken, side, id)
     expect(body).toMatchObject({ code: 400, msg })
   })
 
   it('tags a debate comment with the writer’s recorded side, whatever the app says, and none without a side', async () => {
-    await choose(chenToken, 'negative')
+    await choose(freshToken, 'negative')
     const comment = (token: string, tag: string | null, id = 'act-pk-live') =>
       gateway(
         app,
@@ -241,7 +263,7 @@ describe('PK debate', () => {
         { token, config: type('return_uuid') },
       )
     const tagOf = (id: unknown) => app.db.prepare(`SELECT commented_tag FROM news_activity_comment WHERE id = ?`).pluck().get(id)
-    expect(tagOf((await comment(chenToken, 'positive')).body.data)).toBe('negative')
+    expect(tagOf((await comment(freshToken, 'positive')).body.data)).toBe('negative')
     expect(tagOf((await comment(linToken, null, 'act-pk-ended')).body.data)).toBe('positive')
     const wangToken = signIn(app, wang.user_id)
     expect(tagOf((await comment(wangToken, 'positive', 'act-pk-ended')).body.data)).toBeNull()

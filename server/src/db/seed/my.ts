@@ -105,6 +105,8 @@ const participations = [
   { id: 'my-part-1001-1', user: chen, activity: 'a-01', kind: '10', content: null, hoursAgo: 24 * 5 },
   { id: 'my-part-1001-2', user: chen, activity: 'act-quiz-ended', kind: '30', content: '[]', hoursAgo: 24 * 14 },
   { id: 'my-part-1001-3', user: chen, activity: 'act-pk-live', kind: '20', content: 'positive', hoursAgo: 6 },
+  // The side the tagged comment my-cmt-3 on the ended debate a-03 was written from.
+  { id: 'my-part-1001-4', user: chen, activity: 'a-03', kind: '20', content: 'positive', hoursAgo: 24 * 7 },
   { id: 'my-part-1002-1', user: lin, activity: 'a-02', kind: '30', content: '[]', hoursAgo: 30 },
 ]
 
@@ -163,9 +165,11 @@ export const mySeed: AreaSeed = {
       `INSERT OR IGNORE INTO cms_activity_user (id, activity_id, opter_type, content, status, user_id, user_name, phonenumber, create_time, update_time)
        SELECT @id, a.id, @kind, @content, '1', @user_id, @user_name, @phone, @time, @time FROM cms_activity a WHERE a.id = @activity`,
     )
+    // A handed-in quiz sheet gets its log row from a trigger with a random id; the demo one gets a fixed id.
+    const logId = db.prepare(`UPDATE cms_activity_answer_log SET id = ? WHERE activity_user_id = ?`)
     for (const p of participations) {
       const time = at(p.hoursAgo)
-      part.run({
+      const added = part.run({
         id: p.id,
         activity: p.activity,
         kind: p.kind,
@@ -174,7 +178,8 @@ export const mySeed: AreaSeed = {
         user_name: p.user.user_name,
         phone: p.user.phonenumber,
         time,
-      })
+      }).changes
+      if (added && p.kind === '30') logId.run(`log-${p.id}`, p.id)
     }
   },
 }
