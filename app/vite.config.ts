@@ -52,6 +52,13 @@ export function pageGroupChunk(id: string): string | null {
   return 'page-' + m[1]
 }
 
+/** Library modules (outside the entry and the home route, which rank before this group). */
+export function laterLibraryChunk(id: string): string | null {
+  return /[\\/]node_modules[\\/]/.test(id) ? 'lib' : null
+}
+
+const LIBRARY_INDEX = /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/
+
 const HOME_PAGE = fileURLToPath(new URL('./src/pages/index/index.vue', import.meta.url))
 
 interface ChunkingContext {
@@ -67,6 +74,9 @@ export function homeRouteChunk(id: string, ctx: ChunkingContext): string | null 
     const walk = (m: string) => {
       if (found.has(m)) return
       found.add(m)
+      // A library's index names all its components: what the home route really uses it imports
+      // directly, and the rest belongs to the screens that use it.
+      if (LIBRARY_INDEX.test(m)) return
       for (const next of ctx.getModuleInfo(m)?.importedIds ?? []) walk(next)
     }
     walk(HOME_PAGE)
@@ -103,6 +113,9 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: 600,
+    // Built-in pictures are files of their own, cached for a year: inlined, every area's pictures
+    // would ride in the script of every cold start.
+    assetsInlineLimit: (file: string) => (/[\\/]static[\\/]img[\\/]/.test(file) ? false : undefined),
     // One chunk per route group, as the phone app loads its sub-packages; the groups' route
     // tables stay in the entry, which needs them to know every page.
     // Only the group's own modules: what it shares with the rest stays in common chunks.
@@ -115,6 +128,9 @@ export default defineConfig({
             { name: 'start', tags: ['$initial'], priority: 3 },
             { name: homeRouteChunk, debugName: 'home-route', priority: 2 },
             { name: pageGroupChunk, debugName: 'page-groups', includeDependenciesRecursively: false, priority: 1 },
+            // Library code only later screens use: its own chunk, or it would be folded into the
+            // home route's chunk, which every page imports for the shared bars.
+            { name: laterLibraryChunk, debugName: 'later-libraries', priority: 1 },
           ],
         },
       },
