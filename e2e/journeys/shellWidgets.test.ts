@@ -78,13 +78,15 @@ describe('login menu', () => {
 })
 
 describe('footer bar', () => {
-  it('a section whose screen the app does not have yet says so and stays on the page', async () => {
+  it.each([
+    ['服务', 'pages/service/service'],
+    ['我的', 'pages/my/my'],
+  ])('"%s" switches to its section', async (name, route) => {
     const page = await openPage(HOME, { returning: true })
     await waitForRoute(page, HOME)
     const footer = page.locator(`.page-host[data-route="${HOME}"] .footer-bar`)
-    await footer.getByRole('button', { name: '我的' }).click()
-    await page.getByText('该功能暂未开放').waitFor()
-    expect(currentRoute(page)).toBe(HOME)
-    expect(await page.locator('.page-host').count()).toBe(1)
+    await footer.getByRole('button', { name }).click()
+    await waitForRoute(page, route)
+    expect(await page.getByText('该功能暂未开放').count()).toBe(0)
   })
 })

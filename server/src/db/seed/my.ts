@@ -104,7 +104,6 @@ const devices = [
 const participations = [
   { id: 'my-part-1001-1', user: chen, activity: 'a-01', kind: '10', content: null, hoursAgo: 24 * 5 },
   { id: 'my-part-1001-2', user: chen, activity: 'act-quiz-ended', kind: '30', content: '[]', hoursAgo: 24 * 14 },
-  { id: 'my-part-1001-3', user: chen, activity: 'act-pk-live', kind: '20', content: 'positive', hoursAgo: 6 },
   // The side the tagged comment my-cmt-3 on the ended debate a-03 was written from.
   { id: 'my-part-1001-4', user: chen, activity: 'a-03', kind: '20', content: 'positive', hoursAgo: 24 * 7 },
   { id: 'my-part-1002-1', user: lin, activity: 'a-02', kind: '30', content: '[]', hoursAgo: 30 },
