@@ -360,6 +360,8 @@ export interface WebViewOptions {
    * nothing of the app's.
    */
   allowSameOrigin?: boolean
+  /** The frame's accessible name ("网页内容" unless given). */
+  title?: string
   /** Each time a page has finished loading in the web view. */
   onLoad?: () => void
   onError?: (failure: PlatformFailure) => void
