@@ -48,7 +48,13 @@ async function settle(page: Page, open: Set<Request>, quietMs = 250, maxMs = 800
 
 let visits = 0
 
-export async function routeVisitor(who: Visitor, mode: Mode): Promise<RouteVisitor> {
+export interface VisitorOptions {
+  /** Wait for popups, toasts and list animations to end before the visit counts as settled. */
+  transitions?: boolean
+}
+
+export async function routeVisitor(who: Visitor, mode: Mode, options: VisitorOptions = {}): Promise<RouteVisitor> {
+  const transitions = options.transitions ?? true
   const context: BrowserContext = await newPhoneContext()
   const storage = await storageFor(who, mode)
   // Every start of the app begins from the same storage, whatever the previous visit wrote
@@ -97,9 +103,11 @@ export async function routeVisitor(who: Visitor, mode: Mode): Promise<RouteVisit
         .waitForFunction((r) => document.querySelector(`.page-host[data-route="${r}"]`) !== null, route, { timeout: 3000 })
         .catch(() => {})
       await settle(page, open)
-      // Transitions of popups, toasts and lists.
-      await page.waitForTimeout(300)
-      await settle(page, open, 150, 3000)
+      if (transitions) {
+        // Transitions of popups, toasts and lists.
+        await page.waitForTimeout(300)
+        await settle(page, open, 150, 3000)
+      }
       lastWentWrong = errors.length > 0
       return { errors: [...errors] }
     },
