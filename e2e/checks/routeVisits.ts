@@ -104,8 +104,15 @@ export async function routeVisitor(who: Visitor, mode: Mode, options: VisitorOpt
         .catch(() => {})
       await settle(page, open)
       if (transitions) {
-        // Transitions of popups, toasts and lists.
-        await page.waitForTimeout(300)
+        // Popups, toasts and lists slide and fade in: the page is read once they are at rest
+        // (spinners, which never end, aside).
+        await page
+          .waitForFunction(
+            () => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+            undefined,
+            { timeout: 3000, polling: 50 },
+          )
+          .catch(() => {})
         await settle(page, open, 150, 3000)
       }
       lastWentWrong = errors.length > 0
