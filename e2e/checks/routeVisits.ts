@@ -96,11 +96,23 @@ export async function routeVisitor(who: Visitor, mode: Mode, options: VisitorOpt
         started = true
       } else {
         await page.evaluate((h) => {
+          // The pages drawn so far, to tell the visit's own page from one left over.
+          document.querySelectorAll('.page-host').forEach((p) => p.setAttribute('data-visited', ''))
           location.hash = h
         }, hash)
       }
+      // The page the address names is drawn (the route's own, or where a guard sent the visit).
       await page
-        .waitForFunction((r) => document.querySelector(`.page-host[data-route="${r}"]`) !== null, route, { timeout: 3000 })
+        .waitForFunction(
+          (mark) => {
+            const shown = location.hash.replace(/^#\/?/, '').split('?')[0]
+            // Still at the visit's address: its own new page; moved on by a guard: the page shown.
+            const fresh = new RegExp(`[?&]_visit=${mark}(&|$)`).test(location.hash) ? ':not([data-visited])' : ''
+            return document.querySelector(`.page-host[data-route="${shown}"]${fresh}`) !== null
+          },
+          n,
+          { timeout: 10_000, polling: 50 },
+        )
         .catch(() => {})
       await settle(page, open)
       if (transitions) {
