@@ -360,7 +360,7 @@ export interface WebViewOptions {
    * nothing of the app's.
    */
   allowSameOrigin?: boolean
-  /** The frame's accessible name ("网页内容" unless given). */
+  /** What the web view holds, for screen readers (the frame's title). */
   title?: string
   /** Each time a page has finished loading in the web view. */
   onLoad?: () => void

@@ -36,9 +36,11 @@ describe('web edition web view', () => {
     const { frame } = openView()
     expect(frame.getAttribute('src')).toBe('about:blank')
     expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-forms')
-    // A frame needs a name for those who cannot see it; the caller may give a better one.
-    expect(frame.title).toBe('网页内容')
-    expect(openView([BACK_END], [BACK_END], { title: '用户登录' }).frame.title).toBe('用户登录')
+    expect(frame.hasAttribute('title')).toBe(false)
+  })
+
+  it('names the frame for screen readers when told what it holds', () => {
+    expect(openView([BACK_END], [], { title: '服务页面' }).frame.title).toBe('服务页面')
   })
 
   // A page sharing the app's origin could script the app and read its stored session.

@@ -26,7 +26,7 @@ export function createWebWebView(allowed: ReadonlySet<string>, win: Window = win
     const doc = host.ownerDocument
     const frame = doc.createElement('iframe')
     frame.className = 'platform-webview'
-    frame.title = options.title || '网页内容'
+    if (options.title) frame.title = options.title
     frame.style.cssText = 'display:block;width:100%;height:100%;border:0'
     // Scripts and forms for the page, but no navigating the app itself away.
     const sandbox = ['allow-scripts', 'allow-forms']
