@@ -34,7 +34,7 @@ describe.each([
     await page.locator('.news-details__share').click()
     await page.locator('.share-popup').waitFor()
     await expectAccessible(page, 'share popup')
-    await page.getByRole('button', { name: '取消' }).click()
+    await page.getByRole('button', { name: '取消', exact: true }).click()
     await page.locator('.news-details__prompt').click()
     await page.locator('.comment-input__text').waitFor()
     await expectAccessible(page, 'comment panel')
