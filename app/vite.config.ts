@@ -136,5 +136,12 @@ export default defineConfig({
       },
     },
   },
-  server: { port: 5173, proxy: { '/api': 'http://localhost:9870', '/profile': 'http://localhost:9870' } },
+  // The development page talks to its own origin: the back end's paths, the sign-in stand-in and its
+  // receive page go through to the back end.
+  server: {
+    port: 5173,
+    proxy: Object.fromEntries(
+      ['/api', '/profile', '/renzheng/', '/testam/', '/am/', '/receiveAuthcode'].map((p) => [p, 'http://localhost:9870']),
+    ),
+  },
 })

@@ -16,7 +16,14 @@ export function declaredRoutes(): string[] {
   for (const group of readdirSync(PAGES).sort()) {
     const file = join(PAGES, group, 'routes.ts')
     if (!existsSync(file)) continue
-    for (const m of readFileSync(file, 'utf8').matchAll(/\bpath:\s*(['"`])(pages\/[^'"`]+)\1/g)) paths.push(m[2])
+    const text = readFileSync(file, 'utf8')
+    const literal = [...text.matchAll(/\bpath\s*:\s*(['"`])(pages\/[^'"`$]+)\1/g)].map((m) => m[2])
+    // A path built at run time would slip past the checks unseen: refuse it here.
+    const declared = text.match(/\bpath\s*:/g)?.length ?? 0
+    if (declared !== literal.length) {
+      throw new Error(`${file}: every route path must be a plain 'pages/…' text for the route checks to read it`)
+    }
+    paths.push(...literal)
   }
   if (!paths.length) throw new Error('no routes found under ' + PAGES)
   return [...new Set(paths)]

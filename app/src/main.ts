@@ -1,3 +1,4 @@
+import './styles/palette.css'
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { installPlatform } from './platform'

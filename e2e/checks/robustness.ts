@@ -107,18 +107,23 @@ async function answerMalformed(page: Page, kind: Malformation): Promise<void> {
   )
 }
 
-/** One test per route: each malformation in turn, as `who`. */
-export function checkRobustness(who: Visitor): void {
-  describe(`robustness (${who})`, () => {
+/** The kinds split in two, so that two files share the work. */
+export const HALVES: Record<1 | 2, Malformation[]> = { 1: MALFORMATIONS.slice(0, 5), 2: MALFORMATIONS.slice(5) }
+
+/** One test per route: each malformation of `half` in turn, as `who`. */
+export function checkRobustness(who: Visitor, half: 1 | 2): void {
+  const kinds = HALVES[half]
+  describe(`robustness (${who}: ${kinds.map((k) => k.name).join(', ')})`, () => {
     let visitor: RouteVisitor
     beforeAll(async () => {
-      visitor = await routeVisitor(who, 'standard')
+      // Errors and blank screens are what counts here, not how the screen looks once still.
+      visitor = await routeVisitor(who, 'standard', { transitions: false })
     })
     afterAll(() => visitor?.close())
 
     const visitAll = async (route: string, fresh: boolean) => {
       const problems: string[] = []
-      for (const kind of MALFORMATIONS) {
+      for (const kind of kinds) {
         await answerMalformed(visitor.page, kind)
         const { errors } = await visitor.visit(route, { fresh })
         for (const e of errors) problems.push(`${route} (${who}), answers "${kind.name}": ${e}`)

@@ -48,7 +48,13 @@ async function settle(page: Page, open: Set<Request>, quietMs = 250, maxMs = 800
 
 let visits = 0
 
-export async function routeVisitor(who: Visitor, mode: Mode): Promise<RouteVisitor> {
+export interface VisitorOptions {
+  /** Wait for popups, toasts and list animations to end before the visit counts as settled. */
+  transitions?: boolean
+}
+
+export async function routeVisitor(who: Visitor, mode: Mode, options: VisitorOptions = {}): Promise<RouteVisitor> {
+  const transitions = options.transitions ?? true
   const context: BrowserContext = await newPhoneContext()
   const storage = await storageFor(who, mode)
   // Every start of the app begins from the same storage, whatever the previous visit wrote
@@ -90,16 +96,37 @@ export async function routeVisitor(who: Visitor, mode: Mode): Promise<RouteVisit
         started = true
       } else {
         await page.evaluate((h) => {
+          // The pages drawn so far, to tell the visit's own page from one left over.
+          document.querySelectorAll('.page-host').forEach((p) => p.setAttribute('data-visited', ''))
           location.hash = h
         }, hash)
       }
+      // The page the address names is drawn (the route's own, or where a guard sent the visit).
       await page
-        .waitForFunction((r) => document.querySelector(`.page-host[data-route="${r}"]`) !== null, route, { timeout: 3000 })
+        .waitForFunction(
+          (mark) => {
+            const shown = location.hash.replace(/^#\/?/, '').split('?')[0]
+            // Still at the visit's address: its own new page; moved on by a guard: the page shown.
+            const fresh = new RegExp(`[?&]_visit=${mark}(&|$)`).test(location.hash) ? ':not([data-visited])' : ''
+            return document.querySelector(`.page-host[data-route="${shown}"]${fresh}`) !== null
+          },
+          n,
+          { timeout: 10_000, polling: 50 },
+        )
         .catch(() => {})
       await settle(page, open)
-      // Transitions of popups, toasts and lists.
-      await page.waitForTimeout(300)
-      await settle(page, open, 150, 3000)
+      if (transitions) {
+        // Popups, toasts and lists slide and fade in: the page is read once they are at rest
+        // (spinners, which never end, aside).
+        await page
+          .waitForFunction(
+            () => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+            undefined,
+            { timeout: 3000, polling: 50 },
+          )
+          .catch(() => {})
+        await settle(page, open, 150, 3000)
+      }
       lastWentWrong = errors.length > 0
       return { errors: [...errors] }
     },

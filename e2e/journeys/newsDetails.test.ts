@@ -179,7 +179,7 @@ describe('video in the feed', () => {
     const page = await openPage(HOME, { returning: true })
     await waitForRoute(page, HOME)
     const home = page.locator(`.page-host[data-route="${HOME}"]`)
-    await home.getByRole('button', { name: '视频', exact: true }).click()
+    await home.getByRole('tab', { name: '视频', exact: true }).click()
     const videos = home.locator('video.my-video')
     await expect.poll(() => videos.count(), { timeout: 15_000 }).toBeGreaterThanOrEqual(2)
     // A tap on the page first: playback with sound needs a user's gesture.

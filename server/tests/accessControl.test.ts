@@ -40,6 +40,8 @@ const actingFields = (op: Operation): string[] => (op.actingUser ?? ['user_id'])
 /** What a schema leaves open: a value without a type, a text without a length limit, a list without a limit. */
 function schemaProblems(s: Schema | undefined, at: string): string[] {
   if (!s || typeof s !== 'object') return [`${at}: no schema`]
+  const branches = (s.anyOf ?? s.oneOf) as Schema[] | undefined
+  if (Array.isArray(branches)) return branches.flatMap((b, i) => schemaProblems(b, `${at}|${i}`))
   const types = typesOf(s)
   if (!types.length && !s.enum && !('const' in s)) return [`${at}: no type`]
   const problems: string[] = []
@@ -111,6 +113,32 @@ function rowsOf(db: Database, user: string): string {
 
 const call = (app: FastifyInstance, op: Operation, params: Record<string, unknown>, token?: string) =>
   gateway(app, op.code, params, { token, config: op.type === 'none' ? null : { type: op.type } })
+
+describe('the declaration rules themselves', () => {
+  it.each([
+    [
+      'a text without a limit',
+      { type: 'object', properties: { a: { type: 'string' } }, required: [] },
+      ['params.a: a text without maxLength'],
+    ],
+    ['a field without a type', { type: 'object', properties: { a: {} }, required: [] }, ['params.a: no type']],
+    ['no list of required fields', { type: 'object', properties: {} }, ['params: an object without its list of required fields']],
+    ['a required field not declared', { type: 'object', properties: {}, required: ['id'] }, ['params: required id is not declared']],
+    [
+      'a list without limits',
+      { type: 'object', properties: { ids: { type: 'array', items: { type: 'string' } } }, required: [] },
+      ['params.ids: a list without maxItems', 'params.ids[]: a text without maxLength'],
+    ],
+    ['a choice of texts', { type: 'object', properties: { a: { type: 'string', enum: ['1', '2'] } }, required: [] }, []],
+    [
+      'either of two shapes',
+      { type: 'object', properties: { a: { anyOf: [{ type: 'integer' }, { type: 'string' }] } }, required: [] },
+      ['params.a|1: a text without maxLength'],
+    ],
+  ])('%s', (_label, params, problems) => {
+    expect(schemaProblems(params as Schema, 'params')).toEqual(problems)
+  })
+})
 
 describe('every data code declares who may call it and what it takes', () => {
   it.each(operations.map((op) => [op.code, op] as const))('%s', (_code, op) => {

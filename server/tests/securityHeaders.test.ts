@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { readBackEnds, webEditionPolicy } from '../src/http/securityHeaders'
 import { testApp } from './helpers'
 
 let app: FastifyInstance
@@ -67,6 +68,19 @@ describe('security headers', () => {
     expect(p.sandbox).not.toContain('allow-scripts')
     expect(p['default-src']).toEqual(["'none'"])
     expect(p).not.toHaveProperty('script-src')
+  })
+
+  it('lets a web edition built for another back end call it and show its files', async () => {
+    expect(readBackEnds('https://api.example.org/, http://10.0.0.5:8080')).toEqual(['https://api.example.org', 'http://10.0.0.5:8080'])
+    expect(() => readBackEnds('api.example.org')).toThrow(/VELORIA_WEB_BACK_ENDS/)
+    expect(() => readBackEnds('javascript:alert(1)')).toThrow(/http/)
+    const p = directives(webEditionPolicy(['https://api.example.org']))
+    for (const d of ['connect-src', 'img-src', 'media-src'])
+      expect(p[d]).toEqual(expect.arrayContaining(["'self'", 'https://api.example.org']))
+    expect(p['script-src']).toEqual(["'self'"])
+    // Unset, nothing beyond the own origin.
+    const res = await app.inject({ url: '/h5/' })
+    expect(directives(res.headers['content-security-policy'])['connect-src']).toEqual(["'self'"])
   })
 
   it('leaves the policy of pages that bring their own', async () => {

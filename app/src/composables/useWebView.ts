@@ -29,7 +29,8 @@ export function useWebView(options: UseWebViewOptions): { close(): void } {
     ([url, el]) => {
       if (!el) return close()
       if (view || !url) return
-      view = platform().webview.open(el, { ...events, src: url, origins })
+      // Every frame of a page has a name for screen readers; the page may give a closer one.
+      view = platform().webview.open(el, { title: '网页内容', ...events, src: url, origins })
     },
     { flush: 'post' },
   )

@@ -37,7 +37,7 @@ describe('a page web view', () => {
     await nextTick()
     expect(views.map((v) => v.src)).toEqual(['https://news.example/a'])
     expect(views[0].host).toBe(w.find('.place').element)
-    expect(views[0]).toMatchObject({ origins: [], allowSameOrigin: false })
+    expect(views[0]).toMatchObject({ origins: [], allowSameOrigin: false, title: '网页内容' })
     src.value = 'https://news.example/b'
     await nextTick()
     expect(views).toHaveLength(1)

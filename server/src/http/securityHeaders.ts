@@ -2,25 +2,50 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 
 /**
  * The web edition's policy: only its own scripts run (no inline script, no eval); it talks to,
- * and shows pictures and media from, its own origin (which also holds the resource base);
- * styles may be inline (components and news bodies set them); web views may frame own pages
- * and secure outside ones.
+ * and shows pictures and media from, its own origin (which also holds the resource base) and
+ * the back ends it was built for; styles may be inline (components and news bodies set them);
+ * web views may frame own pages and secure outside ones.
  */
-export const WEB_EDITION_POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
-  "media-src 'self' blob:",
-  "font-src 'self' data:",
-  "connect-src 'self'",
-  "frame-src 'self' https:",
-  "worker-src 'self'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-  "frame-ancestors 'self'",
-].join('; ')
+export function webEditionPolicy(backEnds: string[] = []): string {
+  const own = ["'self'", ...backEnds].join(' ')
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${own} data: blob:`,
+    `media-src ${own} blob:`,
+    "font-src 'self' data:",
+    `connect-src ${own}`,
+    `frame-src ${own} https:`,
+    "worker-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'self'",
+  ].join('; ')
+}
+
+export const WEB_EDITION_POLICY = webEditionPolicy()
+
+/**
+ * VELORIA_WEB_BACK_ENDS: origins, separated by spaces or commas, of other back ends a web
+ * edition served here was built for (VELORIA_BASE_URL); it may call them and show their files.
+ */
+export function readBackEnds(value: string | undefined): string[] {
+  return (value ?? '')
+    .split(/[\s,]+/)
+    .filter(Boolean)
+    .map((v) => {
+      let url: URL
+      try {
+        url = new URL(v)
+      } catch {
+        throw new Error(`VELORIA_WEB_BACK_ENDS holds "${v}", not an origin such as https://app.example.org`)
+      }
+      if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error('VELORIA_WEB_BACK_ENDS takes http(s) origins only')
+      return url.origin
+    })
+}
 
 /**
  * Uploaded and published files are shown, never run: an HTML or SVG file under /profile/ gets an
@@ -34,18 +59,14 @@ export const REFERRER_POLICY = 'strict-origin-when-cross-origin'
 const WEB_EDITION = /^\/h5(\/|$)/
 const FILES = /^\/(api\/)?profile\//
 
-function policyOf(path: string): string | null {
-  if (WEB_EDITION.test(path)) return WEB_EDITION_POLICY
-  if (FILES.test(path)) return FILE_POLICY
-  return null
-}
-
 function setIfAbsent(reply: FastifyReply, name: string, value: string): void {
   if (!reply.hasHeader(name)) reply.header(name, value)
 }
 
 /** nosniff and a Referrer-Policy on every answer; the policies above on the web edition and the files. */
-export function installSecurityHeaders(app: FastifyInstance): void {
+export function installSecurityHeaders(app: FastifyInstance, env: Record<string, string | undefined> = process.env): void {
+  const webPolicy = webEditionPolicy(readBackEnds(env.VELORIA_WEB_BACK_ENDS))
+  const policyOf = (path: string) => (WEB_EDITION.test(path) ? webPolicy : FILES.test(path) ? FILE_POLICY : null)
   app.addHook('onSend', async (req: FastifyRequest, reply: FastifyReply, payload: unknown) => {
     setIfAbsent(reply, 'x-content-type-options', 'nosniff')
     setIfAbsent(reply, 'referrer-policy', REFERRER_POLICY)

@@ -19,6 +19,12 @@ export const imageEnhanceProps = {
   customClass: { type: String, default: '' },
   /** Echoed in the click event. */
   index: { type: [Number, String], default: 0 },
+  /**
+   * The picture's own width and height, when known: its box has their shape before it loads.
+   * Without them a "widthFix" picture holds a 16:9 box until it arrives.
+   */
+  width: { type: [Number, String], default: undefined },
+  height: { type: [Number, String], default: undefined },
   /** Shown after the image failed to load. */
   errorSrc: { type: String, default: DEFAULT_ERROR_SRC },
 }

@@ -16,6 +16,8 @@ export interface MemoryWebView {
   readonly allowSameOrigin: boolean
   /** The origin the page runs as: its own, or "null" for a page of the app's origin it did not trust. */
   readonly pageOrigin: string
+  /** The frame's name for screen readers, as the app gave it. */
+  readonly title?: string
   readonly host: HTMLElement
   readonly closed: boolean
   /** Messages that reached the app, in order. */
@@ -60,6 +62,7 @@ export function createMemoryWebView(
         origins: [...options.origins],
         allowSameOrigin,
         pageOrigin,
+        title: options.title,
         host,
         get closed() {
           return closed

@@ -14,6 +14,8 @@ export function showActionSheet(o: ActionSheetOptions): Promise<number | null> {
         h(ActionSheet, {
           show: show.value,
           title: o.title,
+          // A dialog needs a name; the sheet's title, or what it is.
+          'aria-label': o.title || '操作菜单',
           actions: o.itemList.map((name) => ({ name, color: o.itemColor })),
           cancelText: '取消',
           closeOnClickAction: true,

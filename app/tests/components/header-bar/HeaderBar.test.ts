@@ -226,6 +226,12 @@ describe('title, tabs and buttons', () => {
     expect(tabs.map((t) => t.text())).toEqual(['推荐', '本地', '视频'])
     expect(tabs[1].find('.header-bar__tab-mark').exists()).toBe(true)
     expect(tabs[0].find('.header-bar__tab-mark').exists()).toBe(false)
+    expect(wrapper.find('.header-bar__tabs').attributes('role')).toBe('tablist')
+    expect(tabs.map((t) => [t.attributes('role'), t.attributes('aria-selected')])).toEqual([
+      ['tab', 'false'],
+      ['tab', 'true'],
+      ['tab', 'false'],
+    ])
     expect(wrapper.find('.header-bar__pills').exists()).toBe(false)
     expect(wrapper.find('h1').exists()).toBe(false)
     await tabs[2].trigger('click')
@@ -238,6 +244,7 @@ describe('title, tabs and buttons', () => {
     const { wrapper } = mountBar({ titleList, activityActiveIndex: 1, activityChangeCategoryActiveIndex: change })
     const pills = wrapper.findAll('.header-bar__pill')
     expect(pills[1].classes()).toContain('header-bar__pill--active')
+    expect(pills.map((p) => p.attributes('aria-selected'))).toEqual(['false', 'true'])
     await pills[0].trigger('click')
     expect(change).toHaveBeenCalledWith(0, { tit: '全部' })
   })

@@ -21,6 +21,16 @@ describe('ImageEnhance', () => {
     expect(render({ src }).find('img').attributes('src')).toBe(address)
   })
 
+  it.each([
+    ['a widthFix picture of unknown shape', { mode: 'widthFix' }, undefined, true],
+    ['a picture with its own size', { mode: 'widthFix', width: 750, height: 420 }, ['750', '420'], false],
+    ['half a size', { mode: 'widthFix', width: 750 }, undefined, true],
+  ])('gives %s its box before it loads', (_n, props, attrs, unsized) => {
+    const img = render({ src: '/a.svg', ...props }).find('img')
+    expect(attrs ? [img.attributes('width'), img.attributes('height')] : img.attributes('width')).toEqual(attrs)
+    expect(img.classes().includes('image-enhance--unsized')).toBe(unsized)
+  })
+
   it.each([[''], ['   ']])('loads nothing for %j', (src) => {
     const w = render({ src })
     expect(w.find('img').exists()).toBe(false)

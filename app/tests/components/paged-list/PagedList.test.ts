@@ -49,6 +49,10 @@ describe('PagedList', () => {
     expect(query).toHaveBeenCalledWith(1, 10)
     expect(texts(w)).toHaveLength(10)
     expect(w.find('.head').exists()).toBe(true)
+    // A feed holds articles only, whatever links or buttons a row has.
+    const feed = w.find('[role="feed"]')
+    expect(feed.findAll(':scope > [role="article"]')).toHaveLength(10)
+    expect(feed.findAll(':scope > [role="article"] > .row')).toHaveLength(10)
   })
 
   it('waits for the screen when it loads the first page itself', async () => {

@@ -308,4 +308,22 @@ describe('home feed rules', () => {
     const { wrapper: w } = await open()
     expect(w.find('.home__centre').exists()).toBe(false)
   })
+
+  it('keeps the broadcast strip’s place from the start, so the feed below does not move', async () => {
+    backEnd()
+    const store = useAppStore()
+    const { wrapper: w } = await open()
+    // Starting: the configuration is not in yet, its place is held.
+    expect(w.find('.home__broadcast--pending').exists()).toBe(true)
+    store.setAppConfig({ broadcastImage: '/profile/banner/broadcast.svg' })
+    await flushPromises()
+    const strip = w.find('img.home__broadcast')
+    expect(strip.attributes()).toMatchObject({ width: '750', height: '260' })
+    expect(w.find('.home__broadcast--pending').exists()).toBe(false)
+    // Started without a strip: no empty place stays behind.
+    store.setAppConfig({})
+    store.setAppInitialized(true)
+    await flushPromises()
+    expect(w.find('.home__broadcast').exists()).toBe(false)
+  })
 })

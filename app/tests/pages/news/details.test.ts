@@ -294,7 +294,8 @@ describe('news details: like, collect, comment', () => {
     await wrapper.find('.news-details__collect').trigger('click')
     await flushPromises()
     expect(star().classes()).toContain('van-icon-star')
-    expect((star().element as HTMLElement).style.color).toMatch(/#FFD700|rgb\(255, 215, 0\)/i)
+    // The darker gold of the palette: a collected star reads at 3:1 on the bar.
+    expect((star().element as HTMLElement).style.color).toBe('var(--veloria-gold)')
   })
 
   it('the comment bar opens a new top-level comment titled after the news', async () => {

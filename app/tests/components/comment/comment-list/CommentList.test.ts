@@ -248,9 +248,13 @@ describe('CommentList: likes and deleting', () => {
     await flushPromises()
     expect(like().text()).toBe('1')
     expect(like().classes('comment-item__like--on')).toBe(true)
+    // Not the colour alone: the pressed state and the filled icon say it too.
+    expect(like().attributes()).toMatchObject({ 'aria-pressed': 'true', 'aria-label': '点赞 1' })
+    expect(like().find('.van-icon-good-job').exists()).toBe(true)
     await like().trigger('click')
     await flushPromises()
     expect(like().text()).toBe('0')
+    expect(like().attributes('aria-pressed')).toBe('false')
     expect(titles()).toEqual(['点赞成功！', '取消点赞成功！'])
   })
 

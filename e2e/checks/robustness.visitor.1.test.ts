@@ -1,3 +1,3 @@
 import { checkRobustness } from './robustness'
 
-checkRobustness('signed in')
+checkRobustness('visitor', 1)

@@ -1,3 +1,3 @@
 import { checkRobustness } from './robustness'
 
-checkRobustness('visitor')
+checkRobustness('signed in', 1)

@@ -1,0 +1,3 @@
+import { checkRobustness } from './robustness'
+
+checkRobustness('signed in', 2)

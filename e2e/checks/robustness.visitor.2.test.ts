@@ -1,0 +1,3 @@
+import { checkRobustness } from './robustness'
+
+checkRobustness('visitor', 2)
