@@ -25,7 +25,7 @@ async function openContest(page: Page): Promise<Locator> {
 const floating = (screen: Locator) => screen.locator('.drag-button')
 
 async function worksTab(screen: Locator): Promise<void> {
-  await screen.getByRole('button', { name: '参赛作品' }).click()
+  await screen.getByRole('tab', { name: '参赛作品' }).click()
   await screen.locator('.work-card').first().waitFor()
 }
 
