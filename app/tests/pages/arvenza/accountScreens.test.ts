@@ -56,7 +56,7 @@ describe('directory', () => {
         .findAll('.account-groups__name')
         .map((n) => n.text())
     expect(names()).toEqual(['区融媒体中心', '区教育局'])
-    await w().findAll('[role="tab"]')[1].trigger('click')
+    await w().findAll('.account-groups__tabs [role="tab"]')[1].trigger('click')
     expect(names()).toEqual(['江北镇'])
     await w().find('.follow-button').trigger('click')
     await flushPromises()
@@ -68,7 +68,7 @@ describe('directory', () => {
     expect(navigations()).toEqual(['pages/arvenza/article?id=s3'])
     ctx.emit('show')
     await flushPromises()
-    expect(w().find('[role="tab"][aria-selected="true"]').text()).toBe('委办局')
+    expect(w().find('.account-groups__tabs [role="tab"][aria-selected="true"]').text()).toBe('委办局')
   })
 })
 

@@ -60,7 +60,7 @@ describe('follows', () => {
     const { wrapper: w } = await open(Follow, 'pages/my/follow')
     expect(w.findAll('.follow__name').map((n) => n.text())).toEqual(['区融媒体中心', '<b>区教育局</b>'])
     expect(w.find('.follow__name b').exists()).toBe(false)
-    expect(w.findAll('[role="feed"] > article')).toHaveLength(2)
+    expect(w.findAll('[role="feed"] > [role="article"]')).toHaveLength(2)
     const button = () => w.findAll('.follow__button')[0]
     expect(button().text()).toBe('已关注')
 
