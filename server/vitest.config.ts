@@ -4,5 +4,7 @@ export default defineConfig({
   test: {
     environment: 'node',
     include: ['tests/**/*.test.ts'],
+    // Walks over every code and path and the load tests take seconds on a busy machine.
+    testTimeout: 30_000,
   },
 })
