@@ -57,6 +57,37 @@ export function laterLibraryChunk(id: string): string | null {
   return /[\\/]node_modules[\\/]/.test(id) ? 'lib' : null
 }
 
+interface ModuleInfoContext {
+  getModuleInfo(id: string): { importers: readonly string[]; dynamicImporters: readonly string[] } | null
+}
+
+const folderOf = (file: string) => file.slice(0, file.lastIndexOf('/') + 1)
+const plainPath = (id: string) => id.replace(/\\/g, '/').split('?')[0]
+
+/**
+ * The app's own widgets and helpers that later screens share (outside the entry and the home
+ * route, which rank before this group): one chunk, not one per module, since a browser fetches
+ * only six files at a time from one host and a share link's screen would otherwise wait for
+ * several rounds of small files. What is imported on demand keeps its own chunk with the
+ * helpers only its own folder uses, so that asking for it brings only it.
+ */
+export function sharedAppChunk(id: string, ctx: ModuleInfoContext): string | null {
+  const path = plainPath(id)
+  if (!/\/src\/(components|composables|utils|api|store|platform|static)\//.test(path)) return null
+  // A component's style parts go with the component.
+  return sharedModule(path, ctx, new Set()) ? 'shared' : null
+}
+
+/** Not asked for on demand, nor a helper only its own folder's on-demand module uses. */
+function sharedModule(path: string, ctx: ModuleInfoContext, seen: Set<string>): boolean {
+  const info = ctx.getModuleInfo(path)
+  if (!info || info.dynamicImporters.length || seen.has(path)) return false
+  seen.add(path)
+  const importers = info.importers.map(plainPath)
+  if (!importers.length || importers.some((i) => folderOf(i) !== folderOf(path))) return true
+  return importers.some((i) => sharedModule(i, ctx, seen))
+}
+
 const LIBRARY_INDEX = /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/
 
 const HOME_PAGE = fileURLToPath(new URL('./src/pages/index/index.vue', import.meta.url))
@@ -128,6 +159,7 @@ export default defineConfig({
             { name: 'start', tags: ['$initial'], priority: 3 },
             { name: homeRouteChunk, debugName: 'home-route', priority: 2 },
             { name: pageGroupChunk, debugName: 'page-groups', includeDependenciesRecursively: false, priority: 1 },
+            { name: sharedAppChunk, debugName: 'shared-app', includeDependenciesRecursively: false, priority: 1 },
             // Library code only later screens use: its own chunk, or it would be folded into the
             // home route's chunk, which every page imports for the shared bars.
             { name: laterLibraryChunk, debugName: 'later-libraries', priority: 1 },

@@ -67,6 +67,19 @@ const WATCH = `(() => {
 
 const COUNTED = new Set(['Document', 'Script', 'Stylesheet', 'Fetch', 'XHR'])
 
+/**
+ * Waits until `expression` is true in the page, asking from outside it: the page's content policy
+ * allows no evaluation of text inside it, which is how a polling wait in the page would run.
+ */
+async function until(page: Page, expression: string, timeoutMs: number): Promise<void> {
+  const end = Date.now() + timeoutMs
+  for (;;) {
+    if (await page.evaluate(expression).catch(() => false)) return
+    if (Date.now() > end) throw new Error(`the page did not reach ${expression} in ${timeoutMs} ms`)
+    await new Promise((r) => setTimeout(r, 100))
+  }
+}
+
 async function throttle(cdp: CDPSession): Promise<void> {
   await cdp.send('Network.enable')
   await cdp.send('Network.emulateNetworkConditions', {
@@ -89,7 +102,7 @@ async function openOnce(page: Page, cdp: CDPSession, url: string): Promise<DeepL
   cdp.on('Network.loadingFinished', onFinished)
   try {
     await page.goto(url, { waitUntil: 'commit' })
-    await page.waitForFunction('window.__veloria && window.__veloria.firstNews > 0', undefined, { timeout: 60_000, polling: 100 })
+    await until(page, '!!window.__veloria && window.__veloria.firstNews > 0', 60_000)
     const seen = (await page.evaluate('({ firstNews: window.__veloria.firstNews, tasks: window.__veloria.tasks })')) as {
       firstNews: number
       tasks: number[]
@@ -124,7 +137,7 @@ export async function deepLink(chromePath: string, url: string): Promise<{ cold:
     const cold = await openOnce(page, cdp, url)
     // The worker keeps the build's files once it is active.
     await page.evaluate('navigator.serviceWorker.ready.then(() => true)')
-    await page.waitForFunction('!!navigator.serviceWorker.controller', undefined, { timeout: 30_000 }).catch(() => undefined)
+    await until(page, '!!navigator.serviceWorker.controller', 30_000).catch(() => undefined)
     await page.goto('about:blank')
     const repeat = await openOnce(page, cdp, url)
     return { cold, repeat }
