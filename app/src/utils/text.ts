@@ -32,3 +32,10 @@ export function highlightText(title: unknown, keyword: unknown): string {
     .map(escapeHtml)
     .join(MARK_OPEN + escapeHtml(key) + MARK_CLOSE)
 }
+
+/** A field shown as text: texts and numbers as they are, anything else (null, objects…) as "". */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return ''
+}

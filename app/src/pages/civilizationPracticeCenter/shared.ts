@@ -1,6 +1,7 @@
 import { resolveResource } from '@/utils/config'
 import { sanitizeRichText } from '@/utils/richText'
 import { parseTime } from '@/utils/time'
+import { textOf } from '@/utils/text'
 
 // Sanitised HTML is serialised with double-quoted attributes, so image sources read plainly.
 const IMG_SRC = /(<img\b[^>]*?\ssrc=")([^"]*)(")/gi
@@ -17,10 +18,7 @@ export function richContent(html: unknown): string {
   )
 }
 
-/** A field shown as text: texts and numbers as they are, anything else as nothing. */
-export function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
-}
+export { textOf }
 
 /**
  * Whether a row is the signed-in user's own: both ids present and equal as texts, so 1001

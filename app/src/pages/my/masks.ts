@@ -1,12 +1,9 @@
 // Personal data on screen, masked. Every rule counts whole characters, so a name that begins
 // with a character outside the 16-bit range keeps it whole instead of showing half of it.
 
-/** A text field of a record, or "" when it is missing or of another kind. */
-export function textOf(v: unknown): string {
-  if (typeof v === 'string') return v
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
-  return ''
-}
+import { textOf } from '@/utils/text'
+
+export { textOf }
 
 const chars = (v: unknown) => Array.from(textOf(v))
 
