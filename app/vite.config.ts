@@ -52,6 +52,12 @@ export function pageGroupChunk(id: string): string | null {
   return 'page-' + m[1]
 }
 
+/** The gesture lock's digest and drawing, with their hashing library: only the lock's screens and prompt use them. */
+export function lockChunk(id: string): string | null {
+  const path = plainPath(id)
+  return /\/src\/(utils\/lockDigest\.ts|components\/lock-canvas\/)|[\\/]node_modules[\\/]@noble[\\/]hashes[\\/]/.test(path) ? 'lock' : null
+}
+
 /** Library modules (outside the entry and the home route, which rank before this group). */
 export function laterLibraryChunk(id: string): string | null {
   return /[\\/]node_modules[\\/]/.test(id) ? 'lib' : null
@@ -117,6 +123,45 @@ export function homeRouteChunk(id: string, ctx: ChunkingContext): string | null 
   return modules.has(id) ? 'page-index' : null
 }
 
+/**
+ * The home feed's configuration, asked for by the page beside its scripts. Only a development
+ * build knows its back end's address here (its own origin, or the one it is given); builds for
+ * other servers send the call from the app as usual.
+ */
+function earlyHomeConfig() {
+  const env = process.env.VELORIA_ENV
+  if (env === 'test' || env === 'prod') return undefined
+  const server = process.env.VELORIA_BASE_URL || process.env.VELORIA_DEV_SERVER || ''
+  return { code: 'homeConfig', href: server + '/api/api/data/homeConfig', resources: server + '/api', homeRoute: 'pages/index/index' }
+}
+
+/** The share links' pages: their first call is sent by the page for a visitor, beside the scripts. */
+function earlyRouteReads() {
+  const env = process.env.VELORIA_ENV
+  if (env === 'test' || env === 'prod') return undefined
+  const server = process.env.VELORIA_BASE_URL || process.env.VELORIA_DEV_SERVER || ''
+  return {
+    api: server + '/api',
+    list: [
+      {
+        route: 'pages/news/details',
+        code: 'news_baseinfo_detail',
+        query: { id: 'id' },
+        fixed: { status: '4' },
+        config: 'get',
+        picture: 'content',
+      },
+      {
+        route: 'pages/activity/details',
+        code: 'cms_activity_details',
+        query: { id: 'id' },
+        fixed: { activity_status: null },
+        config: 'get',
+      },
+    ],
+  }
+}
+
 export default defineConfig({
   base: '/h5/',
   envPrefix: 'VELORIA_',
@@ -135,6 +180,8 @@ export default defineConfig({
       entryRoute: 'pages/splashScreenImage/index',
       budgetRoute: 'pages/index/index',
       budget: { jsGzip: 90_000, cssGzip: 20_000 },
+      early: earlyHomeConfig(),
+      routeReads: earlyRouteReads(),
     }),
     serviceWorker(),
     precompress(),
@@ -159,6 +206,8 @@ export default defineConfig({
             { name: 'start', tags: ['$initial'], priority: 3 },
             { name: homeRouteChunk, debugName: 'home-route', priority: 2 },
             { name: pageGroupChunk, debugName: 'page-groups', includeDependenciesRecursively: false, priority: 1 },
+            // Hashing sets up its tables as it loads: kept off the screens that never hash.
+            { name: lockChunk, debugName: 'lock', priority: 2 },
             { name: sharedAppChunk, debugName: 'shared-app', includeDependenciesRecursively: false, priority: 1 },
             // Library code only later screens use: its own chunk, or it would be folded into the
             // home route's chunk, which every page imports for the shared bars.

@@ -22,6 +22,10 @@ export interface RouteChunksOptions {
   /** The route whose weight is kept under `budget`. */
   budgetRoute: string
   budget: { jsGzip: number; cssGzip: number }
+  /** A read to ask for beside the scripts (builds that talk to a back end of their own address). */
+  early?: EarlyRead
+  /** Routes' first calls the boot script sends for a visitor, to the gateway at `api`. */
+  routeReads?: { api: string; list: RouteRead[] }
 }
 
 type Chunk = Rollup.OutputChunk
@@ -77,7 +81,78 @@ export function routeFiles(bundle: Rollup.OutputBundle): { entry: RouteFiles; ro
  * that route's files beside the entry's instead of after the entry has run. A file of our own
  * (no inline script), small, loaded async.
  */
-export function bootScript(base: string, entryRoute: string, routes: Record<string, RouteFiles>): string {
+/**
+ * A visitor's read the page asks for beside its scripts, before any of them has run: the page
+ * links it as a preload (the back end answers it to a plain GET), the boot script takes the
+ * answer over and leaves it for the app, whose identical first call uses it instead of asking
+ * again. On the home feed the boot script also asks for the first banner's picture at once, the
+ * largest picture of that screen, rather than once the page has been built.
+ */
+export interface EarlyRead {
+  code: string
+  /** Address of the read's plain GET. */
+  href: string
+  /** What a picture path of the answer is joined to (paths beginning with "http" are kept). */
+  resources: string
+  /** The home feed's route. */
+  homeRoute: string
+}
+
+/**
+ * A route's first call, sent by the boot script as the app would send it for a visitor (no
+ * token kept) with parameters from the address, a round before the app could: the app's
+ * identical call takes its answer. A share link's page is usually opened by a visitor.
+ */
+export interface RouteRead {
+  route: string
+  code: string
+  /** Parameter name → name in the address's query; without any of them nothing is sent. */
+  query: Record<string, string>
+  /** Parameters of a fixed value. */
+  fixed?: Record<string, unknown>
+  config: string
+  /** A rich-text field of the answer's first record: its first picture is asked for at once. */
+  picture?: string
+}
+
+/** Where the boot script leaves early answers for the app. */
+export const EARLY_GLOBAL = '__veloriaEarly'
+
+// The home feed shows the banners of its first channel; the first of them is its largest picture.
+const FIRST_BANNER = `function(a){var s=a&&a.code===200&&a.data;if(!s||!s.data1||!s.data1[0]||!s.data3||!s.data3.forEach)return'';var c=String(s.data1[0].id),u='';s.data3.forEach(function(b){if(!u&&b&&String(b.column_id==null?'':b.column_id).indexOf(c)>=0&&typeof b.home_img_url==='string')u=b.home_img_url});return u}`
+
+function earlyPart(early: EarlyRead): string {
+  return (
+    `var k=d.querySelector('link[data-early]');if(k){var p=fetch(k.href,{credentials:'include'}).then(function(x){return x.ok?x.json():null}).catch(function(){return null});` +
+    `(window.${EARLY_GLOBAL}=window.${EARLY_GLOBAL}||{})[k.getAttribute('data-early')]={answer:p,at:performance.now()};` +
+    `if(r===${JSON.stringify(early.homeRoute)})p.then(function(a){var u=(${FIRST_BANNER})(a);if(!u)return;if(u.indexOf('http')!==0)u=k.getAttribute('data-resources')+u;` +
+    `var l=d.createElement('link');l.rel='preload';l.setAttribute('as','image');l.href=u;l.setAttribute('fetchpriority','high');d.head.appendChild(l)})}`
+  )
+}
+
+/** The stored token key of the app: a signed-in user's calls are the app's to send. */
+export const TOKEN_KEY = 'appToken'
+
+function routeReadPart(reads: RouteRead[], api: string): string {
+  const table = Object.fromEntries(reads.map((x) => [x.route, x]))
+  return (
+    `var R=${JSON.stringify(table)}[r];var T=null;try{T=localStorage.getItem(${JSON.stringify(TOKEN_KEY)})}catch(e){}` +
+    `if(R&&Object.prototype.hasOwnProperty.call(R,'code')&&(!T||T==='""'||T==='null')){var q={};(location.hash.split('?')[1]||'').split('&').forEach(function(x){var i=x.indexOf('=');if(i>0)try{q[decodeURIComponent(x.slice(0,i))]=decodeURIComponent(x.slice(i+1).replace(/\\+/g,' '))}catch(e){}});` +
+    `var B={},ok=true;Object.keys(R.query).forEach(function(n){var v=q[R.query[n]];if(!v)ok=false;B[n]=v});Object.keys(R.fixed||{}).forEach(function(n){B[n]=R.fixed[n]});B._config={type:R.config};` +
+    `if(ok){var P=fetch(${JSON.stringify(api)}+'/api/data/'+R.code,{method:'POST',credentials:'include',headers:{'Content-Type':'application/json;charset=UTF-8'},body:JSON.stringify(B)}).then(function(x){return x.ok?x.json():null}).catch(function(){return null});` +
+    `(window.${EARLY_GLOBAL}=window.${EARLY_GLOBAL}||{})[R.code]={answer:P,at:performance.now(),body:B};` +
+    `if(R.picture)P.then(function(a){var s=a&&a.code===200&&a.data&&a.data.data1&&a.data.data1[0];var t=s&&s[R.picture];var m=typeof t==='string'&&/<img\\b[^>]*?\\ssrc\\s*=\\s*["']([^"']+)["']/i.exec(t);if(!m||!/^(https?:|\\/)/.test(m[1]))return;` +
+    `var l=d.createElement('link');l.rel='preload';l.setAttribute('as','image');l.href=m[1];l.setAttribute('fetchpriority','high');d.head.appendChild(l)})}}`
+  )
+}
+
+export function bootScript(
+  base: string,
+  entryRoute: string,
+  routes: Record<string, RouteFiles>,
+  early?: EarlyRead,
+  reads?: { api: string; list: RouteRead[] },
+): string {
   // Each file named once; a route lists the indexes of its files.
   const files: string[] = []
   const index = new Map<string, number>()
@@ -87,7 +162,13 @@ export function bootScript(base: string, entryRoute: string, routes: Record<stri
   }
   const map: Record<string, number[]> = {}
   for (const [path, r] of Object.entries(routes)) map[path] = [...r.js, ...r.css].map(of)
-  return `(function(){var b=${JSON.stringify(base)},f=${JSON.stringify(files)},m=${JSON.stringify(map)};var r=location.hash.replace(/^#\\/?/,'').split('?')[0]||${JSON.stringify(entryRoute)};if(!Object.prototype.hasOwnProperty.call(m,r))return;var d=document;m[r].forEach(function(i){var h=b+f[i];if(d.querySelector('link[href="'+h+'"]'))return;var l=d.createElement('link');l.rel=/\\.css$/.test(h)?'stylesheet':'modulepreload';l.crossOrigin='';l.href=h;d.head.appendChild(l)})})();\n`
+  return `(function(){var b=${JSON.stringify(base)},f=${JSON.stringify(files)},m=${JSON.stringify(map)};var d=document;var r=location.hash.replace(/^#\\/?/,'').split('?')[0]||${JSON.stringify(entryRoute)};${early ? earlyPart(early) : ''}${reads?.list.length ? routeReadPart(reads.list, reads.api) : ''}if(!Object.prototype.hasOwnProperty.call(m,r))return;m[r].forEach(function(i){var h=b+f[i];if(d.querySelector('link[href="'+h+'"]'))return;var l=d.createElement('link');l.rel=/\\.css$/.test(h)?'stylesheet':'modulepreload';l.crossOrigin='';l.href=h;d.head.appendChild(l)})})();\n`
+}
+
+/** The page's link of an early read: same address and credentials mode as the boot script's fetch. */
+export function earlyLink(early: EarlyRead): string {
+  const attr = (v: string) => v.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;')
+  return `<link rel="preload" as="fetch" crossorigin="use-credentials" href="${attr(early.href)}" data-early="${attr(early.code)}" data-resources="${attr(early.resources)}">`
 }
 
 const gzipSize = (source: string | Uint8Array) => gzipSync(source, { level: 9 }).length
@@ -112,6 +193,14 @@ export function routeWeight(bundle: Rollup.OutputBundle, route: string, extra: s
   }
 }
 
+/** The files (beyond the entry's) that every route needs. */
+export function commonFiles(routes: Record<string, RouteFiles>): string[] {
+  const all = Object.values(routes)
+  if (!all.length) return []
+  const needed = (f: string) => all.every((r) => r.js.includes(f) || r.css.includes(f))
+  return [...all[0].js, ...all[0].css].filter(needed)
+}
+
 export const BOOT_NAME = 'boot'
 export const WEIGHTS_FILE = 'route-weights.json'
 
@@ -122,6 +211,7 @@ export const WEIGHTS_FILE = 'route-weights.json'
 export function routeChunks(options: RouteChunksOptions): Plugin {
   let base = '/'
   let bootFile = ''
+  let common: string[] = []
   return {
     name: 'veloria-route-chunks',
     apply: 'build',
@@ -132,7 +222,21 @@ export function routeChunks(options: RouteChunksOptions): Plugin {
       order: 'pre',
       handler(_out, bundle) {
         const { routes } = routeFiles(bundle)
-        const ref = this.emitFile({ type: 'asset', name: BOOT_NAME + '.js', source: bootScript(base, options.entryRoute, routes) })
+        // Files every page needs (the shared bars and lists) are linked from the page itself,
+        // so they come beside the entry instead of a round later, after the boot script. The
+        // entry route is left out of that count: its splash leads to the home feed, which needs them.
+        common = commonFiles(Object.fromEntries(Object.entries(routes).filter(([r]) => r !== options.entryRoute)))
+        const rest = Object.fromEntries(
+          Object.entries(routes).map(([r, f]) => [
+            r,
+            { js: f.js.filter((x) => !common.includes(x)), css: f.css.filter((x) => !common.includes(x)) },
+          ]),
+        )
+        const ref = this.emitFile({
+          type: 'asset',
+          name: BOOT_NAME + '.js',
+          source: bootScript(base, options.entryRoute, rest, options.early, options.routeReads),
+        })
         bootFile = this.getFileName(ref)
       },
     },
@@ -141,7 +245,16 @@ export function routeChunks(options: RouteChunksOptions): Plugin {
       // First in the page after its character set: a browser takes six files at a time from one
       // host, and the boot script must not queue behind the entry's.
       handler(html) {
-        const tag = `<script src="${base}${bootFile}" async></script>`
+        const links = common.map((f) =>
+          f.endsWith('.css')
+            ? `<link rel="stylesheet" crossorigin href="${base}${f}">`
+            : `<link rel="modulepreload" crossorigin href="${base}${f}">`,
+        )
+        const tag = [
+          `<script src="${base}${bootFile}" async></script>`,
+          ...(options.early ? [earlyLink(options.early)] : []),
+          ...links,
+        ].join('\n    ')
         const charset = /<meta charset="[^"]*"\s*\/?>/i
         return charset.test(html) ? html.replace(charset, (m) => `${m}\n    ${tag}`) : html.replace('<head>', `<head>\n    ${tag}`)
       },

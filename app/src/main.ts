@@ -22,11 +22,10 @@ installPlatform(web)
 
 const pinia = createPinia()
 const stack = createPageStack(web.nav, findRoute)
-createApp(Shell, { stack }).use(pinia).mount('#app')
 
 // As on a phone: the app object starts (its first step clears the start-up flag at once, before
-// the entry page can read it) and is shown right away; then the first page opens. The tab's
-// visibility stands for the foreground and the background.
+// the entry page can read it) and is shown right away; then the first page opens, whose loader
+// sends its first calls now. The tab's visibility stands for the foreground and the background.
 const app = createAppObject(useAppStore(pinia))
 void app.start()
 app.show()
@@ -41,5 +40,8 @@ watchVisibility({
     stack.appHidden()
   },
 })
+// The screen is built in a task of its own: the scripts' first run and the first render together
+// would hold the page for longer than a tap may wait.
+setTimeout(() => createApp(Shell, { stack }).use(pinia).mount('#app'), 0)
 // Only a build (whatever NODE_ENV it was made under) keeps its files; the development server's change under it.
 registerServiceWorker(import.meta.env.BASE_URL, import.meta.env.MODE === 'production')

@@ -46,6 +46,17 @@ describe('homeConfig', () => {
     const { body } = await gateway(app, 'homeConfig', { user_id: lin.user_id }, { token: signIn(app, chen.user_id), config: type('list') })
     expect(body.code).toBe(403)
   })
+
+  it('answers a plain GET as the visitor’s read, whoever’s token comes along', async () => {
+    const visitor = (await gateway(app, 'homeConfig', {}, { config: type('list') })).body
+    const res = await app.inject({ method: 'GET', url: '/api/api/data/homeConfig', headers: { Access_Token: signIn(app, chen.user_id) } })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['cache-control']).toBe('no-cache')
+    expect(res.json()).toEqual(visitor)
+    expect((res.json().data as Record<string, Row[]>).data4).toEqual([])
+    // Only reads declared for it: any other code is still POST only.
+    expect((await app.inject({ method: 'GET', url: '/api/api/data/home_channel_news_by_page' })).statusCode).toBe(404)
+  })
 })
 
 describe('home_channel_news_by_page', () => {

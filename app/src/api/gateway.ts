@@ -1,6 +1,7 @@
 import { platform } from '@/platform'
 import { getUserInfo } from '@/store/userStore'
 import { request, type ResponseBody } from '@/utils/request'
+import { takeEarly } from './early'
 import { callKey, holdIfPreloading, takeHeld } from './preload'
 
 /** Execution hint for the back end's operation. */
@@ -45,7 +46,10 @@ export function requestData<T = unknown>(code: string, params?: GatewayParams, c
   const key = callKey(code, body)
   const taken = takeHeld(key) as Promise<ResponseBody<T>> | undefined
   if (taken) return taken
-  const sent = request<T>({ url: '/api/data/' + code, method: 'POST', data: body, header: { appHeaders: buildEnvelope(code) } })
+  const send = () => request<T>({ url: '/api/data/' + code, method: 'POST', data: body, header: { appHeaders: buildEnvelope(code) } })
+  // The page itself may have asked for it beside its scripts; a failure there is sent again here.
+  const early = takeEarly(code, body)
+  const sent = early ? early.then((a) => (a as ResponseBody<T> | undefined) ?? send()) : send()
   holdIfPreloading(key, sent)
   return sent
 }

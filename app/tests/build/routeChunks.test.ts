@@ -2,9 +2,9 @@
 import { mkdtempSync, readFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Rollup } from 'vite'
-import { bootScript, routeChunks, routeFiles, WEIGHTS_FILE } from '../../build/routeChunks'
+import { bootScript, commonFiles, earlyLink, routeChunks, routeFiles, WEIGHTS_FILE, type EarlyRead } from '../../build/routeChunks'
 
 type Bundle = Rollup.OutputBundle
 
@@ -108,6 +108,105 @@ describe('the boot script', () => {
     expect(document.head.querySelectorAll('link[href="/h5/assets/widgets.js"]')).toHaveLength(1)
     const added = document.head.querySelector<HTMLLinkElement>('link[href="/h5/assets/page-index.js"]')!
     expect(added.getAttribute('crossorigin')).toBe('')
+  })
+})
+
+describe('files every page needs', () => {
+  it('are those all routes share, so the page itself links them', () => {
+    const routes = routeFiles(bundle()).routes
+    expect(commonFiles(routes)).toEqual(['assets/widgets.js', 'assets/widgets.css'])
+    expect(commonFiles({ ...routes, 'pages/bare': { js: [], css: [] } })).toEqual([])
+  })
+})
+
+describe('early reads of the boot script', () => {
+  const early: EarlyRead = {
+    code: 'homeConfig',
+    href: 'http://api.example/api/api/data/homeConfig',
+    resources: 'http://api.example/api',
+    homeRoute: 'pages/index/index',
+  }
+  const reads = {
+    api: 'http://api.example/api',
+    list: [
+      {
+        route: 'pages/news/details',
+        code: 'news_baseinfo_detail',
+        query: { id: 'id' },
+        fixed: { status: '4' },
+        config: 'get',
+        picture: 'content',
+      },
+    ],
+  }
+  const answers: Record<string, unknown> = {}
+  const fetchMock = vi.fn((url: string) => Promise.resolve({ ok: true, json: () => Promise.resolve(answers[url.split('/').at(-1)!]) }))
+  const global = window as unknown as { __veloriaEarly?: Record<string, { answer: Promise<unknown>; body?: unknown }> }
+
+  afterEach(() => {
+    document.head.innerHTML = ''
+    window.location.hash = ''
+    localStorage.clear()
+    delete global.__veloriaEarly
+    fetchMock.mockClear()
+  })
+
+  const run = async (hash: string) => {
+    window.location.hash = hash
+    document.head.innerHTML = earlyLink(early)
+    vi.stubGlobal('fetch', fetchMock)
+    try {
+      new Function(bootScript('/h5/', 'pages/index/index', {}, early, reads))()
+      await Promise.all(Object.values(global.__veloriaEarly ?? {}).map((e) => e.answer))
+      await new Promise((r) => setTimeout(r, 0))
+    } finally {
+      vi.unstubAllGlobals()
+    }
+    return [...document.head.querySelectorAll<HTMLLinkElement>('link[as="image"]')].map((l) => l.getAttribute('href'))
+  }
+
+  it('takes the linked read over and, on the home feed, asks for the first banner of the first channel at once', async () => {
+    answers.homeConfig = {
+      code: 200,
+      data: {
+        data1: [{ id: 'c-2' }],
+        data3: [
+          { column_id: 'c-1', home_img_url: '/a.svg' },
+          { column_id: 'c-1,c-2', home_img_url: '/b.svg' },
+        ],
+      },
+    }
+    expect(await run('#/pages/index/index')).toEqual(['http://api.example/api/b.svg'])
+    expect(fetchMock).toHaveBeenCalledWith('http://api.example/api/api/data/homeConfig', { credentials: 'include' })
+    expect(await global.__veloriaEarly!.homeConfig.answer).toEqual(answers.homeConfig)
+    // Elsewhere the answer is still taken (the preload is used), but no picture is asked for.
+    expect(await run('#/pages/my/index')).toEqual([])
+    answers.homeConfig = { code: 500, msg: 'x' }
+    expect(await run('#/pages/index/index')).toEqual([])
+  })
+
+  it('sends a share page’s first call for a visitor from the address, with its first body picture', async () => {
+    answers.news_baseinfo_detail = {
+      code: 200,
+      data: { data1: [{ content: '<p>文</p><p><img alt="" src="/profile/p.svg"/></p><img src="/profile/q.svg">' }] },
+    }
+    expect(await run('#/pages/news/details?id=n%2D1&from=share')).toEqual(['/profile/p.svg'])
+    const [url, init] = fetchMock.mock.calls.find((c) => String(c[0]).endsWith('news_baseinfo_detail'))! as unknown as [string, RequestInit]
+    expect(url).toBe('http://api.example/api/api/data/news_baseinfo_detail')
+    expect(init).toMatchObject({ method: 'POST', credentials: 'include' })
+    expect(JSON.parse(String(init.body))).toEqual({ id: 'n-1', status: '4', _config: { type: 'get' } })
+    expect(global.__veloriaEarly!.news_baseinfo_detail.body).toEqual({ id: 'n-1', status: '4', _config: { type: 'get' } })
+  })
+
+  it.each([
+    ['a signed-in user (the app sends its own call, with the token)', '#/pages/news/details?id=n-1', '"tok"'],
+    ['an address without the parameter', '#/pages/news/details', null],
+    ['a route without a read', '#/pages/news/list?id=n-1', null],
+    ['a name of the table object itself', '#/constructor?id=n-1', null],
+  ])('sends nothing for %s', async (_label, hash, token) => {
+    if (token) localStorage.setItem('appToken', token)
+    await run(hash)
+    expect(fetchMock.mock.calls.map((c) => String(c[0]))).toEqual(['http://api.example/api/api/data/homeConfig'])
   })
 })
 

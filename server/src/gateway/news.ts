@@ -20,6 +20,8 @@ export const newsOperations = defineOperations([
     type: 'get',
     params: schema.object({ user_id: optionalId() }),
     auth: false,
+    // The web page asks for the visitor's form at once, beside its scripts.
+    plainRead: true,
     run({ db, params }) {
       const channels = stmt(db, `SELECT id, name FROM news_channel WHERE status = '0' ORDER BY sort, id`).all()
       const headlines = stmt(db, `SELECT id, name, newsid FROM news_headline WHERE status = '0' ORDER BY sort, id`).all()

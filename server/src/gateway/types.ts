@@ -65,6 +65,11 @@ export interface Operation<P = Record<string, unknown>> {
    * must be an acting-user parameter.
    */
   otherUserFields?: string[]
+  /**
+   * Also answered to a plain GET without parameters, as a visitor: the web page asks for it
+   * beside its scripts, before any of them has run. Only for reads that need no user.
+   */
+  plainRead?: boolean
   /** Runs inside one transaction; a throw rolls everything back. */
   run(ctx: OperationContext<P>): OperationResult
 }

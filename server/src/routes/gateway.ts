@@ -117,70 +117,91 @@ export async function gatewayRoutes(app: FastifyInstance, opts: GatewayOptions):
       }
     }
 
+    const answer = (req: FastifyRequest, reply: FastifyReply, a: Answer) => {
+      req.answerCode = a.code
+      return reply.send(a)
+    }
+
+    /** Runs the operation for a checked caller and parameters, or answers a held copy. */
+    const respond = (
+      req: FastifyRequest,
+      reply: FastifyReply,
+      session: ReturnType<typeof findSession>,
+      params: Record<string, unknown>,
+    ) => {
+      // Same user, same envelope, same parameters, same database: the same answer.
+      const key = cache.enabled
+        ? `${op.code}\u0000${session?.user_id ?? ''}\u0000${session?.kind ?? ''}\u0000${String(req.headers.appheaders ?? '')}\u0000${JSON.stringify(params)}\u0000${JSON.stringify(req.gatewayConfig?.value ?? null)}`
+        : ''
+      if (key) {
+        const held = cache.get(key)
+        if (held) return sendHeld(req, reply, held)
+      }
+
+      const ctx: OperationContext = {
+        db,
+        user: session ? { user_id: session.user_id, kind: session.kind } : null,
+        params,
+        envelope: parseEnvelope(req.headers.appheaders),
+        now: app.clock,
+      }
+      try {
+        const before = key ? cache.version() : ''
+        let r: OperationResult
+        try {
+          r = execute(ctx)
+        } finally {
+          cache.changed()
+        }
+        const a = ok(r.data, r.total, r.msg)
+        // Held only when running it changed nothing (set checks the database is still at `before`).
+        if (key) return sendHeld(req, reply, cache.set(key, JSON.stringify(a), before))
+        return answer(req, reply, a)
+      } catch (err) {
+        if (err instanceof GatewayError) return answer(req, reply, fail(err.code, err.message))
+        if (err instanceof Database.SqliteError && err.code.startsWith('SQLITE_CONSTRAINT')) {
+          return answer(req, reply, fail(400, '数据不符合要求，未保存'))
+        }
+        app.logError(err)
+        req.answerCode = INTERNAL_ERROR.code
+        return reply.status(500).send(INTERNAL_ERROR)
+      }
+    }
+
+    if (op.plainRead) {
+      if (op.auth || op.type === 'none') throw new Error(`${op.code}: only a visitor's read can be answered to a plain GET`)
+      // The visitor's form, without parameters: the web page asks for it before its scripts run.
+      // A token sent along is not looked at, so the answer is the same for everyone.
+      app.get(`/api/api/data/${op.code}`, (req, reply) => {
+        req.gatewayConfig = { present: true, value: { type: op.type } }
+        reply.header('cache-control', 'no-cache')
+        return respond(req, reply, null, {})
+      })
+    }
+
     app.post(
       `/api/api/data/${op.code}`,
       { schema: { body: op.params }, attachValidation: true, preValidation: separateConfig },
       (req, reply) => {
-        const answer = (a: Answer) => {
-          req.answerCode = a.code
-          return reply.send(a)
-        }
         const token = requestToken(req)
         const session = token ? findSession(db, token, app.clock()) : null
-        if (op.auth && !session) return answer(SESSION_REFUSED)
+        if (op.auth && !session) return answer(req, reply, SESSION_REFUSED)
 
         const cfgProblem = configProblem(op, req.gatewayConfig)
-        if (cfgProblem) return answer(fail(400, cfgProblem))
+        if (cfgProblem) return answer(req, reply, fail(400, cfgProblem))
         if (req.validationError) {
           const issues = (req.validationError as Error & { validation?: ValidationIssue[] }).validation
-          return answer(fail(400, validationMessage(issues)))
+          return answer(req, reply, fail(400, validationMessage(issues)))
         }
 
         const params = req.body as Record<string, unknown>
         for (const name of actingUser) {
           const v = params[name]
           if (v === undefined || v === null || v === '') continue
-          if (!session) return answer(SESSION_REFUSED)
-          if (String(v) !== session.user_id) return answer(FOREIGN_USER)
+          if (!session) return answer(req, reply, SESSION_REFUSED)
+          if (String(v) !== session.user_id) return answer(req, reply, FOREIGN_USER)
         }
-
-        // Same user, same envelope, same parameters, same database: the same answer.
-        const key = cache.enabled
-          ? `${op.code}\u0000${session?.user_id ?? ''}\u0000${session?.kind ?? ''}\u0000${String(req.headers.appheaders ?? '')}\u0000${JSON.stringify(params)}\u0000${JSON.stringify(req.gatewayConfig?.value ?? null)}`
-          : ''
-        if (key) {
-          const held = cache.get(key)
-          if (held) return sendHeld(req, reply, held)
-        }
-
-        const ctx: OperationContext = {
-          db,
-          user: session ? { user_id: session.user_id, kind: session.kind } : null,
-          params,
-          envelope: parseEnvelope(req.headers.appheaders),
-          now: app.clock,
-        }
-        try {
-          const before = key ? cache.version() : ''
-          let r: OperationResult
-          try {
-            r = execute(ctx)
-          } finally {
-            cache.changed()
-          }
-          const a = ok(r.data, r.total, r.msg)
-          // Held only when running it changed nothing (set checks the database is still at `before`).
-          if (key) return sendHeld(req, reply, cache.set(key, JSON.stringify(a), before))
-          return answer(a)
-        } catch (err) {
-          if (err instanceof GatewayError) return answer(fail(err.code, err.message))
-          if (err instanceof Database.SqliteError && err.code.startsWith('SQLITE_CONSTRAINT')) {
-            return answer(fail(400, '数据不符合要求，未保存'))
-          }
-          app.logError(err)
-          req.answerCode = INTERNAL_ERROR.code
-          return reply.status(500).send(INTERNAL_ERROR)
-        }
+        return respond(req, reply, session, params)
       },
     )
   }

@@ -3,6 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import IndexPage from '@/pages/index/index.vue'
 import { bannersOf, moduleShown } from '@/pages/index/homeFeed'
 import { parseRoute } from '@/platform/route'
+import { afterPaint } from '@/utils/paint'
 import { useAppStore } from '@/store'
 import { platform } from '@/platform'
 import { ok } from '@/platform/memory'
@@ -55,6 +56,9 @@ const calls = (code: string) =>
 async function open() {
   const page = mountPage(IndexPage, 'pages/index/index', { global: { stubs: pageStubs } })
   wrapper = page.wrapper
+  await flushPromises()
+  // The swipes start once the first screen is painted.
+  await afterPaint()
   await flushPromises()
   return page
 }

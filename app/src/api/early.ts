@@ -1,0 +1,39 @@
+import { getToken } from '@/store/userStore'
+import type { ResponseBody } from '@/utils/request'
+import { callKey, HOLD_MS } from './preload'
+
+/** An answer the page's boot script asked for before the app ran (null when that failed). */
+interface EarlyAnswer {
+  answer: Promise<unknown>
+  at: number
+  /** The body it sent; none for the plain read without parameters. */
+  body?: unknown
+}
+
+function earlyAnswers(): Record<string, EarlyAnswer | undefined> | undefined {
+  return (globalThis as { __veloriaEarly?: Record<string, EarlyAnswer | undefined> }).__veloriaEarly
+}
+
+/** Has the call parameters beyond its config? An empty user id is none. */
+function hasParameters(body: Record<string, unknown>): boolean {
+  return Object.entries(body).some(([k, v]) => k !== '_config' && v !== undefined && v !== null && v !== '')
+}
+
+/**
+ * The early answer of `code`, once, for the visitor's call the page sent: the same body, or
+ * none and no parameters for a plain read. A signed-in user's calls are sent as usual. Resolves
+ * with the answer when it is a success, with undefined otherwise, so that the caller sends the
+ * call itself.
+ */
+export function takeEarly(code: string, body: Record<string, unknown>): Promise<ResponseBody | undefined> | undefined {
+  const answers = earlyAnswers()
+  const early = answers?.[code]
+  if (!answers || !early) return undefined
+  answers[code] = undefined
+  const same = early.body === undefined ? !hasParameters(body) : callKey(code, early.body) === callKey(code, body)
+  if (getToken() || !same || performance.now() - early.at > HOLD_MS) return undefined
+  return early.answer.then(
+    (a) => (a && typeof a === 'object' && (a as ResponseBody).code === 200 ? (a as ResponseBody) : undefined),
+    () => undefined,
+  )
+}

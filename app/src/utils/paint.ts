@@ -1,0 +1,15 @@
+/**
+ * Resolves in the task after the browser has painted the next frame: for work the first screen
+ * can go without (widgets that measure the page when they start would lay it out a second
+ * time before anything is shown). A hidden page paints no frames, so there it waits one task.
+ */
+export function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const raf = globalThis.requestAnimationFrame
+    if (typeof raf !== 'function' || (typeof document !== 'undefined' && document.hidden)) {
+      setTimeout(resolve, 0)
+      return
+    }
+    raf(() => setTimeout(resolve, 0))
+  })
+}
