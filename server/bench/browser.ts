@@ -65,7 +65,9 @@ const WATCH = `(() => {
   new MutationObserver(look).observe(document, { childList: true, subtree: true, characterData: true })
 })()`
 
-const COUNTED = new Set(['Document', 'Script', 'Stylesheet', 'Fetch', 'XHR'])
+/** Requests to the back end's data paths. */
+export const DATA = 'Data'
+const COUNTED = new Set(['Document', 'Script', 'Stylesheet'])
 
 /**
  * Waits until `expression` is true in the page, asking from outside it: the page's content policy
@@ -94,8 +96,19 @@ async function throttle(cdp: CDPSession): Promise<void> {
 async function openOnce(page: Page, cdp: CDPSession, url: string): Promise<DeepLinkFigures> {
   const kinds = new Map<string, string>()
   const bytes = new Map<string, number>()
-  const onResponse = (e: { requestId: string; type: string; response: { fromServiceWorker?: boolean; fromDiskCache?: boolean } }) => {
-    if (!e.response.fromServiceWorker && !e.response.fromDiskCache) kinds.set(e.requestId, e.type)
+  const counted = new Set<string>()
+  // The app's own files by their kind; everything from the back end's data paths (its calls, whatever
+  // the browser calls a preloaded one, and their pictures) as data.
+  const onResponse = (e: {
+    requestId: string
+    type: string
+    response: { url: string; fromServiceWorker?: boolean; fromDiskCache?: boolean }
+  }) => {
+    if (e.response.fromServiceWorker || e.response.fromDiskCache) return
+    const path = new URL(e.response.url).pathname
+    kinds.set(e.requestId, path.startsWith('/api/') ? DATA : e.type)
+    // The floor's bytes: the page, its scripts and styles, and the gateway's answers (not pictures).
+    if (path.startsWith('/api/api/') || COUNTED.has(e.type)) counted.add(e.requestId)
   }
   const onFinished = (e: { requestId: string; encodedDataLength: number }) => bytes.set(e.requestId, e.encodedDataLength)
   cdp.on('Network.responseReceived', onResponse)
@@ -111,7 +124,7 @@ async function openOnce(page: Page, cdp: CDPSession, url: string): Promise<DeepL
     const requests: Record<string, number> = {}
     for (const [id, kind] of kinds) {
       requests[kind] = (requests[kind] ?? 0) + 1
-      if (COUNTED.has(kind)) total += bytes.get(id) ?? 0
+      if (counted.has(id)) total += bytes.get(id) ?? 0
     }
     return { firstNewsMs: seen.firstNews, bytes: total, requests, longestTaskMs: Math.max(0, ...seen.tasks) }
   } finally {

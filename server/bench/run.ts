@@ -8,7 +8,7 @@ import { spawnSync } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
 import { cpus, tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { deepLink, floorMs, runLighthouse } from './browser'
+import { DATA, deepLink, floorMs, runLighthouse } from './browser'
 import { load, type LoadResult } from './load'
 import { freePort, serverDir, startScript, type Started } from './processes'
 
@@ -190,8 +190,8 @@ async function webFigures(): Promise<void> {
     Object.entries(link.repeat.requests)
       .map(([k, n]) => `${k} ${n}`)
       .join(', ') || 'none',
-    'only gateway calls (Fetch)',
-    Object.keys(link.repeat.requests).every((k) => k === 'Fetch' || k === 'XHR' || k === 'Image'),
+    `only the back end's data (${DATA})`,
+    Object.keys(link.repeat.requests).every((k) => k === DATA),
   )
   report('deep link: longest task, cold', ms(link.cold.longestTaskMs), '≤ 50 ms', link.cold.longestTaskMs <= 50)
 }

@@ -121,6 +121,9 @@ export function createVideoRender(callbacks: VideoCallbacks, envParts?: Partial<
     el.controls = config.controls
     el.muted = config.muted
     if (config.poster) el.setAttribute('poster', config.poster)
+    // With a poster to show, nothing of the video is loaded before it is played: a feed of them
+    // would otherwise spend a phone's data (and the first screen's bandwidth) on videos never watched.
+    el.preload = config.poster ? 'none' : 'metadata'
     el.style.width = '100%'
     el.style.height = '100%'
     el.style.objectFit = 'contain'

@@ -46,6 +46,8 @@ describe('VideoPlayer', () => {
     expect(el.closest('#video-container-' + id)).not.toBeNull()
     expect(el.getAttribute('src')).toBe('http://res.test/api/profile/v.mp4')
     expect(el.getAttribute('poster')).toBe('http://res.test/api/profile/p.jpg')
+    // Its poster shows until it is played: nothing of the video is loaded before.
+    expect(el.preload).toBe('none')
     await el.play()
     el.pause()
     expect(w.emitted('play')).toEqual([[id]])
@@ -55,6 +57,7 @@ describe('VideoPlayer', () => {
 
   it('passes prop changes on to the element', async () => {
     const w = mountPlayer({ src: '/a.mp4', poster: '' })
+    expect((w.find('video').element as HTMLVideoElement).preload).toBe('metadata')
     await w.setProps({ src: '/b.mp4', poster: 'http://cdn.test/b.jpg', muted: true })
     const el = w.find('video').element as HTMLVideoElement
     expect(el.getAttribute('src')).toBe('http://res.test/api/b.mp4')
