@@ -58,18 +58,17 @@ export function lockChunk(id: string): string | null {
   return /\/src\/(utils\/lockDigest\.ts|components\/lock-canvas\/)|[\\/]node_modules[\\/]@noble[\\/]hashes[\\/]/.test(path) ? 'lock' : null
 }
 
-/** The rich-text sanitiser: news bodies need it, and none of the later screens' widgets. */
-export function sanitizerChunk(id: string): string | null {
-  return /[\\/]node_modules[\\/]dompurify[\\/]/.test(plainPath(id)) ? 'sanitizer' : null
-}
-
 /** Library modules (outside the entry and the home route, which rank before this group). */
 export function laterLibraryChunk(id: string): string | null {
-  if (!/[\\/]node_modules[\\/]/.test(id)) return null
-  // Their style sheets apart: a screen that only shows a widget's look (a news page styles the
-  // comment bar it opens later) needs the styles, not every later screen's widget code.
-  return /[\\/]style[\\/]|\.css$/.test(plainPath(id)) ? 'lib-styles' : 'lib'
+  return /[\\/]node_modules[\\/]/.test(id) ? 'lib' : null
 }
+
+/**
+ * Library parts every user of the shared widgets needs: the sanitiser of their rich text and the
+ * UI library's style sheets (a news page shows the look of the comment bar it opens later, but
+ * needs none of the later screens' widget code). With the shared chunk they cost no file of their own.
+ */
+const SHARED_LIBRARY = /[\\/]node_modules[\\/](dompurify[\\/]|vant[\\/]es[\\/].*([\\/]style[\\/]|\.css$))/
 
 interface ModuleInfoContext {
   getModuleInfo(id: string): { importers: readonly string[]; dynamicImporters: readonly string[] } | null
@@ -87,6 +86,7 @@ const plainPath = (id: string) => id.replace(/\\/g, '/').split('?')[0]
  */
 export function sharedAppChunk(id: string, ctx: ModuleInfoContext): string | null {
   const path = plainPath(id)
+  if (SHARED_LIBRARY.test(path)) return 'shared'
   if (!/\/src\/(components|composables|utils|api|store|platform|static)\//.test(path)) return null
   // A component's style parts go with the component.
   return sharedModule(path, ctx, new Set()) ? 'shared' : null
@@ -216,7 +216,6 @@ export default defineConfig({
             { name: pageGroupChunk, debugName: 'page-groups', includeDependenciesRecursively: false, priority: 1 },
             // Hashing sets up its tables as it loads: kept off the screens that never hash.
             { name: lockChunk, debugName: 'lock', priority: 2 },
-            { name: sanitizerChunk, debugName: 'sanitizer', priority: 2 },
             { name: sharedAppChunk, debugName: 'shared-app', includeDependenciesRecursively: false, priority: 1 },
             // Library code only later screens use: its own chunk, or it would be folded into the
             // home route's chunk, which every page imports for the shared bars.

@@ -1,3 +1,4 @@
+import { afterPaint } from '@/utils/paint'
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
@@ -87,6 +88,9 @@ function backend(news: Body | null = baseNews, extra: Body = {}): Script {
 async function open(url = 'pages/news/details?id=n1') {
   panelCalls.length = 0
   const page = mountPage(Details, url, { global: { stubs } })
+  await flushPromises()
+  // The comments and the share popup come once the news is painted.
+  await afterPaint()
   await flushPromises()
   return page
 }
