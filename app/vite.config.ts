@@ -5,7 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { svgIcons } from './build/icons.ts'
 import { precompress } from './build/precompress.ts'
-import { routeChunks } from './build/routeChunks.ts'
+import { compileHints, routeChunks } from './build/routeChunks.ts'
 import { serviceWorker } from './build/serviceWorker.ts'
 
 /**
@@ -191,6 +191,7 @@ export default defineConfig({
       early: earlyHomeConfig(),
       routeReads: earlyRouteReads(),
     }),
+    compileHints(),
     serviceWorker(),
     precompress(),
   ],

@@ -4,7 +4,17 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Rollup } from 'vite'
-import { bootScript, commonFiles, earlyLink, routeChunks, routeFiles, WEIGHTS_FILE, type EarlyRead } from '../../build/routeChunks'
+import {
+  bootScript,
+  commonFiles,
+  compileHints,
+  earlyLink,
+  routeChunks,
+  routeFiles,
+  RUN_AT_START,
+  WEIGHTS_FILE,
+  type EarlyRead,
+} from '../../build/routeChunks'
 
 type Bundle = Rollup.OutputBundle
 
@@ -108,6 +118,21 @@ describe('the boot script', () => {
     expect(document.head.querySelectorAll('link[href="/h5/assets/widgets.js"]')).toHaveLength(1)
     const added = document.head.querySelector<HTMLLinkElement>('link[href="/h5/assets/page-index.js"]')!
     expect(added.getAttribute('crossorigin')).toBe('')
+  })
+})
+
+describe('compile hints', () => {
+  it('open the chunks a cold start runs, once, and leave chunks loaded on demand alone', () => {
+    const b = bundle()
+    b['assets/player.js'] = { ...(b['assets/widgets.js'] as Rollup.OutputChunk), fileName: 'assets/player.js', code: '/* player */' }
+    const hook = compileHints().generateBundle as { handler: (this: unknown, out: unknown, bundle: Bundle) => void }
+    hook.handler.call({}, {}, b)
+    hook.handler.call({}, {}, b)
+    const code = (f: string) => (b[f] as Rollup.OutputChunk).code
+    for (const f of ['assets/index.js', 'assets/start.js', 'assets/page-index.js', 'assets/page-news.js', 'assets/widgets.js']) {
+      expect(code(f).startsWith(RUN_AT_START) && !code(f).slice(1).includes(RUN_AT_START)).toBe(true)
+    }
+    expect(code('assets/player.js')).toBe('/* player */')
   })
 })
 
