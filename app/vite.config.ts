@@ -140,7 +140,14 @@ function earlyHomeConfig() {
   const env = process.env.VELORIA_ENV
   if (env === 'test' || env === 'prod') return undefined
   const server = process.env.VELORIA_BASE_URL || process.env.VELORIA_DEV_SERVER || ''
-  return { code: 'homeConfig', href: server + '/api/api/data/homeConfig', resources: server + '/api', homeRoute: 'pages/index/index' }
+  return {
+    code: 'homeConfig',
+    href: server + '/api/api/data/homeConfig',
+    resources: server + '/api',
+    homeRoute: 'pages/index/index',
+    // As the home feed asks for it (its page size, and the key of the first channel it keeps).
+    firstPage: { code: 'home_channel_news_by_page', api: server + '/api', pageSize: 10, channelKey: 'home_first_channel' },
+  }
 }
 
 /** The share links' pages: their first call is sent by the page for a visitor, beside the scripts. */

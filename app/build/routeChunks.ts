@@ -96,6 +96,12 @@ export interface EarlyRead {
   resources: string
   /** The home feed's route. */
   homeRoute: string
+  /**
+   * The home feed's first page, which the boot script sends for a visitor as soon as the
+   * configuration names the first channel (unless the app keeps the first channel of an earlier
+   * visit: then the app asks for that page at once itself).
+   */
+  firstPage?: { code: string; api: string; pageSize: number; channelKey: string }
 }
 
 /**
@@ -115,6 +121,14 @@ export interface RouteRead {
   picture?: string
 }
 
+/** The stored token key of the app: a signed-in user's calls are the app's to send. */
+export const TOKEN_KEY = 'appToken'
+
+/** Reads the stored value of a key, as text (null when absent or unreadable). */
+const STORED = `function(n){try{return localStorage.getItem(n)}catch(e){return null}}`
+/** Is no user signed in: no token kept (the app keeps values as JSON text). */
+const VISITOR = `(function(t){return !t||t==='""'||t==='null'})((${STORED})(${JSON.stringify(TOKEN_KEY)}))`
+
 /** Where the boot script leaves early answers for the app. */
 export const EARLY_GLOBAL = '__veloriaEarly'
 
@@ -126,18 +140,26 @@ function earlyPart(early: EarlyRead): string {
     `var k=d.querySelector('link[data-early]');if(k){var p=fetch(k.href,{credentials:'include'}).then(function(x){return x.ok?x.json():null}).catch(function(){return null});` +
     `(window.${EARLY_GLOBAL}=window.${EARLY_GLOBAL}||{})[k.getAttribute('data-early')]={answer:p,at:performance.now()};` +
     `if(r===${JSON.stringify(early.homeRoute)})p.then(function(a){var u=(${FIRST_BANNER})(a);if(!u)return;if(u.indexOf('http')!==0)u=k.getAttribute('data-resources')+u;` +
-    `var l=d.createElement('link');l.rel='preload';l.setAttribute('as','image');l.href=u;l.setAttribute('fetchpriority','high');d.head.appendChild(l)})}`
+    `var l=d.createElement('link');l.rel='preload';l.setAttribute('as','image');l.href=u;l.setAttribute('fetchpriority','high');d.head.appendChild(l)});` +
+    (early.firstPage ? firstPagePart(early.homeRoute, early.firstPage) : '') +
+    `}`
   )
 }
 
-/** The stored token key of the app: a signed-in user's calls are the app's to send. */
-export const TOKEN_KEY = 'appToken'
+function firstPagePart(homeRoute: string, fp: NonNullable<EarlyRead['firstPage']>): string {
+  return (
+    `if(r===${JSON.stringify(homeRoute)}&&${VISITOR}&&!(${STORED})(${JSON.stringify(fp.channelKey)}))p.then(function(a){var s=a&&a.code===200&&a.data;var c=s&&s.data1&&s.data1[0]&&s.data1[0].id;if(c===undefined||c===null)return;` +
+    `var B={pageNum:1,pageSize:${fp.pageSize},channels:String(c),_config:{type:'list'}};` +
+    `var P=fetch(${JSON.stringify(fp.api + '/api/data/' + fp.code)},{method:'POST',credentials:'include',headers:{'Content-Type':'application/json;charset=UTF-8'},body:JSON.stringify(B)}).then(function(x){return x.ok?x.json():null}).catch(function(){return null});` +
+    `window.${EARLY_GLOBAL}[${JSON.stringify(fp.code)}]={answer:P,at:performance.now(),body:B}});`
+  )
+}
 
 function routeReadPart(reads: RouteRead[], api: string): string {
   const table = Object.fromEntries(reads.map((x) => [x.route, x]))
   return (
-    `var R=${JSON.stringify(table)}[r];var T=null;try{T=localStorage.getItem(${JSON.stringify(TOKEN_KEY)})}catch(e){}` +
-    `if(R&&Object.prototype.hasOwnProperty.call(R,'code')&&(!T||T==='""'||T==='null')){var q={};(location.hash.split('?')[1]||'').split('&').forEach(function(x){var i=x.indexOf('=');if(i>0)try{q[decodeURIComponent(x.slice(0,i))]=decodeURIComponent(x.slice(i+1).replace(/\\+/g,' '))}catch(e){}});` +
+    `var R=${JSON.stringify(table)}[r];` +
+    `if(R&&Object.prototype.hasOwnProperty.call(R,'code')&&${VISITOR}){var q={};(location.hash.split('?')[1]||'').split('&').forEach(function(x){var i=x.indexOf('=');if(i>0)try{q[decodeURIComponent(x.slice(0,i))]=decodeURIComponent(x.slice(i+1).replace(/\\+/g,' '))}catch(e){}});` +
     `var B={},ok=true;Object.keys(R.query).forEach(function(n){var v=q[R.query[n]];if(!v)ok=false;B[n]=v});Object.keys(R.fixed||{}).forEach(function(n){B[n]=R.fixed[n]});B._config={type:R.config};` +
     `if(ok){var P=fetch(${JSON.stringify(api)}+'/api/data/'+R.code,{method:'POST',credentials:'include',headers:{'Content-Type':'application/json;charset=UTF-8'},body:JSON.stringify(B)}).then(function(x){return x.ok?x.json():null}).catch(function(){return null});` +
     `(window.${EARLY_GLOBAL}=window.${EARLY_GLOBAL}||{})[R.code]={answer:P,at:performance.now(),body:B};` +

@@ -150,6 +150,7 @@ describe('early reads of the boot script', () => {
     href: 'http://api.example/api/api/data/homeConfig',
     resources: 'http://api.example/api',
     homeRoute: 'pages/index/index',
+    firstPage: { code: 'home_channel_news_by_page', api: 'http://api.example/api', pageSize: 10, channelKey: 'home_first_channel' },
   }
   const reads = {
     api: 'http://api.example/api',
@@ -208,6 +209,30 @@ describe('early reads of the boot script', () => {
     expect(await run('#/pages/my/index')).toEqual([])
     answers.homeConfig = { code: 500, msg: 'x' }
     expect(await run('#/pages/index/index')).toEqual([])
+  })
+
+  it('sends the home feed’s first page for a visitor once the configuration names the first channel', async () => {
+    answers.homeConfig = { code: 200, data: { data1: [{ id: 7 }], data3: [] } }
+    const pageCalls = () =>
+      fetchMock.mock.calls.filter((c) => String(c[0]).endsWith('home_channel_news_by_page')) as unknown as [string, RequestInit][]
+    await run('#/pages/index/index')
+    await new Promise((r) => setTimeout(r, 0))
+    expect(pageCalls()).toHaveLength(1)
+    const body = { pageNum: 1, pageSize: 10, channels: '7', _config: { type: 'list' } }
+    expect(JSON.parse(String(pageCalls()[0][1].body))).toEqual(body)
+    expect(global.__veloriaEarly!.home_channel_news_by_page.body).toEqual(body)
+    // The app asks for a kept first channel's page itself, and a signed-in user's calls are its own.
+    for (const [key, value] of [
+      ['home_first_channel', '"c-01"'],
+      ['appToken', '"tok"'],
+    ]) {
+      localStorage.clear()
+      localStorage.setItem(key, value)
+      fetchMock.mockClear()
+      await run('#/pages/index/index')
+      await new Promise((r) => setTimeout(r, 0))
+      expect(pageCalls()).toHaveLength(0)
+    }
   })
 
   it('sends a share page’s first call for a visitor from the address, with its first body picture', async () => {

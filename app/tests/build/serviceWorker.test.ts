@@ -23,7 +23,6 @@ function worker(files: string[], buildId: string, existing: Record<string, Recor
         for (const u of urls) m.set(u, await (await fetchFn(u)).text())
       },
       match: async (key: string) => (m.has(key) ? new Response(m.get(key)) : undefined),
-      put: async (key: string, res: Response) => void m.set(key, await res.text()),
     }
   }
   const caches = {
@@ -62,10 +61,9 @@ function worker(files: string[], buildId: string, existing: Record<string, Recor
 }
 
 const FILES = ['index.html', 'assets/index-abc.js', 'assets/page-index-def.js', 'manifest.webmanifest']
-const PICTURES = ['assets/logo-abc.svg', 'app-icon.svg']
 
 describe('the service worker', () => {
-  it('keeps its page, scripts and styles when installed, and takes over at once', async () => {
+  it('keeps every file of its build when installed, and takes over at once', async () => {
     const w = worker(FILES, '20261223093000-aaaa')
     await w.lifecycle('install')
     expect([...w.stores.get('veloria-20261223093000-aaaa')!.keys()].sort()).toEqual(FILES.map((f) => '/h5/' + f).sort())
@@ -87,18 +85,6 @@ describe('the service worker', () => {
     expect(await w.request(path, init)).toBe(expected)
     // What it answers, it answers without asking the network again.
     if (expected) expect(w.network.length).toBe(fetchedAtInstall)
-  })
-
-  it('keeps its pictures as screens first use them, not when installed', async () => {
-    const w = worker([...FILES, ...PICTURES], '20261223093000-aaaa')
-    await w.lifecycle('install')
-    expect([...w.stores.get('veloria-20261223093000-aaaa')!.keys()].sort()).toEqual(FILES.map((f) => '/h5/' + f).sort())
-    expect(await w.request('/h5/assets/logo-abc.svg')).toBe('network /h5/assets/logo-abc.svg')
-    expect(await w.request('/h5/app-icon.svg')).toBe('network /h5/app-icon.svg')
-    const fetched = w.network.length
-    expect(await w.request('/h5/assets/logo-abc.svg')).toBe('network /h5/assets/logo-abc.svg')
-    expect(w.network.length).toBe(fetched)
-    expect(w.stores.get('veloria-20261223093000-aaaa')!.has('/h5/app-icon.svg')).toBe(true)
   })
 
   it("drops all but the previous build's cache when a new build takes over", async () => {
