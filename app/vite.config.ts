@@ -7,6 +7,7 @@ import { svgIcons } from './build/icons.ts'
 import { precompress } from './build/precompress.ts'
 import { compileHints, routeChunks } from './build/routeChunks.ts'
 import { serviceWorker } from './build/serviceWorker.ts'
+import { StorageKeys } from './src/utils/storageKeys.ts'
 
 /**
  * Vant's icon font names an outside address as a fallback behind its embedded copy; the
@@ -145,8 +146,8 @@ function earlyHomeConfig() {
     href: server + '/api/api/data/homeConfig',
     resources: server + '/api',
     homeRoute: 'pages/index/index',
-    // As the home feed asks for it (its page size, and the key of the first channel it keeps).
-    firstPage: { code: 'home_channel_news_by_page', api: server + '/api', pageSize: 10, channelKey: 'home_first_channel' },
+    // As the home feed asks for it (its page size, `HOME_PAGE_SIZE`, and the first channel it keeps).
+    firstPage: { code: 'home_channel_news_by_page', api: server + '/api', pageSize: 10, channelKey: StorageKeys.homeFirstChannel },
   }
 }
 

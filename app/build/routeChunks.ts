@@ -2,6 +2,7 @@ import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { Plugin, Rollup } from 'vite'
+import { StorageKeys } from '../src/utils/storageKeys.ts'
 
 /** The files a route needs beyond the entry: its chunk with the chunks it imports, and their CSS. */
 export interface RouteFiles {
@@ -122,7 +123,7 @@ export interface RouteRead {
 }
 
 /** The stored token key of the app: a signed-in user's calls are the app's to send. */
-export const TOKEN_KEY = 'appToken'
+export const TOKEN_KEY = StorageKeys.appToken
 
 /** Reads the stored value of a key, as text (null when absent or unreadable). */
 const STORED = `function(n){try{return localStorage.getItem(n)}catch(e){return null}}`
