@@ -16,7 +16,8 @@ async function openHome(): Promise<{ page: Page; screen: Locator }> {
   return { page, screen }
 }
 
-const titles = (screen: Locator) => screen.locator('.news-item__title').allInnerTexts()
+// Text content, not rendered text: items far off screen skip their rendering and have none.
+const titles = async (screen: Locator) => (await screen.locator('.news-item__title').allTextContents()).map((t) => t.trim())
 
 /** Scrolls the feed to its end, as a finger would. */
 async function scrollToEnd(screen: Locator): Promise<void> {

@@ -11,6 +11,9 @@ export const OFFSCREEN_DELAY = 2000
 /** After leaving landscape fullscreen, releases are held off this long (the page reflows). */
 export const LANDSCAPE_GRACE = 5000
 
+/** Class of the start button a player shows over its poster before the first play. */
+export const START_CLASS = 'video-player__start'
+
 const FULLSCREEN_EVENTS = ['fullscreenchange', 'webkitfullscreenchange', 'mozfullscreenchange', 'MSFullscreenChange']
 const IOS = /iPad|iPhone|iPod/
 
@@ -34,6 +37,8 @@ export interface VideoRenderState {
   onscreenDelayTimer: Timer
   lastPlaybackTime: number
   wasPlaying: boolean
+  /** The player has played once: from then on its elements carry their own controls at once. */
+  hasPlayed: boolean
   justExitedLandscape: boolean
   landscapeExitTimestamp: number
 }
@@ -75,6 +80,7 @@ export function createVideoRender(callbacks: VideoCallbacks, envParts?: Partial<
     onscreenDelayTimer: null,
     lastPlaybackTime: 0,
     wasPlaying: false,
+    hasPlayed: false,
     justExitedLandscape: false,
     landscapeExitTimestamp: 0,
   }
@@ -118,7 +124,10 @@ export function createVideoRender(callbacks: VideoCallbacks, envParts?: Partial<
 
     const el = env.document.createElement('video')
     el.src = config.src
-    el.controls = config.controls
+    // Until its first play a player with a poster shows the poster and a start button of its own:
+    // the element's controls build a styled tree of their own, a long task for each video of a feed.
+    const startButton = config.controls && !!config.poster && !config.autoplay && !restore && !state.hasPlayed
+    el.controls = config.controls && !startButton
     el.muted = config.muted
     if (config.poster) el.setAttribute('poster', config.poster)
     // With a poster to show, nothing of the video is loaded before it is played: a feed of them
@@ -139,6 +148,11 @@ export function createVideoRender(callbacks: VideoCallbacks, envParts?: Partial<
 
     el.addEventListener('play', () => {
       if (capturePlay) return
+      state.hasPlayed = true
+      if (startButton) {
+        el.controls = state.videoConfig?.controls ?? true
+        box.querySelector(`.${START_CLASS}`)?.remove()
+      }
       requestedPlay = true
       pauseOtherVideos()
       callbacks.onPlay()
@@ -156,6 +170,7 @@ export function createVideoRender(callbacks: VideoCallbacks, envParts?: Partial<
     })
     addFullscreenListeners()
     box.appendChild(el)
+    if (startButton) box.appendChild(createStartButton())
     state.videoElement = el
     requestedPlay = false
 
@@ -163,6 +178,19 @@ export function createVideoRender(callbacks: VideoCallbacks, envParts?: Partial<
     state.observer?.observe(box)
 
     if (config.autoplay && !restore) playVideo().catch((e) => log.warn('autoplay refused', String(e)))
+  }
+
+  function createStartButton(): HTMLButtonElement {
+    const button = env.document.createElement('button')
+    button.type = 'button'
+    button.className = START_CLASS
+    button.setAttribute('aria-label', '播放视频')
+    button.addEventListener('click', (e) => {
+      // The tap starts this video, not the list item around it.
+      e.stopPropagation()
+      playVideo().catch((err) => log.warn('play refused', String(err)))
+    })
+    return button
   }
 
   function onVisibility(visible: boolean): void {
@@ -245,6 +273,7 @@ export function createVideoRender(callbacks: VideoCallbacks, envParts?: Partial<
     } catch {
       // an emptied element that cannot reload is gone either way
     }
+    el.parentElement?.querySelector(`.${START_CLASS}`)?.remove()
     el.remove()
     if (el === state.videoElement) state.videoElement = null
   }

@@ -67,6 +67,8 @@ export function useHomeFeed() {
     channelBannerList: [] as Banner[],
     channelCurrentBannerList: [] as Banner[],
     subscribeList: [] as Account[],
+    /** The account strip has had its first answer (or failure). */
+    subscribeLoaded: false,
     userModuleAuthorization: null as string | null,
     showCivilization: false,
     showSubscribe: false,
@@ -123,6 +125,8 @@ export function useHomeFeed() {
     } catch (e) {
       // The strip keeps what it showed.
       log.error('account strip failed', e)
+    } finally {
+      state.subscribeLoaded = true
     }
   }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createVideoRender } from '@/components/video-player/render'
+import { START_CLASS, createVideoRender } from '@/components/video-player/render'
 import type { VideoConfig } from '@/components/video-player/types'
 import { mem } from '../../setup'
 import { FakeObserver, addContainer, fakeEnv, media, type FakeEnv } from './fakes'
@@ -89,6 +89,64 @@ describe('initVideo', () => {
     await mem.flush()
     expect(calls.play).toBe(1)
     expect(r.state.videoElement!.paused).toBe(false)
+  })
+})
+
+describe('start button', () => {
+  const button = (box: HTMLElement) => box.querySelector<HTMLButtonElement>('.' + START_CLASS)
+
+  it('stands in for the controls over the poster until the first play, which it starts', async () => {
+    const { box, calls } = player('video_5_1')
+    const el = video(box())!
+    expect(el.controls).toBe(false)
+    expect(button(box())!.getAttribute('aria-label')).toBe('播放视频')
+    const outer = vi.fn()
+    box().addEventListener('click', outer)
+    button(box())!.click()
+    await mem.flush()
+    expect(calls.play).toBe(1)
+    expect(el.paused).toBe(false)
+    expect(el.controls).toBe(true)
+    expect(button(box())).toBeNull()
+    expect(outer).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['no poster (one is captured)', { poster: null }, true],
+    ['autoplay', { autoplay: true }, true],
+    ['controls off', { controls: false }, false],
+  ])('is not shown with %s', (_name, extra, controls) => {
+    const { box } = player('video_5_2', extra as Partial<VideoConfig>)
+    expect(button(box())).toBeNull()
+    expect(video(box())!.controls).toBe(controls)
+  })
+
+  it('a play from elsewhere (the exposed play) also brings the controls; rebuilt elements have them at once', async () => {
+    const { box, r } = player('video_5_3')
+    await r.playVideo()
+    expect(video(box())!.controls).toBe(true)
+    expect(button(box())).toBeNull()
+    r.pauseVideo()
+    const obs = FakeObserver.all[0]
+    obs.report(false)
+    mem.clock.advance(2000)
+    expect(video(box())).toBeNull()
+    obs.report(true)
+    mem.clock.advance(500)
+    expect(video(box())!.controls).toBe(true)
+    expect(button(box())).toBeNull()
+  })
+
+  it('goes with the element it stood for', () => {
+    const { box } = player('video_5_4')
+    const obs = FakeObserver.all[0]
+    obs.report(false)
+    mem.clock.advance(2000)
+    expect(video(box())).toBeNull()
+    expect(button(box())).toBeNull()
+    obs.report(true)
+    mem.clock.advance(500)
+    expect(button(box())).not.toBeNull()
   })
 })
 

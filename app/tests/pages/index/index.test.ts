@@ -189,6 +189,25 @@ describe('home feed', () => {
     expect(memory().record.navigations.map((n) => n.url)).toEqual(['pages/arvenza/article?id=s1'])
   })
 
+  it('keeps the account strip’s place until its first answer, which an empty strip gives up', async () => {
+    backEnd()
+    const answered = memory().script.http
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    memory().script.http = async (req) => {
+      if (req.url.endsWith('/home_subscribe_top3')) await held
+      return answered(req)
+    }
+    const { wrapper: w } = await open()
+    const pending = () => w.findAll('.home__account--pending')
+    expect(pending()).toHaveLength(1)
+    expect(w.find('.home__accounts').attributes('aria-hidden')).toBe('true')
+    release()
+    await flushPromises()
+    expect(pending()).toHaveLength(0)
+    expect(w.find('.home__accounts').exists()).toBe(false)
+  })
+
   it('asks a visitor to sign in on 关注 and leaves the card as it was', async () => {
     backEnd({ accounts: [{ id: 's2', name: '江北镇', img_url: '/s2.svg', news_subscribe_info_user_id: '' }] })
     memory().script.confirms.push(false)
