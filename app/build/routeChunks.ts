@@ -202,15 +202,21 @@ function sourceOf(bundle: Rollup.OutputBundle, file: string): string | Uint8Arra
   return o.type === 'chunk' ? o.code : o.source
 }
 
-/** What a cold start at `route` loads: the page, the boot script, the entry's files and the route's own. */
-export function routeWeight(bundle: Rollup.OutputBundle, route: string, extra: string[] = []): RouteWeight {
+/**
+ * What a cold start at `route` loads: the entry's files, the route's own and the scripts the
+ * page carries inline (`inline`, their sources).
+ */
+export function routeWeight(bundle: Rollup.OutputBundle, route: string, inline: string[] = []): RouteWeight {
   const { entry, routes } = routeFiles(bundle)
   const own = routes[route]
   if (!own) throw new Error(`no chunk holds the page of route ${route}`)
-  const js = [...entry.js, ...own.js, ...extra.filter((f) => f.endsWith('.js'))]
+  const js = [...entry.js, ...own.js]
   const css = [...entry.css, ...own.css]
   return {
-    jsGzip: js.reduce((n, f) => n + gzipSize(sourceOf(bundle, f)), 0),
+    jsGzip: js.reduce(
+      (n, f) => n + gzipSize(sourceOf(bundle, f)),
+      inline.reduce((n, src) => n + gzipSize(src), 0),
+    ),
     cssGzip: css.reduce((n, f) => n + gzipSize(sourceOf(bundle, f)), 0),
     files: [...js, ...css],
   }
@@ -251,16 +257,24 @@ export function commonFiles(routes: Record<string, RouteFiles>): string[] {
   return [...all[0].js, ...all[0].css].filter(needed)
 }
 
-export const BOOT_NAME = 'boot'
+/**
+ * The boot script as the page carries it: inline, so that it runs while the page is still
+ * arriving and the route's files are asked for a round earlier than a script file would allow.
+ * No `</` may close the element early; `<\/` means the same in its strings and patterns.
+ */
+export function inlineBoot(source: string): string {
+  return `<script>${source.trim().replace(/<\//g, '<\\/')}</script>`
+}
+
 export const WEIGHTS_FILE = 'route-weights.json'
 
 /**
- * Emits the boot script, links it from the page, writes the weight of the budget route to
- * `route-weights.json` and fails the build when that route passes its budget.
+ * Puts the boot script into the page, links the files every route needs, writes the weight of
+ * the budget route to `route-weights.json` and fails the build when that route passes its budget.
  */
 export function routeChunks(options: RouteChunksOptions): Plugin {
   let base = '/'
-  let bootFile = ''
+  let boot = ''
   let common: string[] = []
   return {
     name: 'veloria-route-chunks',
@@ -273,8 +287,8 @@ export function routeChunks(options: RouteChunksOptions): Plugin {
       handler(_out, bundle) {
         const { routes } = routeFiles(bundle)
         // Files every page needs (the shared bars and lists) are linked from the page itself,
-        // so they come beside the entry instead of a round later, after the boot script. The
-        // entry route is left out of that count: its splash leads to the home feed, which needs them.
+        // so they come beside the entry instead of after the boot script has run. The entry
+        // route is left out of that count: its splash leads to the home feed, which needs them.
         common = commonFiles(Object.fromEntries(Object.entries(routes).filter(([r]) => r !== options.entryRoute)))
         const rest = Object.fromEntries(
           Object.entries(routes).map(([r, f]) => [
@@ -282,29 +296,20 @@ export function routeChunks(options: RouteChunksOptions): Plugin {
             { js: f.js.filter((x) => !common.includes(x)), css: f.css.filter((x) => !common.includes(x)) },
           ]),
         )
-        const ref = this.emitFile({
-          type: 'asset',
-          name: BOOT_NAME + '.js',
-          source: bootScript(base, options.entryRoute, rest, options.early, options.routeReads),
-        })
-        bootFile = this.getFileName(ref)
+        boot = bootScript(base, options.entryRoute, rest, options.early, options.routeReads)
       },
     },
     transformIndexHtml: {
       order: 'post',
-      // First in the page after its character set: a browser takes six files at a time from one
-      // host, and the boot script must not queue behind the entry's.
+      // First in the page after its character set: the early read's link comes before it (the
+      // boot script takes that link over), and both before the entry's files.
       handler(html) {
         const links = common.map((f) =>
           f.endsWith('.css')
             ? `<link rel="stylesheet" crossorigin href="${base}${f}">`
             : `<link rel="modulepreload" crossorigin href="${base}${f}">`,
         )
-        const tag = [
-          `<script src="${base}${bootFile}" async></script>`,
-          ...(options.early ? [earlyLink(options.early)] : []),
-          ...links,
-        ].join('\n    ')
+        const tag = [...(options.early ? [earlyLink(options.early)] : []), inlineBoot(boot), ...links].join('\n    ')
         const charset = /<meta charset="[^"]*"\s*\/?>/i
         return charset.test(html) ? html.replace(charset, (m) => `${m}\n    ${tag}`) : html.replace('<head>', `<head>\n    ${tag}`)
       },
@@ -312,7 +317,7 @@ export function routeChunks(options: RouteChunksOptions): Plugin {
     writeBundle: {
       order: 'pre',
       handler(out, bundle) {
-        const weight = routeWeight(bundle, options.budgetRoute, [bootFile])
+        const weight = routeWeight(bundle, options.budgetRoute, [boot])
         const record = { route: options.budgetRoute, budget: options.budget, ...weight }
         writeFileSync(join(out.dir ?? 'dist', WEIGHTS_FILE), JSON.stringify(record, null, 2) + '\n')
         const over: string[] = []

@@ -21,10 +21,10 @@ describe('delivery of the web edition', () => {
   it('a deep link asks for its route’s files beside the entry, and sends each first call of the feed once', async () => {
     const page = await openHome()
     const urls = await loaded(page)
-    const boot = urls.findIndex((u) => /\/assets\/boot-[\w-]+\.js$/.test(u))
-    const route = urls.findIndex((u) => /\/assets\/page-index-[\w-]+\.js$/.test(u))
-    expect(boot).toBeGreaterThanOrEqual(0)
-    expect(route).toBeGreaterThanOrEqual(0)
+    // The boot script comes inline with the page (the page's policy allows it by its hash).
+    expect(urls.some((u) => /\/assets\/boot-/.test(u))).toBe(false)
+    expect(await page.evaluate(() => typeof (window as { __veloriaEarly?: unknown }).__veloriaEarly)).toBe('object')
+    expect(urls.findIndex((u) => /\/assets\/page-index-[\w-]+\.js$/.test(u))).toBeGreaterThanOrEqual(0)
     expect(await page.locator('link[rel="modulepreload"][href*="/assets/page-index-"]').count()).toBe(1)
     expect(count(urls, '/api/data/homeConfig')).toBe(1)
     expect(count(urls, '/api/data/home_channel_news_by_page')).toBe(1)

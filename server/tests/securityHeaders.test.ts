@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { createHash } from 'node:crypto'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -53,6 +54,29 @@ describe('security headers', () => {
     expect(p['media-src']).toContain("'self'")
     expect(p['frame-ancestors']).toEqual(["'self'"])
     for (const values of Object.values(p)) expect(values).not.toContain("'unsafe-eval'")
+  })
+
+  it('allows the page’s own inline scripts by their hashes, read again when the page is rebuilt', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'veloria-headers-inline-'))
+    const boot = '(function(){window.booted=1})();'
+    const page = (script: string) =>
+      `<!doctype html><head><script>${script}</script><script type="module" src="/h5/assets/index.js"></script></head>`
+    writeFileSync(join(dist, 'index.html'), page(boot))
+    const inline = await testApp({ webDist: dist })
+    try {
+      const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`
+      const scripts = async (url: string) => directives((await inline.inject({ url })).headers['content-security-policy'])['script-src']
+      expect(await scripts('/h5/')).toEqual(["'self'", hash(boot)])
+      expect(await scripts('/h5/index.html')).toEqual(["'self'", hash(boot)])
+      // Other files of the edition carry no hash.
+      expect(await scripts('/h5/assets/none.js')).toEqual(["'self'"])
+      const next = '(function(){window.booted=2})();'
+      writeFileSync(join(dist, 'index.html'), page(next) + '\n')
+      expect(await scripts('/h5/')).toEqual(["'self'", hash(next)])
+    } finally {
+      await inline.close()
+      rmSync(dist, { recursive: true, force: true })
+    }
   })
 
   it.each([

@@ -20,6 +20,13 @@ let purifier: Purifier | undefined
 function bodyPurifier(): Purifier {
   if (purifier) return purifier
   const p = DOMPurify(window)
+  // Set once: a configuration handed to each call is read again on each call (lists of titles).
+  p.setConfig({
+    USE_PROFILES: { html: true },
+    FORBID_TAGS,
+    FORBID_ATTR: ['srcdoc', 'formaction'],
+    ALLOW_DATA_ATTR: false,
+  })
   p.addHook('afterSanitizeAttributes', (node) => {
     // Links of a body open beside the app, never in its place, and hand over no opener.
     if (node.tagName === 'A' && node.hasAttribute('href')) {
@@ -46,10 +53,5 @@ export function sanitizeRichText(html: unknown): string {
   // The browser reports every inline handler it parses as a breach of the page's policy, even in
   // the detached document DOMPurify reads; renamed to data attributes, they are dropped unread.
   const unarmed = html.replace(TAG, (tag) => tag.replace(HANDLER_ATTRIBUTE, '$1data-dropped-on$2'))
-  return bodyPurifier().sanitize(unarmed, {
-    USE_PROFILES: { html: true },
-    FORBID_TAGS,
-    FORBID_ATTR: ['srcdoc', 'formaction'],
-    ALLOW_DATA_ATTR: false,
-  })
+  return bodyPurifier().sanitize(unarmed)
 }

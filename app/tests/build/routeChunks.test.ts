@@ -9,6 +9,7 @@ import {
   commonFiles,
   compileHints,
   earlyLink,
+  inlineBoot,
   routeChunks,
   routeFiles,
   RUN_AT_START,
@@ -257,6 +258,40 @@ describe('early reads of the boot script', () => {
     if (token) localStorage.setItem('appToken', token)
     await run(hash)
     expect(fetchMock.mock.calls.map((c) => String(c[0]))).toEqual(['http://api.example/api/api/data/homeConfig'])
+  })
+})
+
+describe('the page', () => {
+  const early: EarlyRead = {
+    code: 'homeConfig',
+    href: 'http://api.example/api/api/data/homeConfig',
+    resources: 'http://api.example/api',
+    homeRoute: 'pages/index/index',
+  }
+  const page = (html: string) => {
+    const plugin = routeChunks({
+      entryRoute: 'pages/news/details',
+      budgetRoute: 'pages/index/index',
+      budget: { jsGzip: 1e6, cssGzip: 1e6 },
+      early,
+    })
+    ;(plugin.configResolved as (c: { base: string }) => void)({ base: '/h5/' })
+    ;(plugin.generateBundle as { handler: (this: unknown, o: unknown, b: Bundle) => void }).handler.call({}, {}, bundle())
+    return (plugin.transformIndexHtml as { handler: (html: string) => string }).handler(html)
+  }
+
+  it('carries the boot script inline after the early read’s link and before the files every route needs', () => {
+    const html = page('<!doctype html><html><head><meta charset="UTF-8" /><title>V</title></head><body></body></html>')
+    const head = html.slice(0, html.indexOf('<title>'))
+    const order = ['<link rel="preload" as="fetch"', '<script>', 'href="/h5/assets/widgets.js"']
+    expect(order.map((t) => head.indexOf(t))).toEqual([...order.map((t) => head.indexOf(t))].sort((a, b) => a - b))
+    expect(order.every((t) => head.includes(t))).toBe(true)
+    expect(html).not.toMatch(/<script[^>]*\bsrc=[^>]*boot/)
+    // The same script as the boot function builds, and nothing in it closes the element early.
+    const inline = /<script>([\s\S]*?)<\/script>/.exec(html)![1]
+    expect(inline).not.toContain('</')
+    expect(inline).toContain('__veloriaEarly')
+    expect(inlineBoot('var s="</script>";')).toBe('<script>var s="<\\/script>";</script>')
   })
 })
 

@@ -1,16 +1,18 @@
+import { createHash } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 
 /**
- * The web edition's policy: only its own scripts run (no inline script, no eval); it talks to,
- * and shows pictures and media from, its own origin (which also holds the resource base) and
- * the back ends it was built for; styles may be inline (components and news bodies set them);
- * web views may frame own pages and secure outside ones.
+ * The web edition's policy: only its own scripts run (its files, and the inline scripts of its
+ * page named by their hashes; no other inline script, no eval); it talks to, and shows pictures
+ * and media from, its own origin (which also holds the resource base) and the back ends it was
+ * built for; styles may be inline (components and news bodies set them); web views may frame
+ * own pages and secure outside ones.
  */
-export function webEditionPolicy(backEnds: string[] = []): string {
+export function webEditionPolicy(backEnds: string[] = [], scriptHashes: string[] = []): string {
   const own = ["'self'", ...backEnds].join(' ')
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...scriptHashes.map((h) => `'${h}'`)].join(' '),
     "style-src 'self' 'unsafe-inline'",
     `img-src ${own} data: blob:`,
     `media-src ${own} blob:`,
@@ -55,6 +57,16 @@ export const FILE_POLICY =
   "sandbox; default-src 'none'; img-src 'self' data:; media-src 'self'; style-src 'self' 'unsafe-inline'; font-src 'self' data:"
 
 export const REFERRER_POLICY = 'strict-origin-when-cross-origin'
+
+/** The hash sources (`sha256-…`) of the inline scripts of a page. */
+export function inlineScriptHashes(html: string): string[] {
+  const hashes: string[] = []
+  for (const m of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
+    if (/\bsrc\s*=/i.test(m[1])) continue
+    hashes.push('sha256-' + createHash('sha256').update(m[2], 'utf8').digest('base64'))
+  }
+  return hashes
+}
 
 const WEB_EDITION = /^\/h5(\/|$)/
 const FILES = /^\/(api\/)?profile\//

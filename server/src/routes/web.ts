@@ -1,12 +1,15 @@
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
-import { existsSync } from 'node:fs'
-import { join } from 'node:path'
+import { existsSync, readFileSync, statSync } from 'node:fs'
+import { basename, join } from 'node:path'
 import { fail } from '../http/answers'
+import { inlineScriptHashes, readBackEnds, webEditionPolicy } from '../http/securityHeaders'
 
 export interface WebOptions {
   /** The built web edition (its index.html and assets). */
   root: string
+  /** Other back ends the edition was built for (VELORIA_WEB_BACK_ENDS). */
+  backEnds?: string[]
 }
 
 const NOT_BUILT = `<!doctype html>
@@ -28,8 +31,33 @@ function cacheControl(path: string): string {
   return 'no-cache'
 }
 
+/**
+ * The policy of the built page: the edition's own, allowing the page's inline scripts by their
+ * hashes. Read again when the page changes (a build while the server runs).
+ */
+function pagePolicy(root: string, backEnds: string[]): () => string {
+  let seen = ''
+  let policy = webEditionPolicy(backEnds)
+  return () => {
+    const file = join(root, 'index.html')
+    let stamp: string
+    try {
+      const st = statSync(file)
+      stamp = `${st.mtimeMs}:${st.size}`
+    } catch {
+      return webEditionPolicy(backEnds)
+    }
+    if (stamp !== seen) {
+      policy = webEditionPolicy(backEnds, inlineScriptHashes(readFileSync(file, 'utf8')))
+      seen = stamp
+    }
+    return policy
+  }
+}
+
 /** The web edition at /h5/; / and /h5 lead there. */
 export async function webRoutes(app: FastifyInstance, opts: WebOptions): Promise<void> {
+  const policy = pagePolicy(opts.root, opts.backEnds ?? readBackEnds(process.env.VELORIA_WEB_BACK_ENDS))
   app.get('/', (_req, reply) => reply.redirect('/h5/'))
   app.get('/h5', (_req, reply) => reply.redirect('/h5/'))
 
@@ -45,6 +73,7 @@ export async function webRoutes(app: FastifyInstance, opts: WebOptions): Promise
         preCompressed: true,
         setHeaders(reply, path) {
           reply.header('cache-control', cacheControl(path))
+          if (basename(path).replace(/\.(br|gz)$/, '') === 'index.html') reply.header('content-security-policy', policy())
         },
       })
       // Checked per request, so building while the server runs needs no restart.
