@@ -78,11 +78,6 @@ export function routeFiles(bundle: Rollup.OutputBundle): { entry: RouteFiles; ro
 }
 
 /**
- * The early script of a cold start: from the address it knows the first route, and asks for
- * that route's files beside the entry's instead of after the entry has run. A file of our own
- * (no inline script), small, loaded async.
- */
-/**
  * A visitor's read the page asks for beside its scripts, before any of them has run: the page
  * links it as a preload (the back end answers it to a plain GET), the boot script takes the
  * answer over and leaves it for the app, whose identical first call uses it instead of asking
@@ -98,9 +93,9 @@ export interface EarlyRead {
   /** The home feed's route. */
   homeRoute: string
   /**
-   * The home feed's first page, which the boot script sends for a visitor as soon as the
-   * configuration names the first channel (unless the app keeps the first channel of an earlier
-   * visit: then the app asks for that page at once itself).
+   * The home feed's first page, which the boot script sends for a visitor: at once for the first
+   * channel the app keeps from an earlier visit (the app asks for that page beside the
+   * configuration too), else as soon as the configuration names the first channel.
    */
   firstPage?: { code: string; api: string; pageSize: number; channelKey: string }
 }
@@ -149,10 +144,13 @@ function earlyPart(early: EarlyRead): string {
 
 function firstPagePart(homeRoute: string, fp: NonNullable<EarlyRead['firstPage']>): string {
   return (
-    `if(r===${JSON.stringify(homeRoute)}&&${VISITOR}&&!(${STORED})(${JSON.stringify(fp.channelKey)}))p.then(function(a){var s=a&&a.code===200&&a.data;var c=s&&s.data1&&s.data1[0]&&s.data1[0].id;if(c===undefined||c===null)return;` +
-    `var B={pageNum:1,pageSize:${fp.pageSize},channels:String(c),_config:{type:'list'}};` +
+    `if(r===${JSON.stringify(homeRoute)}&&${VISITOR}){` +
+    `var G=function(c){var B={pageNum:1,pageSize:${fp.pageSize},channels:String(c),_config:{type:'list'}};` +
     `var P=fetch(${JSON.stringify(fp.api + '/api/data/' + fp.code)},{method:'POST',credentials:'include',headers:{'Content-Type':'application/json;charset=UTF-8'},body:JSON.stringify(B)}).then(function(x){return x.ok?x.json():null}).catch(function(){return null});` +
-    `window.${EARLY_GLOBAL}[${JSON.stringify(fp.code)}]={answer:P,at:performance.now(),body:B}});`
+    `window.${EARLY_GLOBAL}[${JSON.stringify(fp.code)}]={answer:P,at:performance.now(),body:B}};` +
+    // The kept channel is JSON text, as the app keeps its values.
+    `var K=null;try{K=JSON.parse((${STORED})(${JSON.stringify(fp.channelKey)}))}catch(e){}` +
+    `if(typeof K==='string'&&K)G(K);else p.then(function(a){var s=a&&a.code===200&&a.data;var c=s&&s.data1&&s.data1[0]&&s.data1[0].id;if(c!==undefined&&c!==null)G(c)})}`
   )
 }
 

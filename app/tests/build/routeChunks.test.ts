@@ -222,17 +222,32 @@ describe('early reads of the boot script', () => {
     const body = { pageNum: 1, pageSize: 10, channels: '7', _config: { type: 'list' } }
     expect(JSON.parse(String(pageCalls()[0][1].body))).toEqual(body)
     expect(global.__veloriaEarly!.home_channel_news_by_page.body).toEqual(body)
-    // The app asks for a kept first channel's page itself, and a signed-in user's calls are its own.
-    for (const [key, value] of [
-      ['home_first_channel', '"c-01"'],
-      ['appToken', '"tok"'],
-    ]) {
+    // A signed-in user's calls are the app's own.
+    localStorage.setItem('appToken', '"tok"')
+    fetchMock.mockClear()
+    await run('#/pages/index/index')
+    await new Promise((r) => setTimeout(r, 0))
+    expect(pageCalls()).toHaveLength(0)
+  })
+
+  it('sends the page of the first channel the app keeps at once, not the configuration’s', async () => {
+    // The app asks for the configuration's first channel itself when it is another one.
+    answers.homeConfig = { code: 200, data: { data1: [{ id: 'c-02' }], data3: [] } }
+    for (const [kept, sent] of [
+      ['"c-01"', ['c-01']],
+      // Not the app's JSON text, or no channel: the configuration's first channel.
+      ['c-01', ['c-02']],
+      ['""', ['c-02']],
+      ['{"a":1}', ['c-02']],
+    ] as const) {
       localStorage.clear()
-      localStorage.setItem(key, value)
+      localStorage.setItem('home_first_channel', kept)
       fetchMock.mockClear()
       await run('#/pages/index/index')
-      await new Promise((r) => setTimeout(r, 0))
-      expect(pageCalls()).toHaveLength(0)
+      const bodies = fetchMock.mock.calls
+        .filter((c) => String(c[0]).endsWith('home_channel_news_by_page'))
+        .map((c) => JSON.parse(String((c as unknown as [string, RequestInit])[1].body)).channels)
+      expect(bodies, kept).toEqual(sent)
     }
   })
 
