@@ -57,7 +57,10 @@ async function open() {
   const page = mountPage(IndexPage, 'pages/index/index', { global: { stubs: pageStubs } })
   wrapper = page.wrapper
   await flushPromises()
-  // The swipes start once the first screen is painted.
+  // The swipes start once the first screen is painted and the first banner's picture is shown.
+  const standIn = page.wrapper.find('.home__banner--still img')
+  if (standIn.exists()) await standIn.trigger('load')
+  await afterPaint()
   await afterPaint()
   await flushPromises()
   return page
@@ -159,6 +162,33 @@ describe('home feed', () => {
     await flushPromises()
     expect(memory().record.navigations.map((n) => parseRoute(n.url))).toEqual(routes)
     expect(memory().record.toasts.map((t) => t.title)).toEqual(toasts)
+  })
+
+  it('starts the swipes once the first banner’s picture is shown, or after 3 s without it', async () => {
+    const standIn = (w: VueWrapper) => w.findAll('.home__banner--still')
+    const swipes = (w: VueWrapper) => w.findAll('.van-swipe')
+    for (const arrives of [true, false]) {
+      backEnd()
+      const page = mountPage(IndexPage, 'pages/index/index', { global: { stubs: pageStubs } })
+      wrapper = page.wrapper
+      await flushPromises()
+      await afterPaint()
+      await flushPromises()
+      // Painted, but the picture is not there yet: the stand-in stays.
+      expect(standIn(page.wrapper)).toHaveLength(1)
+      expect(swipes(page.wrapper)).toHaveLength(0)
+      if (arrives) {
+        await page.wrapper.find('.home__banner--still img').trigger('load')
+        await afterPaint()
+      } else {
+        memory().clock.advance(3000)
+      }
+      await flushPromises()
+      expect(standIn(page.wrapper)).toHaveLength(0)
+      expect(swipes(page.wrapper).length).toBeGreaterThan(0)
+      wrapper.unmount()
+      wrapper = undefined
+    }
   })
 
   it('opens a banner through its news routing', async () => {
