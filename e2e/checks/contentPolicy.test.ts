@@ -1,7 +1,8 @@
+import { createHash } from 'node:crypto'
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, describe, expect, inject, it } from 'vitest'
-import { closeBrowser, openPage, takeCspViolations, waitForRoute } from '../harness'
+import { appURL, closeBrowser, openPage, takeCspViolations, waitForRoute } from '../harness'
 
 afterAll(closeBrowser)
 
@@ -29,13 +30,18 @@ describe('the web edition under its Content-Security-Policy', () => {
     expect(violations.some((v) => v.startsWith('script-src-attr'))).toBe(true)
   })
 
-  it('is built without inline script, eval or new Function, which the policy would refuse', () => {
+  it('is built without eval or new Function, and its page’s only inline script is the boot script its policy names', async () => {
     const dist = inject('webDist')
     const html = readFileSync(join(dist, 'index.html'), 'utf8')
-    for (const m of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)) {
-      expect(m[1]).toMatch(/\bsrc=/)
-      expect(m[2].trim()).toBe('')
-    }
+    const served = await fetch(appURL())
+    expect(await served.text()).toBe(html)
+    const policy = served.headers.get('content-security-policy') ?? ''
+    const allowed = /script-src ([^;]*)/.exec(policy)![1].split(/\s+/)
+    const inline = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)].filter((m) => !/\bsrc=/.test(m[1]))
+    expect(inline).toHaveLength(1)
+    expect(inline[0][2]).toContain('__veloriaEarly')
+    const hash = `'sha256-${createHash('sha256').update(inline[0][2]).digest('base64')}'`
+    expect(allowed).toEqual(["'self'", hash])
     expect(html).not.toMatch(/\son[a-z]+\s*=/i)
     const scripts = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js'))
     expect(scripts.length).toBeGreaterThan(0)
