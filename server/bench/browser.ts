@@ -13,6 +13,8 @@ export interface LighthouseFigures {
   tbtMs: number
   cls: number
   speedIndexMs: number
+  /** Lighthouse's reading of the host's speed (its benchmark index; higher is faster). */
+  hostIndex: number
 }
 
 /** One Lighthouse run (mobile, DevTools throttling, performance only) in a Chromium of its own. */
@@ -37,10 +39,21 @@ export async function runLighthouse(chromePath: string, url: string): Promise<Li
       tbtMs: n('total-blocking-time'),
       cls: n('cumulative-layout-shift'),
       speedIndexMs: n('speed-index'),
+      hostIndex: Number(lhr.environment?.benchmarkIndex ?? NaN),
     }
   } finally {
     await chrome.kill()
   }
+}
+
+/**
+ * Of several runs, the one with the median score (a busy host moves single runs by several
+ * points), and every run's score for reading.
+ */
+export function medianRun(runs: LighthouseFigures[]): { median: LighthouseFigures; scores: number[] } {
+  if (!runs.length) throw new Error('no Lighthouse run')
+  const sorted = [...runs].sort((a, b) => a.score - b.score)
+  return { median: sorted[Math.floor((sorted.length - 1) / 2)], scores: runs.map((r) => r.score) }
 }
 
 export interface DeepLinkFigures {

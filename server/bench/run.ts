@@ -8,13 +8,15 @@ import { spawnSync } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
 import { cpus, tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { DATA, deepLink, floorMs, runLighthouse } from './browser'
+import { DATA, deepLink, floorMs, medianRun, runLighthouse, type LighthouseFigures } from './browser'
 import { load, type LoadResult } from './load'
 import { freePort, serverDir, startScript, type Started } from './processes'
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5)
 const WORKER_COUNTS = (process.env.BENCH_WORKERS ?? '1,2,4,8').split(',').map(Number)
 const chromePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
+// Lighthouse runs per page; the median run is reported.
+const LIGHTHOUSE_RUNS = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3))
 /** Which parts to run: gateway, web, workers (all unless set). */
 const PARTS = new Set((process.env.BENCH_PARTS ?? 'gateway,web,workers').split(','))
 
@@ -164,8 +166,15 @@ async function webFigures(): Promise<void> {
     ['home feed', `${base}/h5/#/pages/index/index`],
     ['news details', `${base}/h5/#/pages/news/details?id=${encodeURIComponent(newsId)}`],
   ] as const) {
-    const f = await runLighthouse(chromePath, url)
-    report(`Lighthouse ${name}: performance`, String(f.score), '≥ 95', f.score >= 95)
+    const runs: LighthouseFigures[] = []
+    for (let i = 0; i < LIGHTHOUSE_RUNS; i++) runs.push(await runLighthouse(chromePath, url))
+    const { median: f, scores } = medianRun(runs)
+    report(
+      `Lighthouse ${name}: performance`,
+      `${f.score} (runs ${scores.join(', ')}; host index ${Math.round(f.hostIndex)})`,
+      '≥ 95 (median run)',
+      f.score >= 95,
+    )
     report(`Lighthouse ${name}: layout shift`, f.cls.toFixed(3), '≤ 0.05', f.cls <= 0.05)
     report(`Lighthouse ${name}: total blocking time`, ms(f.tbtMs), '≤ 150 ms', f.tbtMs <= 150)
     report(`Lighthouse ${name}: first / largest paint`, `${ms(f.fcpMs)} / ${ms(f.lcpMs)}`, '(for reading)', null)
