@@ -145,14 +145,16 @@ describe('files every page needs', () => {
   })
 })
 
+/** The home configuration's early read, as the build's options name it. */
+const early: EarlyRead = {
+  code: 'homeConfig',
+  href: 'http://api.example/api/api/data/homeConfig',
+  resources: 'http://api.example/api',
+  homeRoute: 'pages/index/index',
+  firstPage: { code: 'home_channel_news_by_page', api: 'http://api.example/api', pageSize: 10, channelKey: 'home_first_channel' },
+}
+
 describe('early reads of the boot script', () => {
-  const early: EarlyRead = {
-    code: 'homeConfig',
-    href: 'http://api.example/api/api/data/homeConfig',
-    resources: 'http://api.example/api',
-    homeRoute: 'pages/index/index',
-    firstPage: { code: 'home_channel_news_by_page', api: 'http://api.example/api', pageSize: 10, channelKey: 'home_first_channel' },
-  }
   const reads = {
     api: 'http://api.example/api',
     list: [
@@ -277,12 +279,6 @@ describe('early reads of the boot script', () => {
 })
 
 describe('the page', () => {
-  const early: EarlyRead = {
-    code: 'homeConfig',
-    href: 'http://api.example/api/api/data/homeConfig',
-    resources: 'http://api.example/api',
-    homeRoute: 'pages/index/index',
-  }
   const page = (html: string) => {
     const plugin = routeChunks({
       entryRoute: 'pages/news/details',
