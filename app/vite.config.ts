@@ -3,10 +3,12 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import { bootFrame } from './build/bootFrame.ts'
 import { svgIcons } from './build/icons.ts'
 import { precompress } from './build/precompress.ts'
 import { compileHints, routeChunks } from './build/routeChunks.ts'
 import { serviceWorker } from './build/serviceWorker.ts'
+import { footerSections } from './src/components/footer-bar/types.ts'
 import { StorageKeys } from './src/utils/storageKeys.ts'
 
 /**
@@ -199,6 +201,8 @@ export default defineConfig({
       early: earlyHomeConfig(),
       routeReads: earlyRouteReads(),
     }),
+    // Most cold starts open the home feed: its bars are drawn before the scripts are in.
+    bootFrame({ route: 'pages/index/index', sections: footerSections }),
     compileHints(),
     serviceWorker(),
     precompress(),

@@ -3,6 +3,7 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { Plugin, Rollup } from 'vite'
 import { StorageKeys } from '../src/utils/storageKeys.ts'
+import { BOOT_ROUTE_ATTRIBUTE } from './bootFrame.ts'
 
 /** The files a route needs beyond the entry: its chunk with the chunks it imports, and their CSS. */
 export interface RouteFiles {
@@ -183,7 +184,7 @@ export function bootScript(
   }
   const map: Record<string, number[]> = {}
   for (const [path, r] of Object.entries(routes)) map[path] = [...r.js, ...r.css].map(of)
-  return `(function(){var b=${JSON.stringify(base)},f=${JSON.stringify(files)},m=${JSON.stringify(map)};var d=document;var r=location.hash.replace(/^#\\/?/,'').split('?')[0]||${JSON.stringify(entryRoute)};${early ? earlyPart(early) : ''}${reads?.list.length ? routeReadPart(reads.list, reads.api) : ''}if(!Object.prototype.hasOwnProperty.call(m,r))return;m[r].forEach(function(i){var h=b+f[i];if(d.querySelector('link[href="'+h+'"]'))return;var l=d.createElement('link');l.rel=/\\.css$/.test(h)?'stylesheet':'modulepreload';l.crossOrigin='';l.href=h;d.head.appendChild(l)})})();\n`
+  return `(function(){var b=${JSON.stringify(base)},f=${JSON.stringify(files)},m=${JSON.stringify(map)};var d=document;var r=location.hash.replace(/^#\\/?/,'').split('?')[0]||${JSON.stringify(entryRoute)};d.documentElement.setAttribute(${JSON.stringify(BOOT_ROUTE_ATTRIBUTE)},r);${early ? earlyPart(early) : ''}${reads?.list.length ? routeReadPart(reads.list, reads.api) : ''}if(!Object.prototype.hasOwnProperty.call(m,r))return;m[r].forEach(function(i){var h=b+f[i];if(d.querySelector('link[href="'+h+'"]'))return;var l=d.createElement('link');l.rel=/\\.css$/.test(h)?'stylesheet':'modulepreload';l.crossOrigin='';l.href=h;d.head.appendChild(l)})})();\n`
 }
 
 /** The page's link of an early read: same address and credentials mode as the boot script's fetch. */

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
-import { appURL, closeBrowser, openPage, waitForRoute } from '../harness'
+import { appURL, closeBrowser, newPhoneContext, openPage, waitForRoute } from '../harness'
 
 afterAll(closeBrowser)
 
@@ -28,6 +28,35 @@ describe('delivery of the web edition', () => {
     expect(await page.locator('link[rel="modulepreload"][href*="/assets/page-index-"]').count()).toBe(1)
     expect(count(urls, '/api/data/homeConfig')).toBe(1)
     expect(count(urls, '/api/data/home_channel_news_by_page')).toBe(1)
+  })
+
+  it('a cold start at the home feed draws its bars while the scripts are still on their way; other routes draw nothing', async () => {
+    const context = await newPhoneContext()
+    try {
+      let release!: () => void
+      const held = new Promise<void>((r) => (release = r))
+      await context.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+        await held
+        await route.continue()
+      })
+      const other = await context.newPage()
+      // The entry is held, so the page never finishes loading: wait for its elements only.
+      await other.goto(appURL('pages/news/details?id=none'), { waitUntil: 'commit' })
+      await other.locator('#app > .boot-frame').waitFor({ state: 'attached' })
+      expect(await other.locator('#app > .boot-frame').isVisible()).toBe(false)
+      const page = await context.newPage()
+      const frame = page.locator('#app > .boot-frame')
+      await page.goto(appURL(HOME), { waitUntil: 'commit' })
+      await frame.waitFor()
+      expect(await frame.locator('.boot-frame__foot span').allTextContents()).toEqual(['新闻', '服务', '我的'])
+      expect(await frame.getAttribute('aria-hidden')).toBe('true')
+      release()
+      // The app takes the element over: the frame is gone, the real bars are there.
+      await page.locator('.footer-bar').waitFor()
+      expect(await frame.count()).toBe(0)
+    } finally {
+      await context.close()
+    }
   })
 
   it('sends built files precompressed with their caching, the page revalidated', async () => {

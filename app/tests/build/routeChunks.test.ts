@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Rollup } from 'vite'
+import { BOOT_ROUTE_ATTRIBUTE } from '../../build/bootFrame.ts'
 import {
   bootScript,
   commonFiles,
@@ -108,6 +109,16 @@ describe('the boot script', () => {
   ])('asks for %s', (_label, hash, expected) => {
     const links = run(hash)
     expect(links.map((l) => l.replace(/ $/, ''))).toEqual(expected.map((e) => e))
+  })
+
+  it.each([
+    ['#/pages/index/index?from=share', 'pages/index/index'],
+    ['', 'pages/news/details'],
+    ['#/pages/nowhere/index', 'pages/nowhere/index'],
+  ])('marks the page with the route it opens (%j), for the frame drawn before the scripts', (hash, route) => {
+    run(hash)
+    expect(document.documentElement.getAttribute(BOOT_ROUTE_ATTRIBUTE)).toBe(route)
+    document.documentElement.removeAttribute(BOOT_ROUTE_ATTRIBUTE)
   })
 
   it('asks for a file only once, and as the entry asks for modules (same credentials mode)', () => {

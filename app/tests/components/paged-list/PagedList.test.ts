@@ -4,6 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import PagedList from '@/components/paged-list/PagedList.vue'
 import { usePagedList } from '@/components/paged-list/usePagedList'
 import type { PagedListController, PagedListQuery } from '@/components/paged-list/types'
+import { afterPaint } from '@/utils/paint'
 
 interface Row {
   id: number
@@ -131,6 +132,42 @@ describe('PagedList', () => {
     await report()
     expect(query.mock.calls).toHaveLength(3)
     expect(texts(w)).toHaveLength(30)
+  })
+
+  it('with a stagger draws an arriving page’s first rows at once and the rest after the next paint, watching the end only then', async () => {
+    let watched = 0
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        observe() {
+          watched++
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    )
+    const query = vi.fn(async (page: number) => rowsOf(page === 1 ? 10 : 2, (page - 1) * 10 + 1))
+    const { wrapper: w, list } = render(query, { stagger: 3 })
+    await flushPromises()
+    const watchedAtFirstPage = watched
+    expect(texts(w)).toEqual(['1', '2', '3'])
+    // The end is not looked for while rows are still to come: it would show too early.
+    expect(watched).toBe(watchedAtFirstPage)
+    await afterPaint()
+    await flushPromises()
+    expect(texts(w)).toHaveLength(10)
+    expect(watched).toBe(watchedAtFirstPage + 1)
+    // A page no longer than the stagger is drawn at once.
+    await list().loadMore()
+    await flushPromises()
+    expect(texts(w)).toHaveLength(12)
+    // A reload of page 1 that comes while a page is staggered still ends with every row.
+    query.mockImplementation(async () => rowsOf(8, 100))
+    await list().reload()
+    await flushPromises()
+    await afterPaint()
+    await flushPromises()
+    expect(texts(w)).toEqual(rowsOf(8, 100).map((r) => String(r.id)))
   })
 
   it.each([

@@ -109,6 +109,10 @@ describe('home feed', () => {
     const { wrapper: w } = await open()
     await (w.findComponent({ name: 'PagedList' }).props('list') as { loadMore(): Promise<void> }).loadMore()
     await flushPromises()
+    // The feed draws an arriving page's first rows at once, the others after the next paint.
+    expect(titles(w)).toHaveLength(13)
+    await afterPaint()
+    await flushPromises()
     expect(calls('home_channel_news_by_page').map((c) => c.pageNum)).toEqual([1, 2])
     expect(titles(w)).toHaveLength(14)
   })
@@ -123,6 +127,8 @@ describe('home feed', () => {
     await flushPromises()
     expect(memory().record.requests.some((r) => r.url.includes('/appConfig/getAppBaseConfig'))).toBe(true)
     expect(calls('homeConfig')).toHaveLength(2)
+    await afterPaint()
+    await flushPromises()
     expect(titles(w)).toHaveLength(10)
   })
 

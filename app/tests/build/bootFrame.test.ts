@@ -1,0 +1,46 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { BOOT_ROUTE_ATTRIBUTE, bootFrame, bootFrameParts } from '../../build/bootFrame.ts'
+import { footerSections } from '@/components/footer-bar/types'
+
+const options = { route: 'pages/index/index', sections: footerSections }
+const transform = (html: string) => (bootFrame(options).transformIndexHtml as { handler: (html: string) => string }).handler(html)
+
+describe('the boot frame', () => {
+  afterEach(() => {
+    document.head.innerHTML = ''
+    document.body.innerHTML = ''
+    document.documentElement.removeAttribute(BOOT_ROUTE_ATTRIBUTE)
+  })
+
+  it.each([
+    ['the home feed', 'pages/index/index', 'block'],
+    ['another route', 'pages/news/details', 'none'],
+    ['no route found yet', null, 'none'],
+  ])('is drawn only where the boot script found its route: %s', (_label, route, display) => {
+    const html = transform('<html><head><title>V</title></head><body><div id="app"></div></body></html>')
+    document.head.innerHTML = /<head>([\s\S]*)<\/head>/.exec(html)![1]
+    document.body.innerHTML = /<body>([\s\S]*)<\/body>/.exec(html)![1]
+    if (route) document.documentElement.setAttribute(BOOT_ROUTE_ATTRIBUTE, route)
+    const frame = document.querySelector<HTMLElement>('#app > .boot-frame')!
+    expect(getComputedStyle(frame).display).toBe(display)
+  })
+
+  it('shows the footer’s sections with the route’s own as current, hidden from assistive technology', () => {
+    const { markup } = bootFrameParts({
+      route: 'pages/service/service',
+      sections: [...footerSections, { title: 'a<b>&', page: 'pages/x/x' }],
+    })
+    document.body.innerHTML = markup
+    const frame = document.querySelector('.boot-frame')!
+    expect(frame.getAttribute('aria-hidden')).toBe('true')
+    const labels = [...frame.querySelectorAll('.boot-frame__foot span')]
+    expect(labels.map((l) => l.textContent)).toEqual([...footerSections.map((s) => s.title), 'a<b>&'])
+    expect(labels.map((l) => l.classList.contains('boot-frame__current'))).toEqual([false, true, false, false])
+    // Drawn without pictures: nothing to ask for before the scripts.
+    expect(frame.querySelector('img')).toBeNull()
+  })
+
+  it('refuses a page whose app element is missing or not empty', () => {
+    expect(() => transform('<html><head></head><body><div id="app">x</div></body></html>')).toThrow(/app element/)
+  })
+})
