@@ -33,7 +33,15 @@ export function takeEarly(code: string, body: Record<string, unknown>): Promise<
   const same = early.body === undefined ? !hasParameters(body) : callKey(code, early.body) === callKey(code, body)
   if (getToken() || !same || performance.now() - early.at > HOLD_MS) return undefined
   return early.answer.then(
-    (a) => (a && typeof a === 'object' && (a as ResponseBody).code === 200 ? (a as ResponseBody) : undefined),
+    (a) => inNextTask(a && typeof a === 'object' && (a as ResponseBody).code === 200 ? (a as ResponseBody) : undefined),
     () => undefined,
   )
+}
+
+/**
+ * An answer that is in before the app asks would otherwise be drawn in the same task that builds
+ * the screen, one long task at start; like an answer from the network, it comes in a task of its own.
+ */
+function inNextTask<T>(value: T): Promise<T> {
+  return new Promise((resolve) => setTimeout(() => resolve(value), 0))
 }

@@ -1,9 +1,10 @@
 /**
  * Built-in pictures, referred to by their path under `/static/img/` ("/static/img/back.png").
  * The pictures are drawn here as SVG; a path naming another extension finds the picture of
- * the same name, so screens keep the names they know.
+ * the same name, so screens keep the names they know. Those under `img/inline/` (the home feed's
+ * bars and strips) are built into the script as data addresses, the rest are files of their own.
  */
-const files = import.meta.glob<string>('./img/*.{svg,png}', { eager: true, query: '?url', import: 'default' })
+const files = import.meta.glob<string>('./img/**/*.{svg,png}', { eager: true, query: '?url', import: 'default' })
 
 const byName = new Map<string, string>()
 for (const [file, url] of Object.entries(files)) {
@@ -29,4 +30,25 @@ export function staticImage(path: string | null | undefined): string {
 export function imageAddress(path: string | null | undefined): string {
   if (!path) return ''
   return /^\/?static\/img\//.test(path) ? staticImage(path) : path
+}
+
+const markupFiles = import.meta.glob<string>('./img/inline/*.svg', { eager: true, query: '?raw', import: 'default' })
+const markupByName = new Map<string, string>()
+for (const [file, svg] of Object.entries(markupFiles)) {
+  markupByName.set(baseName(file), svg)
+}
+
+/**
+ * The SVG markup of a built-in picture the app draws in the page itself (those under
+ * `img/inline/`), or undefined. Shown through `<img>`, each picture is a document of its own
+ * that the main thread parses and lays out; in the page it is a few elements more.
+ */
+export function inlinePicture(path: string | null | undefined): string | undefined {
+  return path ? markupByName.get(baseName(path)) : undefined
+}
+
+/** A built-in picture as a CSS image (`url("…")`, quoted: a data address has quotes and spaces of its own). */
+export function staticImageCss(path: string | null | undefined): string {
+  const address = staticImage(path)
+  return address ? 'url("' + address.replace(/"/g, '%22') + '")' : 'none'
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { imageAddress, staticImage } from '@/static/images'
+import { imageAddress, inlinePicture, staticImage, staticImageCss } from '@/static/images'
 
 describe('built-in pictures', () => {
   it.each(['back', 'back.png', '/static/img/back.png', 'static/img/back.svg'])('%s names the same picture', (path) => {
@@ -34,5 +34,12 @@ describe('built-in pictures', () => {
     [null, ''],
   ])('imageAddress(%j)', (path, address) => {
     expect(imageAddress(path)).toBe(address)
+  })
+
+  it('draws the bars’ pictures in the page and quotes any picture for CSS', () => {
+    expect(inlinePicture('/static/img/f1-1.png')).toMatch(/^<svg[\s\S]*<\/svg>\s*$/)
+    expect(inlinePicture('back')).toBeUndefined()
+    expect(staticImageCss('logo_bg')).toBe(`url("${staticImage('logo_bg').replace(/"/g, '%22')}")`)
+    expect(staticImageCss('none-such')).toBe('none')
   })
 })

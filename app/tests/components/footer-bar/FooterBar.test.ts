@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import FooterBar from '@/components/footer-bar/FooterBar.vue'
 import { useAppStore } from '@/store'
-import { staticImage } from '@/static/images'
+import { inlinePicture } from '@/static/images'
 import { memory } from '../../helpers'
 
 function mountFooter(active: number, unread = 0) {
@@ -16,7 +16,11 @@ describe('footer bar', () => {
     const items = w.findAll('.footer-bar__item')
     expect(items.map((i) => i.text())).toEqual(['新闻', '服务', '我的'])
     expect(items.map((i) => i.classes().includes('footer-bar__item--active'))).toEqual([false, true, false])
-    expect(items.map((i) => i.find('img').attributes('src'))).toEqual([staticImage('f1'), staticImage('f2-3'), staticImage('f3')])
+    // The pictures are drawn in the page, from their files' markup.
+    expect(items.map((i) => i.find('.footer-bar__picture').html())).toEqual(
+      ['f1', 'f2-3', 'f3'].map((n) => expect.stringContaining(inlinePicture(n)!.trim().slice(0, 200))),
+    )
+    expect(items.every((i) => !i.find('img').exists())).toBe(true)
   })
 
   it.each([

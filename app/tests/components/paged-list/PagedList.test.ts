@@ -134,7 +134,7 @@ describe('PagedList', () => {
     expect(texts(w)).toHaveLength(30)
   })
 
-  it('with a stagger draws an arriving page’s first rows at once and the rest after the next paint, watching the end only then', async () => {
+  it('with a stagger draws an arriving page’s first rows at once and the rest as many at a time after each paint, watching the end only then', async () => {
     let watched = 0
     vi.stubGlobal(
       'IntersectionObserver',
@@ -153,6 +153,12 @@ describe('PagedList', () => {
     expect(texts(w)).toEqual(['1', '2', '3'])
     // The end is not looked for while rows are still to come: it would show too early.
     expect(watched).toBe(watchedAtFirstPage)
+    for (const count of [6, 9]) {
+      await afterPaint()
+      await flushPromises()
+      expect(texts(w)).toHaveLength(count)
+    }
+    expect(watched).toBe(watchedAtFirstPage)
     await afterPaint()
     await flushPromises()
     expect(texts(w)).toHaveLength(10)
@@ -165,7 +171,7 @@ describe('PagedList', () => {
     query.mockImplementation(async () => rowsOf(8, 100))
     await list().reload()
     await flushPromises()
-    await afterPaint()
+    for (let i = 0; i < 3; i++) await afterPaint()
     await flushPromises()
     expect(texts(w)).toEqual(rowsOf(8, 100).map((r) => String(r.id)))
   })

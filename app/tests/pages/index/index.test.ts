@@ -60,10 +60,14 @@ async function open() {
   // The swipes start once the first screen is painted and the first banner's picture is shown.
   const standIn = page.wrapper.find('.home__banner--still img')
   if (standIn.exists()) await standIn.trigger('load')
-  await afterPaint()
-  await afterPaint()
-  await flushPromises()
+  await allDrawn()
   return page
+}
+
+/** The feed draws a page's rows a few at a time, one step per paint. */
+async function allDrawn() {
+  for (let i = 0; i < 4; i++) await afterPaint()
+  await flushPromises()
 }
 
 const titles = (w: VueWrapper) => w.findAll('.news-item__title').map((t) => t.text())
@@ -111,8 +115,7 @@ describe('home feed', () => {
     await flushPromises()
     // The feed draws an arriving page's first rows at once, the others after the next paint.
     expect(titles(w)).toHaveLength(13)
-    await afterPaint()
-    await flushPromises()
+    await allDrawn()
     expect(calls('home_channel_news_by_page').map((c) => c.pageNum)).toEqual([1, 2])
     expect(titles(w)).toHaveLength(14)
   })
@@ -127,8 +130,7 @@ describe('home feed', () => {
     await flushPromises()
     expect(memory().record.requests.some((r) => r.url.includes('/appConfig/getAppBaseConfig'))).toBe(true)
     expect(calls('homeConfig')).toHaveLength(2)
-    await afterPaint()
-    await flushPromises()
+    await allDrawn()
     expect(titles(w)).toHaveLength(10)
   })
 
@@ -168,6 +170,18 @@ describe('home feed', () => {
     await flushPromises()
     expect(memory().record.navigations.map((n) => parseRoute(n.url))).toEqual(routes)
     expect(memory().record.toasts.map((t) => t.title)).toEqual(toasts)
+  })
+
+  it('builds the bars first and the feed in the next task', async () => {
+    backEnd()
+    const page = mountPage(IndexPage, 'pages/index/index', { global: { stubs: pageStubs } })
+    wrapper = page.wrapper
+    expect(page.wrapper.findComponent({ name: 'HeaderBar' }).exists()).toBe(true)
+    expect(page.wrapper.findComponent({ name: 'FooterBar' }).exists()).toBe(true)
+    expect(page.wrapper.find('.paged-list').exists()).toBe(false)
+    await new Promise((r) => setTimeout(r, 0))
+    await flushPromises()
+    expect(page.wrapper.find('.paged-list').exists()).toBe(true)
   })
 
   it('starts the swipes once the first banner’s picture is shown, or after 3 s without it', async () => {
