@@ -35,7 +35,8 @@ export function imageAddress(path: string | null | undefined): string {
 const markupFiles = import.meta.glob<string>('./img/inline/*.svg', { eager: true, query: '?raw', import: 'default' })
 const markupByName = new Map<string, string>()
 for (const [file, svg] of Object.entries(markupFiles)) {
-  markupByName.set(baseName(file), svg)
+  // Without the file's line breaks between elements, which would be text of the element it is drawn in.
+  markupByName.set(baseName(file), svg.trim().replace(/>\s+</g, '><'))
 }
 
 /**

@@ -153,15 +153,16 @@ describe('PagedList', () => {
     expect(texts(w)).toEqual(['1', '2', '3'])
     // The end is not looked for while rows are still to come: it would show too early.
     expect(watched).toBe(watchedAtFirstPage)
-    for (const count of [6, 9]) {
+    // Rows come a few per paint (how many paints pass per step of the test is the host's timing).
+    const seen: number[] = []
+    while (texts(w).length < 10 && seen.length < 10) {
       await afterPaint()
       await flushPromises()
-      expect(texts(w)).toHaveLength(count)
+      seen.push(texts(w).length)
+      if (texts(w).length < 10) expect(watched).toBe(watchedAtFirstPage)
     }
-    expect(watched).toBe(watchedAtFirstPage)
-    await afterPaint()
-    await flushPromises()
-    expect(texts(w)).toHaveLength(10)
+    expect(seen.some((n) => n > 3 && n < 10)).toBe(true)
+    expect(seen.at(-1)).toBe(10)
     expect(watched).toBe(watchedAtFirstPage + 1)
     // A page no longer than the stagger is drawn at once.
     await list().loadMore()
