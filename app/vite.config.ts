@@ -202,7 +202,7 @@ export default defineConfig({
       routeReads: earlyRouteReads(),
     }),
     // Most cold starts open the home feed: its bars are drawn before the scripts are in.
-    bootFrame({ route: 'pages/index/index', sections: footerSections }),
+    bootFrame({ route: 'pages/index/index', sections: footerSections.length }),
     compileHints(),
     serviceWorker(),
     precompress(),

@@ -30,7 +30,7 @@ describe('delivery of the web edition', () => {
     expect(count(urls, '/api/data/home_channel_news_by_page')).toBe(1)
   })
 
-  it('a cold start at the home feed draws its bars while the scripts are still on their way; other routes draw nothing', async () => {
+  it('a cold start at the home feed draws the shape of its bars while the scripts are still on their way; other routes draw nothing', async () => {
     const context = await newPhoneContext()
     try {
       let release!: () => void
@@ -48,7 +48,7 @@ describe('delivery of the web edition', () => {
       const frame = page.locator('#app > .boot-frame')
       await page.goto(appURL(HOME), { waitUntil: 'commit' })
       await frame.waitFor()
-      expect(await frame.locator('.boot-frame__foot span').allTextContents()).toEqual(['新闻', '服务', '我的'])
+      expect(await frame.locator('.boot-frame__foot > .boot-frame__section').count()).toBe(3)
       expect(await frame.getAttribute('aria-hidden')).toBe('true')
       release()
       // The app takes the element over: the frame is gone, the real bars are there.

@@ -117,7 +117,8 @@ async function openOnce(page: Page, cdp: CDPSession, url: string): Promise<DeepL
     type: string
     response: { url: string; fromServiceWorker?: boolean; fromDiskCache?: boolean }
   }) => {
-    if (e.response.fromServiceWorker || e.response.fromDiskCache) return
+    // Pictures built into the scripts (data addresses) never cross the network.
+    if (e.response.fromServiceWorker || e.response.fromDiskCache || e.response.url.startsWith('data:')) return
     const path = new URL(e.response.url).pathname
     kinds.set(e.requestId, path.startsWith('/api/') ? DATA : e.type)
     // The floor's bytes: the page, its scripts and styles, and the gateway's answers (not pictures).

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { BOOT_ROUTE_ATTRIBUTE, bootFrame, bootFrameParts } from '../../build/bootFrame.ts'
 import { footerSections } from '@/components/footer-bar/types'
 
-const options = { route: 'pages/index/index', sections: footerSections }
+const options = { route: 'pages/index/index', sections: footerSections.length }
 const transform = (html: string) => (bootFrame(options).transformIndexHtml as { handler: (html: string) => string }).handler(html)
 
 describe('the boot frame', () => {
@@ -25,18 +25,14 @@ describe('the boot frame', () => {
     expect(getComputedStyle(frame).display).toBe(display)
   })
 
-  it('shows the footer’s sections with the route’s own as current, hidden from assistive technology', () => {
-    const { markup } = bootFrameParts({
-      route: 'pages/service/service',
-      sections: [...footerSections, { title: 'a<b>&', page: 'pages/x/x' }],
-    })
+  it('draws shapes only, a place for each section, hidden from assistive technology', () => {
+    const { markup } = bootFrameParts(options)
     document.body.innerHTML = markup
     const frame = document.querySelector('.boot-frame')!
     expect(frame.getAttribute('aria-hidden')).toBe('true')
-    const labels = [...frame.querySelectorAll('.boot-frame__foot span')]
-    expect(labels.map((l) => l.textContent)).toEqual([...footerSections.map((s) => s.title), 'a<b>&'])
-    expect(labels.map((l) => l.classList.contains('boot-frame__current'))).toEqual([false, true, false, false])
-    // Drawn without pictures: nothing to ask for before the scripts.
+    expect(frame.querySelectorAll('.boot-frame__foot > .boot-frame__section')).toHaveLength(footerSections.length)
+    // No text and no pictures: the screen's first content stays the app's, and nothing is asked for.
+    expect(frame.textContent).toBe('')
     expect(frame.querySelector('img')).toBeNull()
   })
 

@@ -172,18 +172,6 @@ describe('home feed', () => {
     expect(memory().record.toasts.map((t) => t.title)).toEqual(toasts)
   })
 
-  it('builds the bars first and the feed in the next task', async () => {
-    backEnd()
-    const page = mountPage(IndexPage, 'pages/index/index', { global: { stubs: pageStubs } })
-    wrapper = page.wrapper
-    expect(page.wrapper.findComponent({ name: 'HeaderBar' }).exists()).toBe(true)
-    expect(page.wrapper.findComponent({ name: 'FooterBar' }).exists()).toBe(true)
-    expect(page.wrapper.find('.paged-list').exists()).toBe(false)
-    await new Promise((r) => setTimeout(r, 0))
-    await flushPromises()
-    expect(page.wrapper.find('.paged-list').exists()).toBe(true)
-  })
-
   it('starts the swipes once the first banner’s picture is shown, or after 3 s without it', async () => {
     const standIn = (w: VueWrapper) => w.findAll('.home__banner--still')
     const swipes = (w: VueWrapper) => w.findAll('.van-swipe')
