@@ -213,11 +213,9 @@ export default defineConfig({
     emptyOutDir: true,
     chunkSizeWarningLimit: 600,
     // Built-in pictures are files of their own, cached for a year: inlined, every area's pictures
-    // would ride in the script of every cold start. The home feed's bars' and strips' small ones
-    // (img/inline/, under 1 KB gzipped in all) ride in it: as files they took the browser's six
-    // connections at start, ahead of the feed's own pictures.
-    assetsInlineLimit: (file: string) =>
-      /[\\/]static[\\/]img[\\/]inline[\\/]/.test(file) ? true : /[\\/]static[\\/]img[\\/]/.test(file) ? false : undefined,
+    // would ride in the script of every cold start (those of the bars and the home feed ride in it
+    // as markup, see src/static/images.ts).
+    assetsInlineLimit: (file: string) => (/[\\/]static[\\/]img[\\/]/.test(file) ? false : undefined),
     // One chunk per route group, as the phone app loads its sub-packages; the groups' route
     // tables stay in the entry, which needs them to know every page.
     // Only the group's own modules: what it shares with the rest stays in common chunks.
