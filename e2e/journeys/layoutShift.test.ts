@@ -12,10 +12,18 @@ interface Shift {
 
 describe('the home feed does not jump while it fills', () => {
   it.each([
-    ['standard', 18],
-    ['care', 22],
-  ])('in %s mode its cumulative layout shift stays within 0.05', async (_mode, zise) => {
+    ['standard mode', 18, false],
+    ['care mode', 22, false],
+    ['care mode with the account strip in before the configuration', 22, true],
+  ])('in %s its cumulative layout shift stays within 0.05', async (_case, zise, configLast) => {
     const page = await openPage('', { returning: true, storage: { zise } })
+    if (configLast) {
+      // The banners, headlines and centre come with the configuration, drawn above the strip.
+      await page.route('**/api/api/data/homeConfig', async (route) => {
+        await page.locator('.home__account:not(.home__account--pending)').first().waitFor()
+        await route.continue()
+      })
+    }
     // Every layout shift from the first paint on, as the browser scores it.
     await page.addInitScript(() => {
       const w = window as unknown as { __shifts: Shift[] }

@@ -69,6 +69,8 @@ export function useHomeFeed() {
     subscribeList: [] as Account[],
     /** The account strip has had its first answer (or failure). */
     subscribeLoaded: false,
+    /** The home configuration has had its first answer (or failure): banners and headlines are known. */
+    configLoaded: false,
     userModuleAuthorization: null as string | null,
     showCivilization: false,
     showSubscribe: false,
@@ -97,6 +99,7 @@ export function useHomeFeed() {
       data = (await getHomeConfig(userInfo.userId)).data
     } catch (e) {
       log.error('home configuration failed', e)
+      state.configLoaded = true
       return false
     }
     state.newsChannelList = recordSet<Channel>(data, 'data1')
@@ -109,6 +112,7 @@ export function useHomeFeed() {
     state.showCivilization = moduleShown(setting, state.userModuleAuthorization, 'cms_civilization')
     state.showSubscribe = moduleShown(setting, state.userModuleAuthorization, 'news_subscribe_info')
     setCurrentChannelBannerList(state.newsQueryParams.channels)
+    state.configLoaded = true
     return true
   }
 

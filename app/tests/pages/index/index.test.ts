@@ -64,6 +64,18 @@ async function open() {
   return page
 }
 
+/** Holds the answers of one call until the returned function is called. */
+function hold(code: string): () => void {
+  const answered = memory().script.http
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  memory().script.http = async (req) => {
+    if (req.url.endsWith('/' + code)) await held
+    return answered(req)
+  }
+  return release
+}
+
 /** The feed draws a page's rows a few at a time, one step per paint. */
 async function allDrawn() {
   for (let i = 0; i < 4; i++) await afterPaint()
@@ -229,13 +241,7 @@ describe('home feed', () => {
 
   it('keeps the account strip’s place until its first answer, which an empty strip gives up', async () => {
     backEnd()
-    const answered = memory().script.http
-    let release!: () => void
-    const held = new Promise<void>((r) => (release = r))
-    memory().script.http = async (req) => {
-      if (req.url.endsWith('/home_subscribe_top3')) await held
-      return answered(req)
-    }
+    const release = hold('home_subscribe_top3')
     const { wrapper: w } = await open()
     const pending = () => w.findAll('.home__account--pending')
     expect(pending()).toHaveLength(1)
@@ -244,6 +250,25 @@ describe('home feed', () => {
     await flushPromises()
     expect(pending()).toHaveLength(0)
     expect(w.find('.home__accounts').exists()).toBe(false)
+  })
+
+  it.each([
+    ['banners and headlines', { code: 200, data: { data1: channels, data2: [{ name: '头条一' }], data3: banners, data4: [] } }, true],
+    ['none of either', { code: 200, data: { data1: channels, data2: [], data3: [], data4: [] } }, false],
+    ['a failed call', { code: 500, msg: '服务繁忙' }, false],
+  ])('holds the banners’, headlines’ and centre’s places until the configuration answers with %s', async (_case, answer, filled) => {
+    backEnd({ config: () => answer })
+    const release = hold('homeConfig')
+    const { wrapper: w } = await open()
+    const held3 = w.findAll('.home__pending')
+    expect(held3.map((e) => e.classes().find((c) => c !== 'home__pending'))).toEqual(['home__banners', 'home__headlines', 'home__centre'])
+    expect(held3.every((e) => e.attributes('aria-hidden') === 'true')).toBe(true)
+    release()
+    await flushPromises()
+    expect(w.findAll('.home__pending')).toHaveLength(0)
+    expect(w.find('.home__banners').exists()).toBe(filled)
+    expect(w.find('.home__headlines').exists()).toBe(filled)
+    expect(w.find('.home__gap').exists()).toBe(!filled)
   })
 
   it('asks a visitor to sign in on 关注 and leaves the card as it was', async () => {
@@ -366,7 +391,13 @@ describe('home feed rules', () => {
   it('hides the centre entry for a user without the authorisation when the setting asks', async () => {
     useAppStore().setAppConfig({ showCenterAndSubscribeAndBindUser: '1' })
     backEnd({ config: { data1: channels, data2: [], data3: [], data4: [{ module_authorization: 'news_subscribe_info' }] } })
+    const release = hold('homeConfig')
     const { wrapper: w } = await open()
+    // Nor is its place held while the configuration is awaited.
+    expect(w.findAll('.home__pending')).toHaveLength(2)
+    expect(w.find('.home__centre').exists()).toBe(false)
+    release()
+    await flushPromises()
     expect(w.find('.home__centre').exists()).toBe(false)
   })
 
