@@ -72,6 +72,25 @@ describe('held answers of reads', () => {
     expect(runs.read).toBe(1)
   })
 
+  it('a held answer is sent again as the same bytes with their length, Chinese text included', async () => {
+    const { runs } = await cachedApp()
+    const send = (name: string) =>
+      app!.inject({
+        method: 'POST',
+        url: '/api/api/data/test_counter_read',
+        headers: { 'content-type': 'application/json' },
+        payload: JSON.stringify({ name, _config: { type: 'list' } }),
+      })
+    for (const name of ['江北镇', 'a']) {
+      const [first, again] = [await send(name), await send(name)]
+      expect(again.rawPayload.equals(first.rawPayload)).toBe(true)
+      expect(again.headers['content-type']).toBe('application/json; charset=utf-8')
+      expect(Number(again.headers['content-length'])).toBe(again.rawPayload.length)
+      expect(JSON.parse(again.payload).data[0].name).toBe(name)
+    }
+    expect(runs.read).toBe(2)
+  })
+
   it('a write through the gateway, or by the server itself, is seen by the next read', async () => {
     await cachedApp()
     expect(n(await read())).toBe(0)

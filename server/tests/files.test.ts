@@ -92,7 +92,10 @@ describe('request log', () => {
     const app = await testApp({ logger: true })
     try {
       const token = signIn(app, demoUsers.chen.user_id)
+      const now = Date.now()
+      const clock = vi.spyOn(Date, 'now').mockReturnValue(now)
       await app.inject({ url: '/api/localLogout?token=' + encodeURIComponent(token) })
+      clock.mockReturnValue(now + 1500)
       await app.inject({
         method: 'POST',
         url: '/api/api/data/sys_message_unread_count',
@@ -103,6 +106,8 @@ describe('request log', () => {
       expect(lines[0]).toMatch(/ GET \/api\/localLogout 200 [\d.]+ms$/)
       expect(lines[1]).toMatch(/ POST \/api\/api\/data\/sys_message_unread_count 200 code=402 [\d.]+ms$/)
       expect(lines.join('\n')).not.toContain(token)
+      // Each line carries the time it was written.
+      expect(lines.map((l) => l.split(' ')[0])).toEqual([new Date(now).toISOString(), new Date(now + 1500).toISOString()])
     } finally {
       await app.close()
     }

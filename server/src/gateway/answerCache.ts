@@ -6,6 +6,8 @@ export interface CachedAnswer {
   text: string
   /** Bytes of `text` in UTF-8. */
   size: number
+  /** `text` as UTF-8 bytes, made once when first sent plain. */
+  plain?: Buffer
   br?: Buffer
   gzip?: Buffer
 }
@@ -94,6 +96,12 @@ export class AnswerCache {
     this.entries.set(key, { answer, version, at: this.clock() })
     return answer
   }
+}
+
+/** The answer's bytes as they stand: sent as bytes, a text is measured and encoded again on every send. */
+export function plainForm(answer: CachedAnswer): Buffer {
+  answer.plain ??= Buffer.from(answer.text)
+  return answer.plain
 }
 
 /** The answer's bytes in that coding, compressed once and kept with it. */

@@ -15,10 +15,19 @@ export type LogLine = (line: string) => void
  */
 export function installRequestLog(app: FastifyInstance, write: LogLine): void {
   app.decorateRequest('answerCode', undefined)
+  // Under load many lines share a millisecond: its time is written out once.
+  let lastMs = -1
+  let lastTime = ''
   app.addHook('onResponse', (req, reply, done) => {
-    const path = req.url.split('?')[0]
+    const now = Date.now()
+    if (now !== lastMs) {
+      lastMs = now
+      lastTime = new Date(now).toISOString()
+    }
+    const q = req.url.indexOf('?')
+    const path = q < 0 ? req.url : req.url.slice(0, q)
     const code = req.answerCode !== undefined && req.answerCode !== reply.statusCode ? ` code=${req.answerCode}` : ''
-    write(`${new Date().toISOString()} ${req.method} ${path} ${reply.statusCode}${code} ${reply.elapsedTime.toFixed(1)}ms`)
+    write(`${lastTime} ${req.method} ${path} ${reply.statusCode}${code} ${reply.elapsedTime.toFixed(1)}ms`)
     done()
   })
 }

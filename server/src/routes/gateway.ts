@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { fail, FOREIGN_USER, INTERNAL_ERROR, ok, SESSION_REFUSED, type Answer } from '../http/answers'
 import { COMPRESS_MIN_BYTES, pickEncoding, varyOnEncoding } from '../http/compress'
 import { requestToken } from '../http/tokens'
-import { AnswerCache, compressedForm, type CachedAnswer } from '../gateway/answerCache'
+import { AnswerCache, compressedForm, plainForm, type CachedAnswer } from '../gateway/answerCache'
 import { findSession } from '../sessions'
 import { shapeProblem } from '../gateway/shape'
 import { GatewayError, type Operation, type OperationContext, type OperationResult } from '../gateway/types'
@@ -85,10 +85,10 @@ export async function gatewayRoutes(app: FastifyInstance, opts: GatewayOptions):
   const sendHeld = (req: FastifyRequest, reply: FastifyReply, held: CachedAnswer) => {
     req.answerCode = 200
     reply.type('application/json; charset=utf-8')
-    if (held.size < COMPRESS_MIN_BYTES) return reply.send(held.text)
+    if (held.size < COMPRESS_MIN_BYTES) return reply.send(plainForm(held))
     varyOnEncoding(reply)
     const encoding = pickEncoding(req.headers['accept-encoding'])
-    if (!encoding) return reply.send(held.text)
+    if (!encoding) return reply.send(plainForm(held))
     reply.header('content-encoding', encoding)
     return reply.send(compressedForm(held, encoding))
   }
