@@ -13,6 +13,9 @@ import { load, type LoadResult } from './load'
 import { freePort, serverDir, startScript, type Started } from './processes'
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5)
+/** Turns of the real server and the bare route per gateway read, each half of SECONDS. */
+const GATEWAY_TURNS = Math.max(1, Number(process.env.BENCH_GATEWAY_TURNS ?? 3))
+const TURN_SECONDS = Math.max(1, Math.round(SECONDS / 2))
 const WORKER_COUNTS = (process.env.BENCH_WORKERS ?? '1,2,4,8').split(',').map(Number)
 const chromePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 // Lighthouse runs per page; the median run is reported.
@@ -122,6 +125,16 @@ const bare = await startScript('bench/bare.ts', [join(work, 'bodies.json')], {},
 running.push(bare)
 const bareBase = `http://127.0.0.1:${bare.line.split(' ')[1]}`
 
+/** Turns of equal length as one: their mean rate, and the median of their p99 latencies. */
+function combined(turns: LoadResult[]): LoadResult {
+  const p99s = turns.map((r) => r.p99Ms).sort((a, b) => a - b)
+  return {
+    requestsPerSecond: turns.reduce((sum, r) => sum + r.requestsPerSecond, 0) / turns.length,
+    p99Ms: p99s[Math.floor(p99s.length / 2)],
+    failures: turns.flatMap((r) => r.failures),
+  }
+}
+
 function checked(r: LoadResult, what: string): LoadResult {
   if (r.failures.length) refuse(`${what}: ${r.failures.join(', ')}`)
   return r
@@ -129,18 +142,25 @@ function checked(r: LoadResult, what: string): LoadResult {
 
 if (PARTS.has('gateway'))
   console.log(
-    `\nGateway against a bare Fastify route answering the same bytes (autocannon, 50 connections, ${SECONDS} s each, one process)`,
+    `\nGateway against a bare Fastify route answering the same bytes (autocannon, 50 connections, ${GATEWAY_TURNS} turns of ${TURN_SECONDS} s each, one process)`,
   )
 for (const [name, r] of PARTS.has('gateway') ? Object.entries(reads) : []) {
   const key = name.replace(/\s/g, '-')
   const body = JSON.stringify(r.params)
   const realUrl = `${base}/api/api/data/${r.code}`
   const bareUrl = `${bareBase}/bare/${key}`
-  // Warm both up first (compilation, caches), then measure them one after the other.
+  // Warm both up first (compilation, caches), then measure them in turns, so that both see the
+  // host's load as it moves.
   await load({ url: realUrl, body, expectBody: bodies[key], seconds: 1 })
   await load({ url: bareUrl, body, expectBody: bodies[key], seconds: 1 })
-  const real = checked(await load({ url: realUrl, body, expectBody: bodies[key], seconds: SECONDS }), name)
-  const baseline = checked(await load({ url: bareUrl, body, expectBody: bodies[key], seconds: SECONDS }), `bare ${name}`)
+  const realTurns: LoadResult[] = []
+  const bareTurns: LoadResult[] = []
+  for (let i = 0; i < GATEWAY_TURNS; i++) {
+    realTurns.push(checked(await load({ url: realUrl, body, expectBody: bodies[key], seconds: TURN_SECONDS }), name))
+    bareTurns.push(checked(await load({ url: bareUrl, body, expectBody: bodies[key], seconds: TURN_SECONDS }), `bare ${name}`))
+  }
+  const real = combined(realTurns)
+  const baseline = combined(bareTurns)
   const share = real.requestsPerSecond / baseline.requestsPerSecond
   report(
     `${name}: requests/s against bare`,
