@@ -147,30 +147,51 @@ async function openOnce(page: Page, cdp: CDPSession, url: string): Promise<DeepL
   }
 }
 
-/** Time to the first news of a deep link under the mobile conditions: a cold start, then a repeat visit with the service worker in place. */
-export async function deepLink(chromePath: string, url: string): Promise<{ cold: DeepLinkFigures; repeat: DeepLinkFigures }> {
+/**
+ * Time to the first news of a deep link under the mobile conditions: `coldRuns` cold starts, each
+ * in a fresh browser context (no cache, no service worker), then a repeat visit in the last one
+ * with the service worker in place.
+ */
+export async function deepLink(
+  chromePath: string,
+  url: string,
+  coldRuns = 1,
+): Promise<{ colds: DeepLinkFigures[]; repeat: DeepLinkFigures }> {
   const browser = await chromium.launch({ executablePath: chromePath, args: ['--no-sandbox'] })
   try {
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 823 },
-      deviceScaleFactor: 1.75,
-      isMobile: true,
-      hasTouch: true,
-    })
-    await context.addInitScript(WATCH)
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await throttle(cdp)
-    const cold = await openOnce(page, cdp, url)
-    // The worker keeps the build's files once it is active.
-    await page.evaluate('navigator.serviceWorker.ready.then(() => true)')
-    await until(page, '!!navigator.serviceWorker.controller', 30_000).catch(() => undefined)
-    await page.goto('about:blank')
-    const repeat = await openOnce(page, cdp, url)
-    return { cold, repeat }
+    const colds: DeepLinkFigures[] = []
+    for (let i = 0; ; i++) {
+      const context = await browser.newContext({
+        viewport: { width: 412, height: 823 },
+        deviceScaleFactor: 1.75,
+        isMobile: true,
+        hasTouch: true,
+      })
+      await context.addInitScript(WATCH)
+      const page = await context.newPage()
+      const cdp = await context.newCDPSession(page)
+      await throttle(cdp)
+      colds.push(await openOnce(page, cdp, url))
+      if (i + 1 < coldRuns) {
+        await context.close()
+        continue
+      }
+      // The worker keeps the build's files once it is active.
+      await page.evaluate('navigator.serviceWorker.ready.then(() => true)')
+      await until(page, '!!navigator.serviceWorker.controller', 30_000).catch(() => undefined)
+      await page.goto('about:blank')
+      return { colds, repeat: await openOnce(page, cdp, url) }
+    }
   } finally {
     await browser.close()
   }
+}
+
+/** The middle value of several (the lower middle of an even count). */
+export function median(values: number[]): number {
+  if (!values.length) throw new Error('no values')
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted[Math.floor((sorted.length - 1) / 2)]
 }
 
 /** The floor of a load: its rounds of request latency, plus its bytes over the bandwidth. */

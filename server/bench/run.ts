@@ -8,7 +8,7 @@ import { spawnSync } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
 import { cpus, tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { DATA, deepLink, floorMs, medianRun, runLighthouse, type LighthouseFigures } from './browser'
+import { DATA, deepLink, floorMs, median, medianRun, runLighthouse, type LighthouseFigures } from './browser'
 import { load, type LoadResult } from './load'
 import { freePort, serverDir, startScript, type Started } from './processes'
 
@@ -20,6 +20,7 @@ const WORKER_COUNTS = (process.env.BENCH_WORKERS ?? '1,2,4,8').split(',').map(Nu
 const chromePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 // Lighthouse runs per page; the median run is reported.
 const LIGHTHOUSE_RUNS = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3))
+const DEEP_LINK_RUNS = Math.max(1, Number(process.env.BENCH_DEEP_LINK_RUNS ?? 3))
 /** Which parts to run: gateway, web, workers (all unless set). */
 const PARTS = new Set((process.env.BENCH_PARTS ?? 'gateway,web,workers').split(','))
 
@@ -127,10 +128,9 @@ const bareBase = `http://127.0.0.1:${bare.line.split(' ')[1]}`
 
 /** Turns of equal length as one: their mean rate, and the median of their p99 latencies. */
 function combined(turns: LoadResult[]): LoadResult {
-  const p99s = turns.map((r) => r.p99Ms).sort((a, b) => a - b)
   return {
     requestsPerSecond: turns.reduce((sum, r) => sum + r.requestsPerSecond, 0) / turns.length,
-    p99Ms: p99s[Math.floor(p99s.length / 2)],
+    p99Ms: median(turns.map((r) => r.p99Ms)),
     failures: turns.flatMap((r) => r.failures),
   }
 }
@@ -199,13 +199,17 @@ async function webFigures(): Promise<void> {
     report(`Lighthouse ${name}: total blocking time`, ms(f.tbtMs), '≤ 150 ms', f.tbtMs <= 150)
     report(`Lighthouse ${name}: first / largest paint`, `${ms(f.fcpMs)} / ${ms(f.lcpMs)}`, '(for reading)', null)
   }
-  const link = await deepLink(chromePath, `${base}/h5/#/pages/index/index`)
-  const coldFloor = floorMs(3, link.cold.bytes)
+  const link = await deepLink(chromePath, `${base}/h5/#/pages/index/index`, DEEP_LINK_RUNS)
+  // A single cold start reads the host's load of that moment: the middle of several is reported.
+  const firstNews = link.colds.map((c) => c.firstNewsMs)
+  const cold = link.colds.find((c) => c.firstNewsMs === median(firstNews))!
+  const coldFloor = floorMs(3, cold.bytes)
+  const runs = (values: number[]) => values.map((v) => Math.round(v)).join(', ')
   report(
     'deep link: first news, cold',
-    `${ms(link.cold.firstNewsMs)} (floor ${ms(coldFloor)}, ${kb(link.cold.bytes)})`,
+    `${ms(cold.firstNewsMs)} (floor ${ms(coldFloor)}, ${kb(cold.bytes)}; runs ${runs(firstNews)})`,
     `≤ 1.3 × floor = ${ms(1.3 * coldFloor)}`,
-    link.cold.firstNewsMs <= 1.3 * coldFloor,
+    cold.firstNewsMs <= 1.3 * coldFloor,
   )
   const repeatFloor = floorMs(2, link.repeat.bytes)
   report(
@@ -222,7 +226,8 @@ async function webFigures(): Promise<void> {
     `only the back end's data (${DATA})`,
     Object.keys(link.repeat.requests).every((k) => k === DATA),
   )
-  report('deep link: longest task, cold', ms(link.cold.longestTaskMs), '≤ 50 ms', link.cold.longestTaskMs <= 50)
+  const longest = link.colds.map((c) => c.longestTaskMs)
+  report('deep link: longest task, cold', `${ms(median(longest))} (runs ${runs(longest)})`, '≤ 50 ms', median(longest) <= 50)
 }
 
 // ---------- workers ----------
