@@ -158,30 +158,33 @@ export async function deepLink(
   coldRuns = 1,
 ): Promise<{ colds: DeepLinkFigures[]; repeat: DeepLinkFigures }> {
   const browser = await chromium.launch({ executablePath: chromePath, args: ['--no-sandbox'] })
+  const phone = async () => {
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 823 },
+      deviceScaleFactor: 1.75,
+      isMobile: true,
+      hasTouch: true,
+    })
+    await context.addInitScript(WATCH)
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await throttle(cdp)
+    return { context, page, cdp }
+  }
   try {
     const colds: DeepLinkFigures[] = []
-    for (let i = 0; ; i++) {
-      const context = await browser.newContext({
-        viewport: { width: 412, height: 823 },
-        deviceScaleFactor: 1.75,
-        isMobile: true,
-        hasTouch: true,
-      })
-      await context.addInitScript(WATCH)
-      const page = await context.newPage()
-      const cdp = await context.newCDPSession(page)
-      await throttle(cdp)
+    for (let i = 1; i < coldRuns; i++) {
+      const { context, page, cdp } = await phone()
       colds.push(await openOnce(page, cdp, url))
-      if (i + 1 < coldRuns) {
-        await context.close()
-        continue
-      }
-      // The worker keeps the build's files once it is active.
-      await page.evaluate('navigator.serviceWorker.ready.then(() => true)')
-      await until(page, '!!navigator.serviceWorker.controller', 30_000).catch(() => undefined)
-      await page.goto('about:blank')
-      return { colds, repeat: await openOnce(page, cdp, url) }
+      await context.close()
     }
+    const { page, cdp } = await phone()
+    colds.push(await openOnce(page, cdp, url))
+    // The worker keeps the build's files once it is active.
+    await page.evaluate('navigator.serviceWorker.ready.then(() => true)')
+    await until(page, '!!navigator.serviceWorker.controller', 30_000).catch(() => undefined)
+    await page.goto('about:blank')
+    return { colds, repeat: await openOnce(page, cdp, url) }
   } finally {
     await browser.close()
   }
