@@ -18,7 +18,7 @@ describe('files under /profile/ and /api/profile/', () => {
       ['userAgreement.html', 'text/html'],
       ['privacyAgreement.html', 'text/html'],
       ['splash/splash.svg', 'image/svg+xml'],
-      ['banner/broadcast.svg', 'image/svg+xml'],
+      ['banner/broadcast.webp', 'image/webp'],
       ['logo.svg', 'image/svg+xml'],
     ]) {
       const res = await app.inject({ url: prefix + file })
@@ -29,7 +29,14 @@ describe('files under /profile/ and /api/profile/', () => {
   })
 
   it('serves every picture the demo district names', async () => {
-    const paths = app.db.prepare(`SELECT avatar_url FROM qz_user WHERE avatar_url != ''`).pluck().all() as string[]
+    const paths = app.db
+      .prepare(
+        `SELECT avatar_url FROM qz_user WHERE avatar_url != ''
+         UNION SELECT home_img_url FROM news_baseinfo WHERE home_img_url != ''
+         UNION SELECT home_img_url FROM news_banner UNION SELECT img_url FROM news_subscribe_info`,
+      )
+      .pluck()
+      .all() as string[]
     for (const p of paths) expect((await app.inject({ url: p })).statusCode, p).toBe(200)
   })
 

@@ -72,7 +72,7 @@ describe('own comments', () => {
     const mine = Object.fromEntries(rows.map((r) => [r.id, r]))
     expect(mine['my-cmt-1']).toMatchObject({ is_forbid: '00', commented_id: 'n-008' })
     expect(mine['my-cmt-2']).toMatchObject({ is_forbid: '01' })
-    expect(String(mine['my-cmt-1'].home_img)).toMatch(/\.svg$/)
+    expect(String(mine['my-cmt-1'].home_img)).toMatch(/\.webp$/)
 
     const activity = await gateway(
       app,

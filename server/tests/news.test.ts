@@ -109,7 +109,7 @@ describe('home_subscribe_top3', () => {
     expect(rows.map((a) => a.id)).toEqual(['s-01', 's-02', 's-03'])
     expect(rows[0].news_subscribe_info_user_id).toBe('op-follow-1001-s01')
     expect(rows[1].news_subscribe_info_user_id).toBe('')
-    expect(rows[0].img_url).toBe('/profile/news/account/s-01.svg')
+    expect(rows[0].img_url).toBe('/profile/news/account/s-01.webp')
   })
 
   it('shows a visitor nothing followed', async () => {
@@ -166,7 +166,7 @@ describe('view records', () => {
       .prepare(`SELECT news_title, news_img_url, org_id FROM news_browse_history WHERE user_id = ? AND news_id = 'n-003'`)
       .all(chen.user_id)
     expect(rows).toEqual([
-      { news_title: demoNews.find((n) => n.id === 'n-003')!.title, news_img_url: '/profile/news/cover/school.svg', org_id: '' },
+      { news_title: demoNews.find((n) => n.id === 'n-003')!.title, news_img_url: '/profile/news/cover/school.webp', org_id: '' },
     ])
   })
 
@@ -191,7 +191,7 @@ describe('demo content', () => {
     const video = app.db.prepare(`SELECT video_cover_url FROM news_baseinfo WHERE type = 4`).pluck().all() as string[]
     expect(video.every((v) => v.startsWith('/profile/news/video/'))).toBe(true)
     const pictures = app.db.prepare(`SELECT home_img_url FROM news_baseinfo`).pluck().all() as string[]
-    expect(pictures.every((p) => p.startsWith('/profile/news/') && p.endsWith('.svg'))).toBe(true)
+    expect(pictures.every((p) => p.startsWith('/profile/news/') && p.endsWith('.webp'))).toBe(true)
   })
 
   it('serves the demo video and link pages', async () => {

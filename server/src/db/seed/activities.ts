@@ -4,10 +4,10 @@ import type { AreaSeed } from './types'
 import { demoUsers } from './users'
 
 const IMG = {
-  lottery: '/profile/news/activity/lottery.svg',
-  contest: '/profile/news/activity/photo-contest.svg',
-  quiz: '/profile/news/activity/quiz.svg',
-  pk: '/profile/news/activity/pk.svg',
+  lottery: '/profile/news/activity/lottery.webp',
+  contest: '/profile/news/activity/photo-contest.webp',
+  quiz: '/profile/news/activity/quiz.webp',
+  pk: '/profile/news/activity/pk.webp',
   ticket: '/profile/activity/ticket.svg',
   poster: '/profile/activity/poster.svg',
 }

@@ -37,7 +37,7 @@ export const arvenzaSeed: AreaSeed = {
     ).run(
       otherAccount.id,
       otherAccount.name,
-      `/profile/news/account/${otherAccount.id}.svg`,
+      `/profile/news/account/${otherAccount.id}.webp`,
       otherAccount.type,
       '区级新闻发布平台',
       90,
@@ -52,7 +52,7 @@ export const arvenzaSeed: AreaSeed = {
       news.run({
         id: n.id,
         title: n.title,
-        img: `/profile/news/cover/${n.img}.svg`,
+        img: `/profile/news/cover/${n.img}.webp`,
         origin: otherAccount.name,
         pub: at(n.age),
         content: `<p>${n.title}。</p>`,

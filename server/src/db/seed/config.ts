@@ -22,7 +22,7 @@ export const configSeed: AreaSeed = {
       [formatDate(new Date(now.getTime() - 30 * DAY_MS)), '2099-12-31'],
       'splashScreenImage',
     )
-    put('broadcastImage', '首页播报图', '/profile/banner/broadcast.svg')
+    put('broadcastImage', '首页播报图', '/profile/banner/broadcast.webp')
     put('showCenterAndSubscribeAndBindUser', '实践中心与Arvenza号按授权显示', '0')
     put('showNewsClickNum', '显示新闻点击量', '1')
     put('openCivilizationPracticeCenterTree', '启用实践中心单位树', '1')

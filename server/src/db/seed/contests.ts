@@ -10,9 +10,9 @@ const HOUR = 3_600_000
 const DAY = 24
 const WORKS = '/profile/activity/works/'
 const IMG = {
-  contest: '/profile/news/activity/photo-contest.svg',
-  quiz: '/profile/news/activity/quiz.svg',
-  pk: '/profile/news/activity/pk.svg',
+  contest: '/profile/news/activity/photo-contest.webp',
+  quiz: '/profile/news/activity/quiz.webp',
+  pk: '/profile/news/activity/pk.webp',
 }
 
 const p = (...lines: string[]) => lines.map((l) => `<p>${l}</p>`).join('')

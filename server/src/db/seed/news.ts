@@ -4,7 +4,7 @@ import type { AreaSeed } from './types'
 import { demoUsers } from './users'
 
 const P = '/profile/news/'
-const cover = (name: string) => `${P}cover/${name}.svg`
+const cover = (name: string) => `${P}cover/${name}.webp`
 const VIDEO = { river: `${P}video/river-walk.webm`, market: `${P}video/night-market.webm`, live: `${P}video/live-replay.webm` }
 
 export const demoChannels = [
@@ -547,7 +547,7 @@ export const newsSeed: AreaSeed = {
       `INSERT INTO news_subscribe_info (id, name, img_url, subscribe_type_name, description, sort, is_recommend, create_time)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    demoAccounts.forEach((a, i) => account.run(a.id, a.name, `${P}account/${a.id}.svg`, a.type, `${a.name}官方号`, i, a.recommend, seeded))
+    demoAccounts.forEach((a, i) => account.run(a.id, a.name, `${P}account/${a.id}.webp`, a.type, `${a.name}官方号`, i, a.recommend, seeded))
 
     const activity = db.prepare(
       `INSERT INTO cms_activity (id, name, activity_type, activity_status, begin_time, end_time, img_url, home_img_url,
@@ -555,7 +555,7 @@ export const newsSeed: AreaSeed = {
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     demoActivities.forEach((a, i) => {
-      const img = `${P}activity/${a.img}.svg`
+      const img = `${P}activity/${a.img}.webp`
       activity.run(
         a.id,
         a.name,
@@ -576,7 +576,7 @@ export const newsSeed: AreaSeed = {
     insertNews(db, at)
 
     const banner = db.prepare('INSERT INTO news_banner (id, news_id, column_id, title, home_img_url, sort) VALUES (?, ?, ?, ?, ?, ?)')
-    banners.forEach((b, i) => banner.run(b.id, b.news, b.columns, b.title, `${P}banner/${b.img}.svg`, i))
+    banners.forEach((b, i) => banner.run(b.id, b.news, b.columns, b.title, `${P}banner/${b.img}.webp`, i))
 
     const headline = db.prepare('INSERT INTO news_headline (id, name, newsid, sort) VALUES (?, ?, ?, ?)')
     headlines.forEach((h, i) => headline.run(h.id, h.name, h.newsid, i))
