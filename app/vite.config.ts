@@ -9,6 +9,7 @@ import { precompress } from './build/precompress.ts'
 import { compileHints, routeChunks } from './build/routeChunks.ts'
 import { serviceWorker } from './build/serviceWorker.ts'
 import { footerSections } from './src/components/footer-bar/types.ts'
+import { STANDARD_SIZE } from './src/components/header-bar/types.ts'
 import { StorageKeys } from './src/utils/storageKeys.ts'
 
 /**
@@ -202,7 +203,7 @@ export default defineConfig({
       routeReads: earlyRouteReads(),
     }),
     // Most cold starts open the home feed: its bars are drawn before the scripts are in.
-    bootFrame({ route: 'pages/index/index', sections: footerSections.length }),
+    bootFrame({ route: 'pages/index/index', sections: footerSections.map((s) => s.title), rootFontSize: STANDARD_SIZE }),
     compileHints(),
     serviceWorker(),
     precompress(),

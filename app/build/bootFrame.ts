@@ -3,8 +3,10 @@ import type { Plugin } from 'vite'
 export interface BootFrameOptions {
   /** The route whose frame the page draws while its scripts arrive. */
   route: string
-  /** How many sections the footer has. */
-  sections: number
+  /** The footer's section titles, the first one the route's own. */
+  sections: readonly string[]
+  /** The bars' root font size (px), which their rem sizes are of. */
+  rootFontSize: number
 }
 
 /** What the boot script sets on the root element: the route a cold start opens. */
@@ -13,12 +15,11 @@ export const FRAME_CLASS = 'boot-frame'
 
 /**
  * The home feed's frame in the page itself: its red header with the search field and its footer
- * with a place for each section, drawn as soon as the page and its style sheets are in, about a
- * second before the scripts have built the screen on a slow link. Shapes only, no text and no
- * pictures (which would be requests of their own): the screen's first content is still the app's.
- * Shown only where the boot script found that route, hidden from assistive technology, and
- * replaced by the app when it mounts (mounting empties the element). It copies the bars' sizes
- * and colours.
+ * with each section's title and a place for its icon, drawn as soon as the page and its style
+ * sheets are in, about a second before the scripts have built the screen on a slow link. No
+ * pictures, which would be requests of their own. Shown only where the boot script found that
+ * route, hidden from assistive technology (the app's own bars follow), and replaced by the app
+ * when it mounts (mounting empties the element). It copies the bars' sizes and colours.
  */
 export function bootFrameParts(options: BootFrameOptions): { style: string; markup: string } {
   const c = FRAME_CLASS
@@ -31,16 +32,19 @@ export function bootFrameParts(options: BootFrameOptions): { style: string; mark
     `.${c}__search{flex:1;height:32px;border-radius:16px;background:#fff}` +
     `.${c}__care{width:48px}` +
     `.${c}__foot{position:absolute;left:0;right:0;bottom:0;display:flex;background:#fff;border-top:1px solid #eee;padding-bottom:env(safe-area-inset-bottom)}` +
-    `.${c}__section{flex:1;display:flex;flex-direction:column;align-items:center;gap:4px;padding:6px 0 6px}` +
-    `.${c}__section::before,.${c}__section::after{content:"";border-radius:4px;background:#f2f2f2}` +
-    `.${c}__section::before{width:24px;height:24px}` +
-    `.${c}__section::after{width:1.6rem;height:.6rem}</style>`
+    `.${c}__section{flex:1;display:flex;flex-direction:column;align-items:center;gap:2px;padding:6px 0 4px;color:#666;font-size:${0.65 * options.rootFontSize}px}` +
+    `.${c}__section:first-child{color:#d7000f;font-weight:600}` +
+    `.${c}__section::before{content:"";width:24px;height:24px;border-radius:4px;background:#f2f2f2}</style>`
   const markup =
     `<div class="${c}" aria-hidden="true">` +
     `<div class="${c}__head"><span class="${c}__logo"></span><span class="${c}__search"></span><span class="${c}__care"></span></div>` +
-    `<div class="${c}__foot">${`<span class="${c}__section"></span>`.repeat(options.sections)}</div>` +
+    `<div class="${c}__foot">${options.sections.map((t) => `<span class="${c}__section">${escapeText(t)}</span>`).join('')}</div>` +
     `</div>`
   return { style, markup }
+}
+
+function escapeText(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
 }
 
 /** Puts the frame's style into the page's head and the frame into the app's element. */

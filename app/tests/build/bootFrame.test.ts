@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { BOOT_ROUTE_ATTRIBUTE, bootFrame, bootFrameParts } from '../../build/bootFrame.ts'
 import { footerSections } from '@/components/footer-bar/types'
+import { STANDARD_SIZE } from '@/components/header-bar/types'
 
-const options = { route: 'pages/index/index', sections: footerSections.length }
+const options = { route: 'pages/index/index', sections: footerSections.map((s) => s.title), rootFontSize: STANDARD_SIZE }
 const transform = (html: string) => (bootFrame(options).transformIndexHtml as { handler: (html: string) => string }).handler(html)
 
 describe('the boot frame', () => {
@@ -25,14 +26,14 @@ describe('the boot frame', () => {
     expect(getComputedStyle(frame).display).toBe(display)
   })
 
-  it('draws shapes only, a place for each section, hidden from assistive technology', () => {
-    const { markup } = bootFrameParts(options)
+  it('draws the footer’s section titles and no pictures, hidden from assistive technology', () => {
+    const { markup } = bootFrameParts({ ...options, sections: [...options.sections, '<b>&'] })
     document.body.innerHTML = markup
     const frame = document.querySelector('.boot-frame')!
     expect(frame.getAttribute('aria-hidden')).toBe('true')
-    expect(frame.querySelectorAll('.boot-frame__foot > .boot-frame__section')).toHaveLength(footerSections.length)
-    // No text and no pictures: the screen's first content stays the app's, and nothing is asked for.
-    expect(frame.textContent).toBe('')
+    const titles = [...frame.querySelectorAll('.boot-frame__foot > .boot-frame__section')].map((s) => s.textContent)
+    expect(titles).toEqual([...footerSections.map((s) => s.title), '<b>&'])
+    // Nothing is asked for before the scripts.
     expect(frame.querySelector('img')).toBeNull()
   })
 
