@@ -63,13 +63,19 @@ export interface DeepLinkFigures {
   bytes: number
   /** Requests that went to the network until then, by kind. */
   requests: Record<string, number>
+  /** The longest task of the app's own work: from the end of the page's response to the first news. */
   longestTaskMs: number
+  /**
+   * The task in which the browser commits the navigation (it begins before the response has
+   * ended): mostly the making of the page's script contexts, the harness's own among them.
+   */
+  commitTaskMs: number
 }
 
 // Marks the moment a news title is first in the page, and every long task.
 const WATCH = `(() => {
   window.__veloria = { firstNews: 0, tasks: [] }
-  try { new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__veloria.tasks.push(e.duration) }).observe({ type: 'longtask', buffered: true }) } catch {}
+  try { new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__veloria.tasks.push([e.startTime, e.duration]) }).observe({ type: 'longtask', buffered: true }) } catch {}
   const look = () => {
     if (window.__veloria.firstNews) return
     const t = document.querySelector('.news-item__title')
@@ -130,22 +136,39 @@ async function openOnce(page: Page, cdp: CDPSession, url: string): Promise<DeepL
   try {
     await page.goto(url, { waitUntil: 'commit' })
     await until(page, '!!window.__veloria && window.__veloria.firstNews > 0', 60_000)
-    const seen = (await page.evaluate('({ firstNews: window.__veloria.firstNews, tasks: window.__veloria.tasks })')) as {
-      firstNews: number
-      tasks: number[]
-    }
+    const seen = (await page.evaluate(
+      '({ firstNews: window.__veloria.firstNews, tasks: window.__veloria.tasks, responseEnd: performance.getEntriesByType("navigation")[0].responseEnd })',
+    )) as { firstNews: number; tasks: [number, number][]; responseEnd: number }
     let total = 0
     const requests: Record<string, number> = {}
     for (const [id, kind] of kinds) {
       requests[kind] = (requests[kind] ?? 0) + 1
       if (counted.has(id)) total += bytes.get(id) ?? 0
     }
-    return { firstNewsMs: seen.firstNews, bytes: total, requests, longestTaskMs: Math.max(0, ...seen.tasks) }
+    const { app, commit } = splitTasks(seen.tasks, seen.responseEnd, seen.firstNews)
+    return { firstNewsMs: seen.firstNews, bytes: total, requests, longestTaskMs: app, commitTaskMs: commit }
   } finally {
     cdp.off('Network.responseReceived', onResponse)
     cdp.off('Network.loadingFinished', onFinished)
   }
 }
+
+/**
+ * The longest of the app's tasks (begun once the page's response has ended, and before the
+ * first news) and the longest of those that began before: the navigation's commit.
+ */
+export function splitTasks(tasks: [number, number][], responseEnd: number, until: number): { app: number; commit: number } {
+  let app = 0
+  let commit = 0
+  for (const [start, duration] of tasks) {
+    if (start < responseEnd) commit = Math.max(commit, duration)
+    else if (start <= until) app = Math.max(app, duration)
+  }
+  return { app, commit }
+}
+
+/** A page with nothing but an empty script, at the same address, for the browser's own commit task. */
+const BLANK = '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>-</title></head><body><script>0</script></body></html>'
 
 /**
  * Time to the first news of a deep link under the mobile conditions: `coldRuns` cold starts, each
@@ -156,7 +179,7 @@ export async function deepLink(
   chromePath: string,
   url: string,
   coldRuns = 1,
-): Promise<{ colds: DeepLinkFigures[]; repeat: DeepLinkFigures }> {
+): Promise<{ colds: DeepLinkFigures[]; repeat: DeepLinkFigures; blankCommitMs: number[] }> {
   const browser = await chromium.launch({ executablePath: chromePath, args: ['--no-sandbox'] })
   const phone = async () => {
     const context = await browser.newContext({
@@ -173,9 +196,21 @@ export async function deepLink(
   }
   try {
     const colds: DeepLinkFigures[] = []
+    const blankCommitMs: number[] = []
     for (let i = 1; i < coldRuns; i++) {
       const { context, page, cdp } = await phone()
       colds.push(await openOnce(page, cdp, url))
+      await context.close()
+    }
+    // The same commit for a page that holds only an empty script, answered at the app's address.
+    const blank = new URL('blank-page', url).href
+    for (let i = 0; i < coldRuns; i++) {
+      const { context, page } = await phone()
+      await page.route(blank, (r) => r.fulfill({ contentType: 'text/html; charset=utf-8', body: BLANK }))
+      await page.goto(blank, { waitUntil: 'load' })
+      await new Promise((r) => setTimeout(r, 300))
+      const tasks = (await page.evaluate('window.__veloria.tasks')) as [number, number][]
+      blankCommitMs.push(Math.max(0, ...tasks.map(([, d]) => d)))
       await context.close()
     }
     const { page, cdp } = await phone()
@@ -184,7 +219,7 @@ export async function deepLink(
     await page.evaluate('navigator.serviceWorker.ready.then(() => true)')
     await until(page, '!!navigator.serviceWorker.controller', 30_000).catch(() => undefined)
     await page.goto('about:blank')
-    return { colds, repeat: await openOnce(page, cdp, url) }
+    return { colds, repeat: await openOnce(page, cdp, url), blankCommitMs }
   } finally {
     await browser.close()
   }

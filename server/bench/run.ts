@@ -228,6 +228,13 @@ async function webFigures(): Promise<void> {
   )
   const longest = link.colds.map((c) => c.longestTaskMs)
   report('deep link: longest task, cold', `${ms(median(longest))} (runs ${runs(longest)})`, '≤ 50 ms', median(longest) <= 50)
+  const commits = link.colds.map((c) => c.commitTaskMs)
+  report(
+    "deep link: the navigation's commit task",
+    `${ms(median(commits))} (runs ${runs(commits)}; an empty page's ${ms(median(link.blankCommitMs))})`,
+    '(for reading)',
+    null,
+  )
 }
 
 // ---------- workers ----------
