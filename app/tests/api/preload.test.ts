@@ -15,6 +15,7 @@ import { gateway, memory, signIn } from '../helpers'
 import { mountPage } from '../mountPage'
 import { mem } from '../setup'
 import { pageStubs } from '../pages/stubs'
+import { afterPaint } from '@/utils/paint'
 
 const sent = (code: string) => memory().record.requests.filter((r) => r.url.endsWith('/' + code)).length
 
@@ -121,6 +122,9 @@ describe('the home feed opened again', () => {
     expect(pagesBeforeConfig).toEqual([remembered])
     wrapper = mountPage(IndexPage, 'pages/index/index', { global: { stubs: pageStubs } }).wrapper
     await flushPromises()
+    // The feed below the bars is drawn once they are painted.
+    await afterPaint()
+    await flushPromises()
     const channelsAsked = memory()
       .record.requests.filter((r) => r.url.endsWith('/home_channel_news_by_page'))
       .map((r) => String((r.data as Record<string, unknown>).channels))
@@ -137,7 +141,7 @@ describe('share-link targets', () => {
   const loaderOf = (path: string) => routes.find((r) => r.path === path)?.loader
 
   it.each([
-    ['the home feed', 'pages/index/index', IndexPage, ['homeConfig', 'home_channel_news_by_page']],
+    ['the home feed', 'pages/index/index', IndexPage, ['homeConfig', 'home_channel_news_by_page', 'home_subscribe_top3']],
     ['news details', 'pages/news/details?id=n1', Details, ['news_baseinfo_detail']],
     ['a topic', 'pages/news/channelNews/newsTopic?id=n1', NewsTopic, ['news_baseinfo_detail', 'news_by_news_topic_by_page']],
     ['activity details', 'pages/activity/details?id=a1', ActivityDetails, ['cms_activity_details']],

@@ -41,7 +41,7 @@ describe('built-in pictures', () => {
   it('draws the bars’ pictures in the page and quotes any picture for CSS', () => {
     expect(inlinePicture('/static/img/f1-1.png')).toMatch(/^<svg[\s\S]*<\/svg>\s*$/)
     expect(inlinePicture('back')).toBeUndefined()
-    expect(staticImageCss('logo_bg')).toBe(`url("${staticImage('logo_bg').replace(/"/g, '%22')}")`)
+    expect(staticImageCss('head_bg')).toBe(`url("${staticImage('head_bg').replace(/"/g, '%22')}")`)
     expect(staticImageCss('none-such')).toBe('none')
   })
 })

@@ -1,5 +1,5 @@
 import { recordSet } from '@/api/gateway'
-import { getHomeChannelNewsByPage, getHomeConfig } from '@/api/news/news'
+import { getHomeChannelNewsByPage, getHomeConfig, getHomeSubscribeTop3 } from '@/api/news/news'
 import { preloading } from '@/api/preload'
 import { platform } from '@/platform'
 import { getUserInfo } from '@/store/userStore'
@@ -14,10 +14,11 @@ const firstPage = (channel: string) => getHomeChannelNewsByPage({ pageNum: 1, pa
  * The home feed's configuration, then the first page of its first channel, as the feed asks for
  * them. A feed opened before asks for the first page of the channel that was first then at the
  * same time as the configuration, saving a round; when the first channel has changed since, the
- * right page follows the configuration as on a first start.
+ * right page follows the configuration as on a first start. The account strip goes out with them.
  */
 export function loadHomeFeed(): Promise<unknown> {
   const storage = platform().storage
+  void getHomeSubscribeTop3(getUserInfo().userId).catch(() => undefined)
   const remembered = storage.get(StorageKeys.homeFirstChannel)
   const early = typeof remembered === 'string' && remembered ? remembered : null
   if (early) void firstPage(early).catch(() => undefined)

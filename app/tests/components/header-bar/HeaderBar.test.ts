@@ -276,8 +276,12 @@ describe('title, tabs and buttons', () => {
     expect(wrapper.find('.header-bar__action--wide img').attributes('src')).toBe(staticImage('my-activity-wide'))
   })
 
-  it('draws the background picture it is given', () => {
+  it('draws the background picture it is given: an address as the bar’s image, a built-in one in the bar', () => {
     const { wrapper } = mountBar({ title: '注册', bg: '/api/profile/banner/bg.svg' })
     expect((wrapper.find('.header-bar').element as HTMLElement).style.backgroundImage).toBe('url("/api/profile/banner/bg.svg")')
+    expect(wrapper.find('.header-bar__bg').exists()).toBe(false)
+    const home = mountBar({ index: true, bg: '/static/img/head_bg.jpg' }).wrapper
+    expect((home.find('.header-bar').element as HTMLElement).style.backgroundImage).toBe('')
+    expect(home.find('.header-bar__bg svg').exists()).toBe(true)
   })
 })

@@ -57,6 +57,9 @@ async function open() {
   const page = mountPage(IndexPage, 'pages/index/index', { global: { stubs: pageStubs } })
   wrapper = page.wrapper
   await flushPromises()
+  // The feed below the bars is drawn once they are painted.
+  await afterPaint()
+  await flushPromises()
   // The swipes start once the first screen is painted and the first banner's picture is shown.
   const standIn = page.wrapper.find('.home__banner--still img')
   if (standIn.exists()) await standIn.trigger('load')
@@ -191,8 +194,11 @@ describe('home feed', () => {
       backEnd()
       const page = mountPage(IndexPage, 'pages/index/index', { global: { stubs: pageStubs } })
       wrapper = page.wrapper
-      await flushPromises()
-      await afterPaint()
+      // The bars are painted, then the feed drawn below them is.
+      for (let i = 0; i < 2; i++) {
+        await flushPromises()
+        await afterPaint()
+      }
       await flushPromises()
       // Painted, but the picture is not there yet: the stand-in stays.
       expect(standIn(page.wrapper)).toHaveLength(1)
@@ -209,6 +215,23 @@ describe('home feed', () => {
       wrapper.unmount()
       wrapper = undefined
     }
+  })
+
+  it('draws the bars first and the feed once they are painted, its head standing in until then', async () => {
+    backEnd()
+    const w = mountPage(IndexPage, 'pages/index/index', { global: { stubs: pageStubs } }).wrapper
+    wrapper = w
+    await flushPromises()
+    // The first banner, the screen's largest picture, does not wait for the feed.
+    expect(w.findComponent({ name: 'PagedList' }).exists()).toBe(false)
+    expect(w.findAll('.home__tab').map((t) => t.text())).toEqual(['推荐', '要闻'])
+    const head = w.find('.home__head')
+    expect(head.find('.home__banner-title').text()).toBe('两个频道都有')
+    expect(head.find('.home__banner img').attributes('src')).toBeTruthy()
+    await afterPaint()
+    await flushPromises()
+    expect(w.find('.home__head').exists()).toBe(false)
+    expect(w.find('.paged-list .home__banner--still .home__banner-title').text()).toBe('两个频道都有')
   })
 
   it('opens a banner through its news routing', async () => {
