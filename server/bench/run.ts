@@ -182,6 +182,10 @@ async function webFigures(): Promise<void> {
   report('home route JS, gzipped', kb(weights.jsGzip), `≤ ${kb(weights.budget.jsGzip)}`, weights.jsGzip <= weights.budget.jsGzip)
   report('home route CSS, gzipped', kb(weights.cssGzip), `≤ ${kb(weights.budget.cssGzip)}`, weights.cssGzip <= weights.budget.cssGzip)
   if (!existsSync(chromePath)) refuse(`no Chromium at ${chromePath} (set CHROMIUM_PATH)`)
+  // A phone has a Chinese font; without one every text is laid out after a search through all fonts.
+  const fonts = spawnSync('fc-list', [':lang=zh'], { encoding: 'utf8' })
+  if (fonts.status === 0 && !fonts.stdout.trim())
+    console.log('note: no Chinese font is installed (npm test adds fonts-wqy-microhei as root): layout and paint read slow')
   for (const [name, url] of [
     ['home feed', `${base}/h5/#/pages/index/index`],
     ['news details', `${base}/h5/#/pages/news/details?id=${encodeURIComponent(newsId)}`],
