@@ -3,7 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import IndexPage from '@/pages/index/index.vue'
 import { bannersOf, moduleShown } from '@/pages/index/homeFeed'
 import { parseRoute } from '@/platform/route'
-import { afterPaint } from '@/utils/paint'
+import { afterPaint, nextTask } from '@/utils/paint'
 import { useAppStore } from '@/store'
 import { platform } from '@/platform'
 import { ok } from '@/platform/memory'
@@ -217,10 +217,12 @@ describe('home feed', () => {
     }
   })
 
-  it('draws the bars first and the feed once they are painted, its head standing in until then', async () => {
+  it('draws the bars first, their configuration a task later and the feed once they are painted, its head standing in until then', async () => {
     backEnd()
     const w = mountPage(IndexPage, 'pages/index/index', { global: { stubs: pageStubs } }).wrapper
     wrapper = w
+    expect(w.findAll('.home__tab')).toHaveLength(0)
+    await nextTask()
     await flushPromises()
     // The first banner, the screen's largest picture, does not wait for the feed.
     expect(w.findComponent({ name: 'PagedList' }).exists()).toBe(false)
