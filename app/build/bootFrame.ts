@@ -1,4 +1,5 @@
 import type { Plugin } from 'vite'
+import { escapeHtml } from '../src/utils/text.ts'
 
 export interface BootFrameOptions {
   /** The route whose frame the page draws while its scripts arrive. */
@@ -38,13 +39,9 @@ export function bootFrameParts(options: BootFrameOptions): { style: string; mark
   const markup =
     `<div class="${c}" aria-hidden="true">` +
     `<div class="${c}__head"><span class="${c}__logo"></span><span class="${c}__search"></span><span class="${c}__care"></span></div>` +
-    `<div class="${c}__foot">${options.sections.map((t) => `<span class="${c}__section">${escapeText(t)}</span>`).join('')}</div>` +
+    `<div class="${c}__foot">${options.sections.map((t) => `<span class="${c}__section">${escapeHtml(t)}</span>`).join('')}</div>` +
     `</div>`
   return { style, markup }
-}
-
-function escapeText(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
 }
 
 /** Puts the frame's style into the page's head and the frame into the app's element. */
