@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import IndexPage from '@/pages/index/index.vue'
 import { bannersOf, moduleShown } from '@/pages/index/homeFeed'
@@ -12,7 +12,10 @@ import { mountPage } from '../../mountPage'
 import { pageStubs } from '../stubs'
 
 let wrapper: VueWrapper | undefined
-afterEach(() => wrapper?.unmount())
+afterEach(() => {
+  wrapper?.unmount()
+  vi.unstubAllGlobals()
+})
 
 const channels = [
   { id: 'c-1', name: '推荐' },
@@ -218,6 +221,14 @@ describe('home feed', () => {
   })
 
   it('draws the bars first, their configuration a task later and the feed once they are painted, its head standing in until then', async () => {
+    // Frames are painted only when the test says so: a slow host's timer must not paint one early.
+    const frames: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
+    const paint = async () => {
+      for (const cb of frames.splice(0)) cb(0)
+      await nextTask()
+      await flushPromises()
+    }
     backEnd()
     const w = mountPage(IndexPage, 'pages/index/index', { global: { stubs: pageStubs } }).wrapper
     wrapper = w
@@ -230,8 +241,7 @@ describe('home feed', () => {
     const head = w.find('.home__head')
     expect(head.find('.home__banner-title').text()).toBe('两个频道都有')
     expect(head.find('.home__banner img').attributes('src')).toBeTruthy()
-    await afterPaint()
-    await flushPromises()
+    await paint()
     expect(w.find('.home__head').exists()).toBe(false)
     expect(w.find('.paged-list .home__banner--still .home__banner-title').text()).toBe('两个频道都有')
   })
