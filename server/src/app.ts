@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify'
 import { mkdirSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { sqliteLayer, type DataLayer } from './db/layer'
 import { openDatabase } from './db/open'
 import { seedDatabase } from './db/seed'
 import { operations } from './gateway/registry'
@@ -31,6 +32,8 @@ import { webRoutes } from './routes/web'
 declare module 'fastify' {
   interface FastifyInstance {
     db: Database
+    /** The async data layer (one transaction per call) over the same database. */
+    data: DataLayer
     /** The server's clock; tests may fix it. */
     clock: () => Date
     /** Writes an unexpected failure to the log (never request data). */
@@ -87,6 +90,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   })
   if (opts.onRoute) app.addHook('onRoute', opts.onRoute)
   app.decorate('db', db)
+  app.decorate('data', sqliteLayer(db))
   app.decorate('clock', now)
   app.decorate('logError', (err: unknown) => {
     if (opts.logger) console.error(err instanceof Error ? (err.stack ?? err.message) : String(err))
