@@ -111,7 +111,7 @@ function rowsOf(db: Database, user: string): string {
   return JSON.stringify(owned.map((t) => [t, db.prepare(`SELECT * FROM "${String(t)}" WHERE user_id = ? ORDER BY rowid`).all(user)]))
 }
 
-const call = (app: FastifyInstance, op: Operation, params: Record<string, unknown>, token?: string) =>
+const call = async (app: FastifyInstance, op: Operation, params: Record<string, unknown>, token?: string) =>
   gateway(app, op.code, params, { token, config: op.type === 'none' ? null : { type: op.type } })
 
 describe('the declaration rules themselves', () => {
@@ -164,7 +164,7 @@ describe.each(operations.map((op) => [op.code, op] as const))('%s', (_code, op) 
   let params: Record<string, unknown>
   beforeAll(async () => {
     app = await testApp()
-    token = signIn(app, ME)
+    token = await signIn(app, ME)
     params = validParams(op, app.db)
   })
   afterAll(() => app.close())

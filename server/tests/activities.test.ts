@@ -12,8 +12,8 @@ let linToken: string
 
 beforeEach(async () => {
   app = await testApp()
-  chenToken = signIn(app, chen.user_id)
-  linToken = signIn(app, lin.user_id)
+  chenToken = await signIn(app, chen.user_id)
+  linToken = await signIn(app, lin.user_id)
 })
 
 afterEach(async () => {
@@ -26,11 +26,11 @@ const records = (activity: string, user: string) =>
     Record<string, unknown>
   >
 
-const signUp = (token: string | undefined, params: Record<string, unknown>) =>
+const signUp = async (token: string | undefined, params: Record<string, unknown>) =>
   gateway(app, 'cms_activity_user_add', { opter_type: '40', content: null, url: null, ...params }, { token, config: type('return_uuid') })
 
 describe('cms_activity_list_page', () => {
-  const list = (params: Record<string, unknown>, token?: string) =>
+  const list = async (params: Record<string, unknown>, token?: string) =>
     gateway(app, 'cms_activity_list_page', params, { token, config: type('list') })
 
   it.each([
@@ -79,7 +79,7 @@ describe('cms_activity_list_page', () => {
 })
 
 describe('cms_activity_details', () => {
-  const details = (id: string, token?: string, userId?: string) =>
+  const details = async (id: string, token?: string, userId?: string) =>
     gateway(app, 'cms_activity_details', { id, user_id: userId, activity_status: null }, { token, config: type('get') })
 
   it('answers the activity with its body and, for a visitor, no records', async () => {
@@ -176,7 +176,7 @@ describe('cms_activity_user_add (lottery sign-up)', () => {
     )
     // An empty stored phone never matches the empty entry of the list.
     app.db.prepare(`UPDATE qz_user SET phonenumber = '' WHERE user_id = ?`).run(zhao.user_id)
-    const zhaoToken = signIn(app, zhao.user_id)
+    const zhaoToken = await signIn(app, zhao.user_id)
     const { body } = await signUp(zhaoToken, { activity_id: 'act-lottery-soon', user_phone: '13912345678', user_id: zhao.user_id })
     expect(body.msg).toBe('活动未开始！')
   })
@@ -289,7 +289,7 @@ describe('cms_activity_receive_award_info', () => {
     ['a visitor', undefined],
     ['a participant who won nothing', 'zhao'],
   ])('holds no code at all for %s', async (_, who) => {
-    const token = who ? signIn(app, zhao.user_id) : undefined
+    const token = who ? await signIn(app, zhao.user_id) : undefined
     const data = await winners('act-lottery-ended', token)
     expect(data.data3.length).toBeGreaterThan(0)
     expect(JSON.stringify(data)).not.toMatch(/LX1212|AW-/)

@@ -12,7 +12,7 @@ let chenToken: string
 
 beforeEach(async () => {
   app = await testApp()
-  chenToken = signIn(app, chen.user_id)
+  chenToken = await signIn(app, chen.user_id)
 })
 
 afterEach(async () => {
@@ -29,7 +29,7 @@ async function grab(token: string | undefined, body: unknown) {
   return { status: res.statusCode, body: res.json() as { code: number; msg: string; data?: { id: string } } }
 }
 
-const type04 = (activity: string, token?: string, userId?: string) =>
+const type04 = async (activity: string, token?: string, userId?: string) =>
   gateway(app, 'cms_activity_details_and_type_04', { activity_id: activity, user_id: userId }, { token, config: type('list') })
 
 const stock = (activity: string) =>
@@ -62,7 +62,7 @@ describe('cms_activity_details_and_type_04', () => {
   })
 
   it("lists the caller's tickets only, never lottery sign-ups", async () => {
-    const linToken = signIn(app, lin.user_id)
+    const linToken = await signIn(app, lin.user_id)
     expect(((await type04(SOLD_OUT, linToken, lin.user_id)).body.data as Type04).data2).toMatchObject([{ user_id: lin.user_id }])
     expect(((await type04(SOLD_OUT, chenToken, chen.user_id)).body.data as Type04).data2).toEqual([])
     expect(((await type04(SOLD_OUT)).body.data as Type04).data2).toEqual([])

@@ -15,14 +15,21 @@ let people: Array<{ id: string; token: string }>
 beforeAll(async () => {
   app = await testApp()
   app.db.prepare(`UPDATE cms_activity_ticket_stock SET total = ?, stock = ? WHERE activity_id = ?`).run(TICKETS, TICKETS, ACTIVITY)
-  const addUser = app.db.prepare(`INSERT INTO qz_user (user_id, user_name, nick_name, phonenumber, create_time) VALUES (?, ?, ?, ?, ?)`)
-  people = app.db.transaction(() =>
-    Array.from({ length: USERS }, (_, i) => {
+  people = await app.data.write(async (tx) => {
+    const made: Array<{ id: string; token: string }> = []
+    for (let i = 0; i < USERS; i++) {
       const id = `load-${i}`
-      addUser.run(id, `load-user-${i}`, `抢票者${i}`, `139${String(i).padStart(8, '0')}`, '2026-12-01 08:00:00')
-      return { id, token: createSession(app.db, id, { now: NOW }) }
-    }),
-  )()
+      await tx.run(`INSERT INTO qz_user (user_id, user_name, nick_name, phonenumber, create_time) VALUES (?, ?, ?, ?, ?)`, [
+        id,
+        `load-user-${i}`,
+        `抢票者${i}`,
+        `139${String(i).padStart(8, '0')}`,
+        '2026-12-01 08:00:00',
+      ])
+      made.push({ id, token: await createSession(tx, id, { now: NOW }) })
+    }
+    return made
+  })
   base = await app.listen({ port: 0, host: '127.0.0.1' })
 })
 
@@ -43,7 +50,7 @@ const bodyOf = async (res: Response) => (await res.json()) as { code: number; ms
 describe('ticket grab under load', () => {
   it('hands out exactly the stock to distinct users, and "票已售空" to everyone else', async () => {
     // Every request is sent before any answer is read.
-    const inFlight = people.map((p) => grab(p))
+    const inFlight = people.map(async (p) => grab(p))
     const answers = await Promise.all((await Promise.all(inFlight)).map(bodyOf))
 
     const won = answers.filter((a) => a.code === 200)
@@ -69,7 +76,7 @@ describe('ticket grab under load', () => {
   it('gives one user grabbing twice at once one ticket', async () => {
     app.db.prepare(`UPDATE cms_activity_ticket_stock SET total = total + 5, stock = 5 WHERE activity_id = ?`).run(ACTIVITY)
     const loser = people.find((p) => !app.db.prepare(`SELECT 1 FROM cms_activity_ticket WHERE user_id = ?`).get(p.id))!
-    const answers = await Promise.all((await Promise.all([grab(loser), grab(loser)])).map(bodyOf))
+    const answers = await Promise.all((await Promise.all([await grab(loser), await grab(loser)])).map(bodyOf))
     expect(answers.map((a) => a.code).sort()).toEqual([200, 400])
     expect(answers.find((a) => a.code === 400)?.msg).toBe('您已抢票')
     expect(app.db.prepare(`SELECT COUNT(*) FROM cms_activity_ticket WHERE user_id = ?`).pluck().get(loser.id)).toBe(1)

@@ -11,7 +11,7 @@ let token: string
 
 beforeEach(async () => {
   app = await testApp()
-  token = signIn(app, chen)
+  token = await signIn(app, chen)
 })
 afterEach(() => app.close())
 
@@ -24,7 +24,7 @@ const marks = (user: string) =>
       }>
     ).map((r) => [r.id, r.is_default]),
   )
-const call = (code: string, params: Record<string, unknown>, t: string | null = 'update') =>
+const call = async (code: string, params: Record<string, unknown>, t: string | null = 'update') =>
   gateway(app, code, { user_id: chen, ...params }, { token, config: t ? type(t) : null })
 
 const valid = {

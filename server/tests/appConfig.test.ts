@@ -81,9 +81,9 @@ describe('getAppBaseConfig', () => {
   })
 
   it('answers changed values at once', async () => {
-    setConfigValue(app.db, 'splashScreenImage', null)
-    setConfigValue(app.db, 'mode', '1')
-    setConfigValue(app.db, 'brandNewKey', '新值')
+    await app.data.write(async (tx) => setConfigValue(tx, 'splashScreenImage', null))
+    await app.data.write(async (tx) => setConfigValue(tx, 'mode', '1'))
+    await app.data.write(async (tx) => setConfigValue(tx, 'brandNewKey', '新值'))
     const config = flatten(await baseConfig())
     expect(config.splashScreenImage).toBeNull()
     expect(config.mode).toBe('1')

@@ -50,7 +50,7 @@ async function allPages(code: string, params: Row, token?: string): Promise<Row[
 
 describe('news_subscribe_info_list', () => {
   it('lists every account in display order with the token user’s follow record ids', async () => {
-    const { data, code } = await call('news_subscribe_info_list', { user_id: chen }, signIn(app, chen))
+    const { data, code } = await call('news_subscribe_info_list', { user_id: chen }, await signIn(app, chen))
     expect(code).toBe(200)
     const rows = data as Row[]
     expect(rows.map((a) => a.id)).toEqual([...demoAccounts.map((a) => a.id), otherAccount.id])
@@ -65,7 +65,7 @@ describe('news_subscribe_info_list', () => {
   ])('shows %s none of the first user’s follows', async (_n, userId, as) => {
     const firsts = new Set(followsOf(chen).map(([, id]) => id))
     expect(firsts.size).toBeGreaterThan(0)
-    const rows = (await call('news_subscribe_info_list', { user_id: userId }, as && signIn(app, as))).data as Row[]
+    const rows = (await call('news_subscribe_info_list', { user_id: userId }, as && (await signIn(app, as)))).data as Row[]
     const shown = rows.filter((a) => a.news_subscribe_info_user_id !== '').map((a) => [a.id, a.news_subscribe_info_user_id])
     expect(shown.filter(([, id]) => firsts.has(id as string))).toEqual([])
     // Only the viewer's own follows carry a record id; a visitor has none.
@@ -82,7 +82,7 @@ describe('news_subscribe_info_list', () => {
 describe('news_subscribe_info_detail', () => {
   it('answers the account with counts from its published news only, and its newest news', async () => {
     app.db.prepare(`UPDATE news_baseinfo SET status = '1' WHERE id = ?`).run(newsOf('s-04')[0].id)
-    const { data } = await call('news_subscribe_info_detail', { subscribeId: 's-04', user_id: chen, title: null }, signIn(app, chen))
+    const { data } = await call('news_subscribe_info_detail', { subscribeId: 's-04', user_id: chen, title: null }, await signIn(app, chen))
     const { data1, data2 } = data as { data1: Row[]; data2: Row[] }
     const shown = newsOf('s-04').slice(1)
     expect(data1).toEqual([
@@ -107,7 +107,7 @@ describe('news_subscribe_info_detail', () => {
   })
 
   it('reflects a follow made now and its removal', async () => {
-    const token = signIn(app, lin)
+    const token = await signIn(app, lin)
     const head = async () =>
       ((await call('news_subscribe_info_detail', { subscribeId: 's-07', user_id: lin }, token)).data as { data1: Row[] }).data1[0]
     const id = (await follow('s-07', token)).data as string
@@ -145,7 +145,7 @@ describe('the hub’s news lists', () => {
   })
 
   it('followed: the news of the token user’s follows, following what is followed now', async () => {
-    const token = signIn(app, chen)
+    const token = await signIn(app, chen)
     const followed = async () => (await allPages('news_baseinfo_list_by_subscribe_user_page', { user_id: chen }, token)).map((n) => n.id)
     // Other demo areas may give the user more follows; the list follows whatever is recorded.
     const before = followsOf(chen).map(([account]) => account)
@@ -168,7 +168,11 @@ describe('the hub’s news lists', () => {
   })
 
   it('followed: another user’s id is refused', async () => {
-    const body = await call('news_baseinfo_list_by_subscribe_user_page', { user_id: chen, pageNum: 1, pageSize: 10 }, signIn(app, lin))
+    const body = await call(
+      'news_baseinfo_list_by_subscribe_user_page',
+      { user_id: chen, pageNum: 1, pageSize: 10 },
+      await signIn(app, lin),
+    )
     expect(body.code).toBe(403)
     expect(body.data).toBeUndefined()
   })
@@ -176,11 +180,11 @@ describe('the hub’s news lists', () => {
 
 describe('following', () => {
   it('the add answers the new record id; one follow per user and account; only one’s own record is removed', async () => {
-    const linToken = signIn(app, lin)
+    const linToken = await signIn(app, lin)
     const added = await follow('s-09', linToken)
     expect(added).toMatchObject({ code: 200, data: expect.stringMatching(/^[0-9a-f]{32}$/) })
     expect((await follow('s-09', linToken)).code).toBe(400)
-    await unfollow(added.data as string, signIn(app, chen))
+    await unfollow(added.data as string, await signIn(app, chen))
     const count = app.db.prepare(`SELECT COUNT(*) FROM news_activity_operation WHERE id = ?`).pluck().get(added.data)
     expect(count).toBe(1)
   })

@@ -7,7 +7,7 @@ let app: FastifyInstance
 let token: string
 beforeAll(async () => {
   app = await testApp()
-  token = signIn(app, demoUsers.chen.user_id)
+  token = await signIn(app, demoUsers.chen.user_id)
 })
 afterAll(() => app.close())
 

@@ -107,11 +107,11 @@ describe('cms_civilization_activity_list', () => {
 })
 
 describe('civilization_activity_detail', () => {
-  const detail = (id: string, params: Row = {}, token?: string) =>
+  const detail = async (id: string, params: Row = {}, token?: string) =>
     gateway(app, 'civilization_activity_detail', { id, ...params }, { token, config: type('get') })
 
   it('answers the activity with its unit, and the signed-in user’s own order in data2', async () => {
-    const { body } = await detail('ca-03', { user_id: chen, username: 'chenzhiyuan' }, signIn(app, chen))
+    const { body } = await detail('ca-03', { user_id: chen, username: 'chenzhiyuan' }, await signIn(app, chen))
     const { data1, data2 } = sets(body.data)
     expect(data1[0]).toMatchObject({
       id: 'ca-03',
@@ -125,11 +125,11 @@ describe('civilization_activity_detail', () => {
   it('gives a visitor and a user who did not order no orders, whatever username says', async () => {
     expect(sets((await detail('ca-03', { username: 'chenzhiyuan', user_id: '' })).body.data).data2).toEqual([])
     const wang = demoUsers.wang.user_id
-    expect(sets((await detail('ca-03', { username: 'chenzhiyuan' }, signIn(app, wang))).body.data).data2).toEqual([])
+    expect(sets((await detail('ca-03', { username: 'chenzhiyuan' }, await signIn(app, wang))).body.data).data2).toEqual([])
   })
 
   it('refuses another user’s id and answers empty sets for an unknown activity', async () => {
-    expect((await detail('ca-03', { user_id: chen }, signIn(app, lin))).body.code).toBe(403)
+    expect((await detail('ca-03', { user_id: chen }, await signIn(app, lin))).body.code).toBe(403)
     expect(sets((await detail('ca-99')).body.data)).toEqual({ data1: [], data2: [] })
   })
 
@@ -158,7 +158,7 @@ describe('POST /api/order/createOrder', () => {
     app.db.prepare('SELECT username FROM cms_civilization_order WHERE civilization_id = ? AND user_id = ?').all(id, user)
 
   it('stores the token user’s order, raises the count, and refuses a second one', async () => {
-    const token = signIn(app, lin)
+    const token = await signIn(app, lin)
     const before = current('ca-01') as number
     const first = await order({ civilization_id: 'ca-01', username: 'someone-else', user_id: lin }, token)
     expect(first).toMatchObject({ code: 200, data: expect.any(String) })
@@ -178,25 +178,25 @@ describe('POST /api/order/createOrder', () => {
   ])('refuses %s and changes nothing', async (_n, id, code, msg) => {
     const wang = demoUsers.wang.user_id
     const before = current(id)
-    expect(await order({ civilization_id: id }, signIn(app, wang))).toEqual({ code, msg })
+    expect(await order({ civilization_id: id }, await signIn(app, wang))).toEqual({ code, msg })
     expect(current(id)).toBe(before)
     expect(orders(id, wang)).toEqual([])
   })
 
   it('takes an activity without a place limit', async () => {
-    expect((await order({ civilization_id: 'ca-06' }, signIn(app, lin))).code).toBe(200)
+    expect((await order({ civilization_id: 'ca-06' }, await signIn(app, lin))).code).toBe(200)
   })
 
   it('takes the last place once only', async () => {
     app.db.prepare('UPDATE cms_civilization_activity SET max_user_num = current_num + 1 WHERE id = ?').run('ca-07')
-    expect((await order({ civilization_id: 'ca-07' }, signIn(app, lin))).code).toBe(200)
-    expect(await order({ civilization_id: 'ca-07' }, signIn(app, chen))).toEqual({ code: 400, msg: '活动名额已满' })
+    expect((await order({ civilization_id: 'ca-07' }, await signIn(app, lin))).code).toBe(200)
+    expect(await order({ civilization_id: 'ca-07' }, await signIn(app, chen))).toEqual({ code: 400, msg: '活动名额已满' })
   })
 
   it('refuses a visitor, an ended session and another user’s id without storing anything', async () => {
     expect(await order({ civilization_id: 'ca-01', user_id: lin })).toEqual({ code: 402, msg: '密匙验证失败' })
     expect(await order({ civilization_id: 'ca-01' }, 'not-a-token')).toMatchObject({ code: 402 })
-    expect(await order({ civilization_id: 'ca-01', user_id: lin }, signIn(app, chen))).toMatchObject({ code: 403 })
+    expect(await order({ civilization_id: 'ca-01', user_id: lin }, await signIn(app, chen))).toMatchObject({ code: 403 })
     expect(orders('ca-01', lin)).toEqual([])
     expect(orders('ca-01', chen)).toEqual([])
   })
@@ -208,7 +208,7 @@ describe('POST /api/order/createOrder', () => {
     ['an over-long user name', { civilization_id: 'ca-01', username: 'x'.repeat(101) }],
     ['a list as body', ['ca-01']],
   ])('answers 400 with a Chinese message for %s', async (_n, body) => {
-    const a = await order(body, signIn(app, lin))
+    const a = await order(body, await signIn(app, lin))
     expect(a.code).toBe(400)
     expect(a.msg).toMatch(/[\u4e00-\u9fa5]/)
     expect(orders('ca-01', lin)).toEqual([])

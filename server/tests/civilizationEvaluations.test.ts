@@ -22,7 +22,7 @@ const repliesOf = (id: string) => app.db.prepare('SELECT COUNT(*) FROM cms_evalu
 const form = (over: Row = {}) => ({ star: 4, tags: '受益匪浅,井然有序', content: '组织得很好', img: '', id: null, ...over })
 
 describe('cms_evaluation (the list)', () => {
-  const list = (parent_id: string, extra: Row = {}) =>
+  const list = async (parent_id: string, extra: Row = {}) =>
     gateway(app, 'cms_evaluation', { pageNum: 1, pageSize: 10, parent_id, ...extra }, { config: type('list') })
 
   it('shows approved evaluations only, with author name and avatar', async () => {
@@ -51,17 +51,17 @@ describe('own evaluation reads', () => {
       app,
       'cms_evaluation_info',
       { parent_id: 'ca-04', user_id: zhao },
-      { token: signIn(app, zhao), config: type('get') },
+      { token: await signIn(app, zhao), config: type('get') },
     )
     expect(rows(body.data)).toEqual([expect.objectContaining({ id: 'ce-03', status: 1, user_id: zhao })])
-    const none = await gateway(app, 'cms_evaluation_info', { parent_id: 'ca-03' }, { token: signIn(app, zhao), config: type('get') })
+    const none = await gateway(app, 'cms_evaluation_info', { parent_id: 'ca-03' }, { token: await signIn(app, zhao), config: type('get') })
     expect(none.body.data).toEqual([])
   })
 
   it('cms_evaluation_details answers one’s own evaluation only', async () => {
-    const mine = await gateway(app, 'cms_evaluation_details', { id: 'ce-02' }, { token: signIn(app, chen), config: type('get') })
+    const mine = await gateway(app, 'cms_evaluation_details', { id: 'ce-02' }, { token: await signIn(app, chen), config: type('get') })
     expect(rows(mine.body.data)).toEqual([expect.objectContaining({ id: 'ce-02', parent_id: 'ca-04', tags: '井然有序' })])
-    const theirs = await gateway(app, 'cms_evaluation_details', { id: 'ce-02' }, { token: signIn(app, lin), config: type('get') })
+    const theirs = await gateway(app, 'cms_evaluation_details', { id: 'ce-02' }, { token: await signIn(app, lin), config: type('get') })
     expect(theirs.body).toMatchObject({ code: 200, data: [] })
   })
 
@@ -72,8 +72,8 @@ describe('own evaluation reads', () => {
 })
 
 describe('cms_evaluation_add', () => {
-  const add = (user: string, params: Row) =>
-    gateway(app, 'cms_evaluation_add', params, { token: signIn(app, user), config: type('return_uuid') })
+  const add = async (user: string, params: Row) =>
+    gateway(app, 'cms_evaluation_add', params, { token: await signIn(app, user), config: type('return_uuid') })
 
   it('stores an evaluation of an ended, ordered activity as the token user, waiting for review', async () => {
     const { body } = await add(zhao, form({ parent_id: 'ca-03', user_id: zhao, user_name: '冒名', status: 0 }))
@@ -135,10 +135,10 @@ describe('cms_evaluation_add', () => {
 })
 
 describe('cms_evaluation_update and cms_evaluation_delete', () => {
-  const update = (user: string, params: Row) =>
-    gateway(app, 'cms_evaluation_update', params, { token: signIn(app, user), config: type('update') })
-  const remove = (user: string, id: string) =>
-    gateway(app, 'cms_evaluation_delete', { id }, { token: signIn(app, user), config: type('delete') })
+  const update = async (user: string, params: Row) =>
+    gateway(app, 'cms_evaluation_update', params, { token: await signIn(app, user), config: type('update') })
+  const remove = async (user: string, id: string) =>
+    gateway(app, 'cms_evaluation_delete', { id }, { token: await signIn(app, user), config: type('delete') })
 
   it('writes star, tags and text of one’s own evaluation and sends it back to review', async () => {
     const before = evaluation('ce-02')!
@@ -165,12 +165,12 @@ describe('cms_evaluation_update and cms_evaluation_delete', () => {
 })
 
 describe('replies', () => {
-  const page = (evaluation_id: string) =>
+  const page = async (evaluation_id: string) =>
     gateway(app, 'cms_evaluation_eply_page_list', { pageNum: 1, pageSize: 10, evaluation_id }, { config: type('list') })
-  const addReply = (user: string, params: Row) =>
-    gateway(app, 'cms_evaluation_eply_add', params, { token: signIn(app, user), config: type('return_uuid') })
-  const removeReply = (user: string, params: Row) =>
-    gateway(app, 'cms_evaluation_eply_delete', params, { token: signIn(app, user), config: type('delete') })
+  const addReply = async (user: string, params: Row) =>
+    gateway(app, 'cms_evaluation_eply_add', params, { token: await signIn(app, user), config: type('return_uuid') })
+  const removeReply = async (user: string, params: Row) =>
+    gateway(app, 'cms_evaluation_eply_delete', params, { token: await signIn(app, user), config: type('delete') })
 
   it('lists the approved replies of an approved evaluation, oldest first', async () => {
     const { body } = await page('ce-01')
@@ -214,13 +214,13 @@ describe('evaluation pictures', () => {
         `INSERT INTO sys_upload (id, user_id, ref, url, mime_type, size, create_time) VALUES (?, ?, ?, ?, 'image/png', 1, '2026-12-20 10:00:00')`,
       )
       .run(id, user, ref, `/profile/upload/2026/12/20/${id}.png`)
-  const add = (user: string, img: string) =>
-    gateway(app, 'cms_evaluation_add', form({ parent_id: 'ca-03', img }), { token: signIn(app, user), config: type('return_uuid') })
+  const add = async (user: string, img: string) =>
+    gateway(app, 'cms_evaluation_add', form({ parent_id: 'ca-03', img }), { token: await signIn(app, user), config: type('return_uuid') })
 
   it('the list answers picture paths, the details upload ids', async () => {
     const listed = await gateway(app, 'cms_evaluation', { parent_id: 'ca-03' }, { config: type('list') })
     expect(rows(listed.body.data)[0].img).toBe('/profile/civilization/evaluation-1.svg,/profile/civilization/evaluation-2.svg')
-    const own = await gateway(app, 'cms_evaluation_details', { id: 'ce-01' }, { token: signIn(app, lin), config: type('get') })
+    const own = await gateway(app, 'cms_evaluation_details', { id: 'ce-01' }, { token: await signIn(app, lin), config: type('get') })
     expect(rows(own.body.data)[0].img).toBe('up-ce-01-1,up-ce-01-2')
   })
 
@@ -245,8 +245,8 @@ describe('evaluation pictures', () => {
   it('an update replaces the pictures only with one’s own', async () => {
     upload('c1', chen)
     upload('l2', lin)
-    const update = (img: string) =>
-      gateway(app, 'cms_evaluation_update', form({ id: 'ce-02', img }), { token: signIn(app, chen), config: type('update') })
+    const update = async (img: string) =>
+      gateway(app, 'cms_evaluation_update', form({ id: 'ce-02', img }), { token: await signIn(app, chen), config: type('update') })
     expect((await update('l2')).body.code).toBe(400)
     expect(evaluation('ce-02')!.img).toBe('')
     expect((await update('c1')).body.code).toBe(200)

@@ -12,20 +12,20 @@ const tokens: Record<string, string> = {}
 
 beforeEach(async () => {
   app = await testApp()
-  for (const u of [chen.user_id, lin.user_id, wang.user_id, zhao.user_id, fresh]) tokens[u] = signIn(app, u)
+  for (const u of [chen.user_id, lin.user_id, wang.user_id, zhao.user_id, fresh]) tokens[u] = await signIn(app, u)
 })
 afterEach(async () => {
   await app.close()
 })
 
-const add = (user: string, params: Record<string, unknown>) =>
+const add = async (user: string, params: Record<string, unknown>) =>
   gateway(
     app,
     'cms_activity_user_add',
     { content: null, url: null, user_phone: null, ...params },
     { token: tokens[user], config: type('return_uuid') },
   )
-const call = (code: string, params: Record<string, unknown>, user?: string, config = 'get') =>
+const call = async (code: string, params: Record<string, unknown>, user?: string, config = 'get') =>
   gateway(app, code, params, { token: user ? tokens[user] : undefined, config: type(config) })
 const record = (id: string) => app.db.prepare(`SELECT * FROM cms_activity_user WHERE id = ?`).get(id) as Record<string, unknown> | undefined
 const setStatus = (id: string, status: string) => app.db.prepare(`UPDATE cms_activity_user SET status = ? WHERE id = ?`).run(status, id)
@@ -45,9 +45,9 @@ function upload(user: string, id: string, ref = 'cms_activity_user') {
   return id
 }
 
-const signUp = (user: string, activity = 'act-contest-audit', status: string | null = '1') =>
+const signUp = async (user: string, activity = 'act-contest-audit', status: string | null = '1') =>
   add(user, { activity_id: activity, opter_type: '10', user_phone: '13912345678', status })
-const publish = (user: string, activity: string, url: string, content = '我的作品') =>
+const publish = async (user: string, activity: string, url: string, content = '我的作品') =>
   add(user, { activity_id: activity, opter_type: '11', content, user_phone: '13912345678', url, status: '0' })
 
 describe('contest sign-up and works', () => {
@@ -139,7 +139,7 @@ describe('contest sign-up and works', () => {
 })
 
 describe('the works list and a work', () => {
-  const page = (params: Record<string, unknown>, user?: string) =>
+  const page = async (params: Record<string, unknown>, user?: string) =>
     call(
       'cms_activity_user_vote_page',
       { activity_id: 'act-contest-open', pageNum: 1, pageSize: 10, isAsc: 'descending', ...params },
@@ -229,7 +229,7 @@ describe('the works list and a work', () => {
 })
 
 describe('votes', () => {
-  const vote = (user: string, work: string, activity = 'whatever') =>
+  const vote = async (user: string, work: string, activity = 'whatever') =>
     call('cms_activity_user_vote_add', { activity_id: activity, user_id: user, activity_user_id: work }, user, 'return_uuid')
   const allowance = async (user: string, activity: string) =>
     ((await call('cms_activity_user_vote_count', { activity_id: activity, user_id: user }, user)).body.data as { data1: unknown[] }).data1

@@ -98,7 +98,7 @@ describe('request log', () => {
     vi.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line))
     const app = await testApp({ logger: true })
     try {
-      const token = signIn(app, demoUsers.chen.user_id)
+      const token = await signIn(app, demoUsers.chen.user_id)
       const now = Date.now()
       const clock = vi.spyOn(Date, 'now').mockReturnValue(now)
       await app.inject({ url: '/api/localLogout?token=' + encodeURIComponent(token) })

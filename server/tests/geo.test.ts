@@ -79,7 +79,7 @@ describe('development review path', () => {
     app = await testApp({ devAdmin: true })
     const approve = (id: string) => app!.inject({ method: 'POST', url: '/__dev/shoot/approve', payload: { id } })
     expect((await approve('sh-08')).json().code).toBe(200)
-    const token = signIn(app, demoUsers.lin.user_id)
+    const token = await signIn(app, demoUsers.lin.user_id)
     const { body } = await gateway(app, 'cms_shoot_details', { id: 'sh-08' }, { token, config: type('get') })
     expect(body.data).toMatchObject([{ id: 'sh-08', status: '1' }])
     expect((await approve('none')).json().code).toBe(404)

@@ -6,12 +6,12 @@ import { createSession } from '../src/sessions'
 export const NOW = new Date('2026-12-23T01:30:00Z')
 
 /** A server on a fresh in-memory database with the demo district. */
-export function testApp(opts: BuildOptions = {}): Promise<FastifyInstance> {
+export async function testApp(opts: BuildOptions = {}): Promise<FastifyInstance> {
   return buildApp({ dbFile: ':memory:', now: () => NOW, webDist: '/nonexistent-web-dist', ...opts })
 }
 
-export function signIn(app: FastifyInstance, userId: string): string {
-  return createSession(app.db, userId, { now: NOW })
+export function signIn(app: FastifyInstance, userId: string): Promise<string> {
+  return app.data.write(async (tx) => createSession(tx, userId, { now: NOW }))
 }
 
 export interface CallOptions {

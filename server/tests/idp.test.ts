@@ -15,7 +15,7 @@ async function start(opts: BuildOptions = {}) {
   now = NOW
   app = await testApp({ now: () => now, ...opts })
 }
-beforeEach(() => start())
+beforeEach(async () => start())
 afterEach(() => app.close())
 
 /** The provider addresses exactly as the app's development build writes them. */

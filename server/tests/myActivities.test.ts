@@ -11,7 +11,7 @@ let token: string
 
 beforeEach(async () => {
   app = await testApp()
-  token = signIn(app, chen.user_id)
+  token = await signIn(app, chen.user_id)
 })
 afterEach(() => app.close())
 
@@ -42,7 +42,7 @@ describe('my activities', () => {
       app,
       'cms_activity_my_list',
       { user_id: user, activity_status: status, pageNum: 1, pageSize: 10 },
-      { token: signIn(app, user), config: list },
+      { token: await signIn(app, user), config: list },
     )
     expect(ids(body.data)).toEqual(expected)
   })

@@ -12,8 +12,8 @@ let linToken: string
 
 beforeEach(async () => {
   app = await testApp()
-  chenToken = signIn(app, chen)
-  linToken = signIn(app, lin)
+  chenToken = await signIn(app, chen)
+  linToken = await signIn(app, lin)
 })
 afterEach(() => app.close())
 

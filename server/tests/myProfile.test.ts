@@ -12,7 +12,7 @@ let token: string
 
 beforeEach(async () => {
   app = await testApp()
-  token = signIn(app, chen.user_id)
+  token = await signIn(app, chen.user_id)
 })
 afterEach(() => app.close())
 
@@ -31,7 +31,7 @@ describe('identity data', () => {
 })
 
 describe('profile update', () => {
-  const update = (params: Record<string, unknown>) =>
+  const update = async (params: Record<string, unknown>) =>
     gateway(app, 'qz_user_update', { user_id: chen.user_id, ...params }, { token, config: type('update') })
 
   it('writes the trimmed nick name and nothing the identity provider owns, whatever else is sent', async () => {
@@ -94,10 +94,10 @@ describe('profile update', () => {
 
 describe('logout', () => {
   it('ends the session named in the query and the one the request carries', async () => {
-    const phone = signIn(app, chen.user_id)
+    const phone = await signIn(app, chen.user_id)
     const res = await app.inject({ url: '/api/localLogout?token=' + encodeURIComponent(token), headers: { Access_Token: phone } })
     expect(res.json()).toMatchObject({ code: 200 })
-    expect(findSession(app.db, token, NOW)).toBeNull()
-    expect(findSession(app.db, phone, NOW)).toBeNull()
+    expect(await app.data.write(async (tx) => findSession(tx, token, NOW))).toBeNull()
+    expect(await app.data.write(async (tx) => findSession(tx, phone, NOW))).toBeNull()
   })
 })

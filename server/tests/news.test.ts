@@ -19,7 +19,12 @@ const list = (data: unknown) => data as Row[]
 
 describe('homeConfig', () => {
   it('answers channels, headlines, banners with their news routing, and the user’s authorisation', async () => {
-    const { body } = await gateway(app, 'homeConfig', { user_id: chen.user_id }, { token: signIn(app, chen.user_id), config: type('list') })
+    const { body } = await gateway(
+      app,
+      'homeConfig',
+      { user_id: chen.user_id },
+      { token: await signIn(app, chen.user_id), config: type('list') },
+    )
     expect(body.code).toBe(200)
     const data = body.data as Record<string, Row[]>
     expect(data.data1.map((c) => c.name)).toEqual(['推荐', '要闻', '民生', '文旅', '乡村振兴', '视频'])
@@ -43,13 +48,22 @@ describe('homeConfig', () => {
   })
 
   it('refuses another user’s id', async () => {
-    const { body } = await gateway(app, 'homeConfig', { user_id: lin.user_id }, { token: signIn(app, chen.user_id), config: type('list') })
+    const { body } = await gateway(
+      app,
+      'homeConfig',
+      { user_id: lin.user_id },
+      { token: await signIn(app, chen.user_id), config: type('list') },
+    )
     expect(body.code).toBe(403)
   })
 
   it('answers a plain GET as the visitor’s read, whoever’s token comes along', async () => {
     const visitor = (await gateway(app, 'homeConfig', {}, { config: type('list') })).body
-    const res = await app.inject({ method: 'GET', url: '/api/api/data/homeConfig', headers: { Access_Token: signIn(app, chen.user_id) } })
+    const res = await app.inject({
+      method: 'GET',
+      url: '/api/api/data/homeConfig',
+      headers: { Access_Token: await signIn(app, chen.user_id) },
+    })
     expect(res.statusCode).toBe(200)
     expect(res.headers['cache-control']).toBe('no-cache')
     expect(res.json()).toEqual(visitor)
@@ -103,7 +117,7 @@ describe('home_subscribe_top3', () => {
       app,
       'home_subscribe_top3',
       { user_id: chen.user_id },
-      { token: signIn(app, chen.user_id), config: type('list') },
+      { token: await signIn(app, chen.user_id), config: type('list') },
     )
     const rows = list(body.data)
     expect(rows.map((a) => a.id)).toEqual(['s-01', 's-02', 's-03'])
@@ -152,8 +166,8 @@ describe('view records', () => {
   })
 
   it('keeps one reading record per news, moved up and with the news’ own title', async () => {
-    const token = signIn(app, chen.user_id)
-    const add = (title: string) =>
+    const token = await signIn(app, chen.user_id)
+    const add = async (title: string) =>
       gateway(
         app,
         'news_browse_history_add',
@@ -174,7 +188,7 @@ describe('view records', () => {
     ['a visitor', undefined, chen.user_id, '密匙验证失败'],
     ['someone writing another user’s record', 'chen', lin.user_id, undefined],
   ])('refuses %s', async (_n, who, userId, msg) => {
-    const token = who ? signIn(app, chen.user_id) : undefined
+    const token = who ? await signIn(app, chen.user_id) : undefined
     const records = () => app.db.prepare('SELECT COUNT(*) FROM news_browse_history').pluck().get()
     const before = records()
     const { body } = await gateway(app, 'news_browse_history_add', { user_id: userId, news_id: 'n-003' }, { token, config: type('list') })

@@ -59,8 +59,8 @@ beforeEach(async () => {
   addNews({ id: 'tn-topic', type: 0 })
   addNews({ id: 'tn-draft', status: '1' })
   addNews({ id: 'tn-elsewhere' }, 'tch-2')
-  chenToken = signIn(app, chen)
-  linToken = signIn(app, lin)
+  chenToken = await signIn(app, chen)
+  linToken = await signIn(app, lin)
 })
 afterEach(() => app.close())
 
@@ -74,11 +74,11 @@ const op = (oper_id: string, oper_type: string, oper: string, user_id = chen) =>
 })
 type Who = 'chen' | 'lin' | 'visitor'
 const tokenOf = (who: Who) => (who === 'chen' ? chenToken : who === 'lin' ? linToken : undefined)
-const add = (params: Record<string, unknown>, who: Who = 'chen') =>
+const add = async (params: Record<string, unknown>, who: Who = 'chen') =>
   gateway(app, 'news_activity_operation_add', params, { token: tokenOf(who), config: type('return_uuid') })
-const remove = (params: Record<string, unknown>, who: Who = 'chen') =>
+const remove = async (params: Record<string, unknown>, who: Who = 'chen') =>
   gateway(app, 'news_activity_operation_delete', params, { token: tokenOf(who), config: type('list') })
-const detail = (id: string, token?: string, user_id = '') =>
+const detail = async (id: string, token?: string, user_id = '') =>
   gateway(app, 'news_baseinfo_detail', { id, user_id, status: '4' }, { token, config: type('get') })
 
 describe('news_baseinfo_detail', () => {
@@ -183,7 +183,7 @@ describe('news_tourist_share_update_count', () => {
 })
 
 describe('comments', () => {
-  const send = (params: Record<string, unknown>, who: Who = 'chen') =>
+  const send = async (params: Record<string, unknown>, who: Who = 'chen') =>
     gateway(
       app,
       'news_activity_comment_add',
@@ -201,7 +201,7 @@ describe('comments', () => {
       },
       { token: tokenOf(who), config: type('return_uuid') },
     )
-  const page = (params: Record<string, unknown>, token?: string) =>
+  const page = async (params: Record<string, unknown>, token?: string) =>
     gateway(
       app,
       'comment_page_by_commented_type_and_commented_id',
@@ -217,7 +217,7 @@ describe('comments', () => {
       },
       { token, config: type('list') },
     )
-  const replies = (root: string, pageNum = 1) => page({ root_source_id: root, isAsc: 'ascending', pageNum })
+  const replies = async (root: string, pageNum = 1) => page({ root_source_id: root, isAsc: 'ascending', pageNum })
   const ids = (r: { body: { data?: unknown } }) => (r.body.data as Array<{ id: string }>).map((c) => c.id)
   let clock = 0
   const at = (id: string) =>
@@ -305,7 +305,7 @@ describe('comments', () => {
   it('deletes only own comments; a deleted one is no longer listed or counted', async () => {
     const a = await approved({ comment_content: '我的' })
     const row = (await page({})).body.data as Array<Record<string, unknown>>
-    const del = (record: Record<string, unknown>, token: string) =>
+    const del = async (record: Record<string, unknown>, token: string) =>
       gateway(app, 'news_activity_comment_logic_delete', { ...record, is_delete: '01' }, { token, config: type('update') })
     expect((await del({ ...row[0], replies: [], isLiked: false }, linToken)).body.code).toBe(403)
     expect((await del({ id: a, is_delete: '01' }, linToken)).body).toMatchObject({ code: 403, msg: '只能删除自己的评论' })
@@ -356,17 +356,19 @@ describe('comments', () => {
     expect(news('tn-1').comment_count).toBe(2)
   })
 
-  it('a session whose user row is gone is refused as a session, not answered as a server fault', () => {
+  it('a session whose user row is gone is refused as a session, not answered as a server fault', async () => {
     const addOp = commentOperations.find((o) => o.code === 'news_activity_comment_add')!
     const run = () =>
-      addOp.run({
-        db: app.db,
-        user: { user_id: 'gone-user', kind: 'natural' },
-        params: { commented_id: 'tn-1', commented_type: '00', comment_content: '你好' },
-        envelope: {},
-        now: () => NOW,
-      })
-    expect(run).toThrow(expect.objectContaining({ code: 402, message: '密匙验证失败' }))
+      app.data.write((db) =>
+        addOp.run({
+          db,
+          user: { user_id: 'gone-user', kind: 'natural' },
+          params: { commented_id: 'tn-1', commented_type: '00', comment_content: '你好' },
+          envelope: {},
+          now: () => NOW,
+        }),
+      )
+    await expect(run()).rejects.toThrow(expect.objectContaining({ code: 402, message: '密匙验证失败' }))
     expect(app.db.prepare(`SELECT COUNT(*) FROM news_activity_comment WHERE commented_id = 'tn-1'`).pluck().get()).toBe(0)
   })
 

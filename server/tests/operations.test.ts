@@ -51,11 +51,11 @@ describe('message_push_device_save', () => {
   })
 
   it('registers a visitor, ties the installation at sign-in and unties it when a visitor registers again', async () => {
-    const save = (params: Record<string, unknown>, token?: string) =>
+    const save = async (params: Record<string, unknown>, token?: string) =>
       gateway(app, 'message_push_device_save', params, { token, config: type('update'), headers: { appHeaders: envelope } })
     expect((await save({ app_client_id: 'cid-9', os_name: 'android' })).body.code).toBe(200)
     expect(device('cid-9')).toEqual({ user_id: null, os_name: 'android', brand: 'HUAWEI', app_version: '4.0.30' })
-    await save({ app_client_id: 'cid-9', user_id: chen, os_name: 'android' }, signIn(app, chen))
+    await save({ app_client_id: 'cid-9', user_id: chen, os_name: 'android' }, await signIn(app, chen))
     expect(device('cid-9')).toMatchObject({ user_id: chen })
     await save({ app_client_id: 'cid-9', os_name: 'android' })
     expect(device('cid-9')).toMatchObject({ user_id: null })
@@ -87,19 +87,19 @@ describe('system messages', () => {
     )[0].unread_count
 
   it('counts unread messages and follows read-status changes both ways', async () => {
-    const token = signIn(app, chen)
+    const token = await signIn(app, chen)
     expect(await count(chen, token)).toBe(3)
-    const change = (message_id: string, read_status: string) =>
+    const change = async (message_id: string, read_status: string) =>
       gateway(app, 'sys_message_read_status_change', { user_id: chen, message_id, read_status }, { token, config: type('update') })
     expect((await change('msg-1001-1', '1')).body.code).toBe(200)
     expect(await count(chen, token)).toBe(2)
     await change('msg-1001-4', '0')
     expect(await count(chen, token)).toBe(3)
-    expect(await count(demoUsers.wang.user_id, signIn(app, demoUsers.wang.user_id))).toBe(0)
+    expect(await count(demoUsers.wang.user_id, await signIn(app, demoUsers.wang.user_id))).toBe(0)
   })
 
   it("refuses to change another user's message, even naming oneself", async () => {
-    const token = signIn(app, lin)
+    const token = await signIn(app, lin)
     const { body } = await gateway(
       app,
       'sys_message_read_status_change',
@@ -113,7 +113,7 @@ describe('system messages', () => {
 
 describe('qz_user_login_device_add', () => {
   it('records the sign-in device and answers its id', async () => {
-    const token = signIn(app, chen)
+    const token = await signIn(app, chen)
     const params = { model: 'NOH-AN00', os_version: 'Android 12', brand: 'HUAWEI', plat_form: 'android', user_id: chen }
     const { body } = await gateway(app, 'qz_user_login_device_add', params, { token, config: type('return_uuid') })
     expect(body.data).toMatch(/^[0-9a-f]{32}$/)

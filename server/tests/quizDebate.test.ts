@@ -12,15 +12,15 @@ let linToken: string
 
 beforeEach(async () => {
   app = await testApp()
-  chenToken = signIn(app, chen.user_id)
-  linToken = signIn(app, lin.user_id)
+  chenToken = await signIn(app, chen.user_id)
+  linToken = await signIn(app, lin.user_id)
 })
 afterEach(async () => {
   await app.close()
 })
 
 const QUIZ = 'act-quiz-ten'
-const call = (code: string, params: Record<string, unknown>, token?: string, config = 'get') =>
+const call = async (code: string, params: Record<string, unknown>, token?: string, config = 'get') =>
   gateway(app, code, params, { token, config: type(config) })
 
 interface Q {
@@ -43,7 +43,7 @@ function sheet(qs: Q[], right: (i: number) => boolean, claims: Record<string, un
   return JSON.stringify({ questionCount: qs.length, correct: 10, error: 0, totalScore: 100, questionConfigResult, ...claims })
 }
 
-const handIn = (token: string, content: string, retry = false) =>
+const handIn = async (token: string, content: string, retry = false) =>
   gateway(
     app,
     retry ? 'cms_activity_user_update' : 'cms_activity_user_add',
@@ -203,7 +203,7 @@ describe('PK debate', () => {
       data1: Array<Record<string, unknown>>
       data2: Array<{ content: string }>
     }
-  const choose = (token: string, side: unknown, id = 'act-pk-live') =>
+  const choose = async (token: string, side: unknown, id = 'act-pk-live') =>
     gateway(
       app,
       'cms_activity_user_add',
@@ -214,8 +214,8 @@ describe('PK debate', () => {
   // Several demo areas record sides in the running debate; the choosing is done by a person none of them uses.
   const fresh = demoUsers.teaCompany
   let freshToken: string
-  beforeEach(() => {
-    freshToken = signIn(app, fresh.user_id)
+  beforeEach(async () => {
+    freshToken = await signIn(app, fresh.user_id)
   })
   const recorded = (id: string, side: string) =>
     app.db
@@ -255,7 +255,7 @@ describe('PK debate', () => {
 
   it('tags a debate comment with the writer’s recorded side, whatever the app says, and none without a side', async () => {
     await choose(freshToken, 'negative')
-    const comment = (token: string, tag: string | null, id = 'act-pk-live') =>
+    const comment = async (token: string, tag: string | null, id = 'act-pk-live') =>
       gateway(
         app,
         'news_activity_comment_add',
@@ -265,7 +265,7 @@ describe('PK debate', () => {
     const tagOf = (id: unknown) => app.db.prepare(`SELECT commented_tag FROM news_activity_comment WHERE id = ?`).pluck().get(id)
     expect(tagOf((await comment(freshToken, 'positive')).body.data)).toBe('negative')
     expect(tagOf((await comment(linToken, null, 'act-pk-ended')).body.data)).toBe('positive')
-    const wangToken = signIn(app, wang.user_id)
+    const wangToken = await signIn(app, wang.user_id)
     expect(tagOf((await comment(wangToken, 'positive', 'act-pk-ended')).body.data)).toBeNull()
     expect(tagOf((await comment(chenToken, 'positive', 'act-contest-open')).body.data)).toBeNull()
   })

@@ -22,7 +22,7 @@ const config = async (token?: string, userId?: string) =>
 const search = async (params: Row) =>
   call('news_baseInfo_page_not_subscribe_id', { pageNum: 1, pageSize: 10, title: null, ids: null, ...params })
 const ids = (body: { data?: unknown }) => (body.data as Row[]).map((n) => n.id)
-const saveHistory = (records: string, token: string, userId: string = chen.user_id) =>
+const saveHistory = async (records: string, token: string, userId: string = chen.user_id) =>
   call(
     'news_search_history_update_or_save',
     {
@@ -39,21 +39,22 @@ const saveHistory = (records: string, token: string, userId: string = chen.user_
     },
     token,
   )
-const hotAdd = (keywords: unknown, token: string) => call('news_hot_search_add', { user_id: chen.user_id, user_name: 'x', keywords }, token)
+const hotAdd = async (keywords: unknown, token: string) =>
+  call('news_hot_search_add', { user_id: chen.user_id, user_name: 'x', keywords }, token)
 const hotCount = (keyword: string) =>
   app.db.prepare('SELECT search_count FROM news_hot_search WHERE keywords = ?').pluck().get(keyword) as number | undefined
 
 describe('search_config', () => {
   it('answers the token user’s history record and the hot searches, most counted first', async () => {
-    const { data1, data2 } = await config(signIn(app, chen.user_id), chen.user_id)
+    const { data1, data2 } = await config(await signIn(app, chen.user_id), chen.user_id)
     expect(data1).toEqual([expect.objectContaining({ user_id: chen.user_id, search_records: demoHistory.join('@@') })])
     expect(data2.map((h) => h.keywords)).toEqual(demoHotSearches.map((h) => h.keywords))
   })
 
   it('answers a visitor no history, and another user only their own', async () => {
     expect((await config()).data1).toEqual([])
-    expect((await config(signIn(app, lin.user_id), lin.user_id)).data1).toEqual([])
-    expect((await call('search_config', { user_id: chen.user_id }, signIn(app, lin.user_id))).code).toBe(403)
+    expect((await config(await signIn(app, lin.user_id), lin.user_id)).data1).toEqual([])
+    expect((await call('search_config', { user_id: chen.user_id }, await signIn(app, lin.user_id))).code).toBe(403)
   })
 
   it('answers at most ten hot searches', async () => {
@@ -120,7 +121,7 @@ describe('news_search_history_update_or_save', () => {
   const stored = (userId: string) => app.db.prepare('SELECT user_nm, search_records FROM news_search_history WHERE user_id = ?').all(userId)
 
   it('keeps one record per user, acting as the token’s user whatever names the body gives', async () => {
-    const token = signIn(app, lin.user_id)
+    const token = await signIn(app, lin.user_id)
     expect((await saveHistory('绿道', token, lin.user_id)).code).toBe(200)
     expect((await saveHistory('夜市@@绿道', token, lin.user_id)).code).toBe(200)
     expect(stored(lin.user_id)).toEqual([{ user_nm: lin.user_name, search_records: '夜市@@绿道' }])
@@ -129,7 +130,7 @@ describe('news_search_history_update_or_save', () => {
   })
 
   it('refuses another user’s id and a visitor, changing nothing', async () => {
-    expect((await saveHistory('x', signIn(app, lin.user_id), chen.user_id)).code).toBe(403)
+    expect((await saveHistory('x', await signIn(app, lin.user_id), chen.user_id)).code).toBe(403)
     expect((await call('news_search_history_update_or_save', { search_records: 'x' })).code).toBe(402)
     expect(stored(chen.user_id)).toEqual([{ user_nm: chen.user_name, search_records: demoHistory.join('@@') }])
   })
@@ -142,7 +143,7 @@ describe('news_search_history_update_or_save', () => {
     ['an entry ending in "@"', 'a@@@b'],
     ['a repeated entry', 'a@@b@@a'],
   ])('refuses a history with %s', async (_n, records) => {
-    const body = await saveHistory(records, signIn(app, chen.user_id))
+    const body = await saveHistory(records, await signIn(app, chen.user_id))
     expect(body.code).toBe(400)
     expect(body.msg).toMatch(/[\u4e00-\u9fa5]/)
     expect(stored(chen.user_id)[0]).toMatchObject({ search_records: demoHistory.join('@@') })
@@ -159,7 +160,7 @@ describe('news_search_history_update_or_save', () => {
 
 describe('news_hot_search_add', () => {
   it('counts a trimmed keyword that a published title contains', async () => {
-    const token = signIn(app, chen.user_id)
+    const token = await signIn(app, chen.user_id)
     expect((await hotAdd(' 滨江 ', token)).code).toBe(200)
     expect(hotCount('滨江')).toBe(37)
     await hotAdd('充电桩', token)
@@ -176,7 +177,7 @@ describe('news_hot_search_add', () => {
   ])('answers success and counts nothing for %s', async (_n, keyword) => {
     app.db.prepare(`UPDATE news_baseinfo SET status = '1' WHERE title LIKE '%人大%'`).run()
     const before = app.db.prepare('SELECT keywords, search_count FROM news_hot_search ORDER BY keywords').all()
-    expect((await hotAdd(keyword, signIn(app, chen.user_id))).code).toBe(200)
+    expect((await hotAdd(keyword, await signIn(app, chen.user_id))).code).toBe(200)
     expect(app.db.prepare('SELECT keywords, search_count FROM news_hot_search ORDER BY keywords').all()).toEqual(before)
   })
 

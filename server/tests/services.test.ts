@@ -40,7 +40,7 @@ describe('cms_service_info_list', () => {
   })
 
   it('refuses someone else’s id', async () => {
-    const token = signIn(app, demoUsers.chen.user_id)
+    const token = await signIn(app, demoUsers.chen.user_id)
     const { body } = await gateway(app, 'cms_service_info_list', { user_id: demoUsers.lin.user_id }, { token, config: type('list') })
     expect(body.code).toBe(403)
   })

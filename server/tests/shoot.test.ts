@@ -67,14 +67,14 @@ describe('cms_shoot_by_page', () => {
   })
 
   it('gives the token user’s like as user_id and the author’s phone to the author only', async () => {
-    const token = signIn(app, chen)
+    const token = await signIn(app, chen)
     const rows = (await byPage({ catagory: '最美Arvenza', user_id: chen }, token)).data as Row[]
     expect(rows.find((r) => r.id === 'sh-03')).toMatchObject({ user_id: chen, mobile: '' })
     expect(rows.find((r) => r.id === 'sh-04')).toMatchObject({ user_id: '', mobile: demoUsers.chen.phonenumber })
   })
 
   it('never lists a report under review, not even to its author', async () => {
-    const token = signIn(app, chen)
+    const token = await signIn(app, chen)
     expect(ids((await byPage({ catagory: '建言献策', user_id: chen }, token)).data)).not.toContain('sh-08')
   })
 
@@ -109,14 +109,14 @@ describe('cms_shoot_details', () => {
   it('shows an approved report to everyone, one under review to its author alone', async () => {
     expect(await details('sh-01')).toMatchObject({ id: 'sh-01', mobile: '' })
     expect(await details('sh-08')).toBeUndefined()
-    expect(await details('sh-08', signIn(app, lin))).toBeUndefined()
-    expect(await details('sh-08', signIn(app, chen))).toMatchObject({ id: 'sh-08', status: '0', mobile: demoUsers.chen.phonenumber })
+    expect(await details('sh-08', await signIn(app, lin))).toBeUndefined()
+    expect(await details('sh-08', await signIn(app, chen))).toMatchObject({ id: 'sh-08', status: '0', mobile: demoUsers.chen.phonenumber })
     expect(await details('no-such')).toBeUndefined()
   })
 })
 
 describe('report likes', () => {
-  const like = (token: string, how: 'add' | 'delete') =>
+  const like = async (token: string, how: 'add' | 'delete') =>
     gateway(
       app,
       how === 'add' ? 'news_activity_operation_add' : 'news_activity_operation_delete',
@@ -126,7 +126,7 @@ describe('report likes', () => {
   const count = () => report('sh-06')!.like_count
 
   it('moves like_count once per user and never below 0', async () => {
-    const token = signIn(app, lin)
+    const token = await signIn(app, lin)
     expect(count()).toBe(2)
     expect((await like(token, 'add')).body.code).toBe(200)
     expect((await like(token, 'add')).body.code).toBe(400)
@@ -144,10 +144,10 @@ describe('report likes', () => {
 })
 
 describe('cms_shoot_add', () => {
-  const add = (params: Row, token?: string) => gateway(app, 'cms_shoot_add', params, { token, config: type('return_uuid') })
+  const add = async (params: Row, token?: string) => gateway(app, 'cms_shoot_add', params, { token, config: type('return_uuid') })
 
   it('files a report as the token’s user, with the server’s name, time and review state', async () => {
-    const token = signIn(app, chen)
+    const token = await signIn(app, chen)
     const { body } = await add({ ...form, user_id: chen, username: '别人', status: '1' }, token)
     expect(body.code).toBe(200)
     const row = report(body.data as string)!
@@ -177,14 +177,14 @@ describe('cms_shoot_add', () => {
     [{ catagory: 'category' }, '参数'],
     [{ address: 'x'.repeat(201) }, '参数'],
   ])('refuses %j', async (change, msg) => {
-    const { body } = await add({ ...form, ...change }, signIn(app, chen))
+    const { body } = await add({ ...form, ...change }, await signIn(app, chen))
     expect(body.code).toBe(400)
     expect(body.msg).toContain(msg)
     expect(app.db.prepare('SELECT COUNT(*) FROM cms_shoot').pluck().get()).toBe(demoReports.length)
   })
 
   it.each(['user_id', 's_user_id'])('refuses a form naming another author in %s', async (field) => {
-    const { body } = await add({ ...form, [field]: lin }, signIn(app, chen))
+    const { body } = await add({ ...form, [field]: lin }, await signIn(app, chen))
     expect(body.code).toBe(403)
   })
 
@@ -194,10 +194,10 @@ describe('cms_shoot_add', () => {
 })
 
 describe('cms_shoot_update', () => {
-  const update = (params: Row, token: string) => gateway(app, 'cms_shoot_update', params, { token, config: type('list') })
+  const update = async (params: Row, token: string) => gateway(app, 'cms_shoot_update', params, { token, config: type('list') })
 
   it('changes only the writable fields of the author’s own report', async () => {
-    const token = signIn(app, chen)
+    const token = await signIn(app, chen)
     const read = (await details('sh-04', token))!
     const before = report('sh-04')!
     const { body } = await update(
@@ -226,19 +226,19 @@ describe('cms_shoot_update', () => {
 
   it('refuses someone else’s report and changes nothing', async () => {
     const before = report('sh-01')
-    const { body } = await update({ ...form, id: 'sh-01' }, signIn(app, chen))
+    const { body } = await update({ ...form, id: 'sh-01' }, await signIn(app, chen))
     expect(body.code).toBe(403)
     expect(report('sh-01')).toEqual(before)
-    expect((await update({ ...form, id: 'gone' }, signIn(app, chen))).body.code).toBe(404)
-    expect((await update({ ...form }, signIn(app, chen))).body.code).toBe(400)
+    expect((await update({ ...form, id: 'gone' }, await signIn(app, chen))).body.code).toBe(404)
+    expect((await update({ ...form }, await signIn(app, chen))).body.code).toBe(400)
   })
 })
 
 describe('cms_shoot_delete', () => {
-  const remove = (id: string, token: string) => gateway(app, 'cms_shoot_delete', { id }, { token, config: type('delete') })
+  const remove = async (id: string, token: string) => gateway(app, 'cms_shoot_delete', { id }, { token, config: type('delete') })
 
   it('deletes the author’s own report, leaving others’ likes and comments theirs', async () => {
-    const token = signIn(app, lin)
+    const token = await signIn(app, lin)
     const comments = () =>
       app.db.prepare(`SELECT COUNT(*) FROM news_activity_comment WHERE commented_id = 'sh-01' AND is_delete = '00'`).pluck().get()
     expect((await remove('sh-01', token)).body.code).toBe(200)
@@ -256,7 +256,7 @@ describe('cms_shoot_delete', () => {
   })
 
   it('refuses someone else’s report', async () => {
-    expect((await remove('sh-01', signIn(app, chen))).body.code).toBe(403)
+    expect((await remove('sh-01', await signIn(app, chen))).body.code).toBe(403)
     expect(report('sh-01')).toBeDefined()
   })
 })
@@ -266,7 +266,8 @@ describe('report pictures', () => {
     app.db
       .prepare(`INSERT INTO sys_upload (id, user_id, ref, url, mime_type, size, create_time) VALUES (?, ?, ?, ?, 'image/png', 1, 'now')`)
       .run(id, user, ref, `/profile/upload/${id}.png`)
-  const add = (img: string) => gateway(app, 'cms_shoot_add', { ...form, img }, { token: signIn(app, chen), config: type('return_uuid') })
+  const add = async (img: string) =>
+    gateway(app, 'cms_shoot_add', { ...form, img }, { token: await signIn(app, chen), config: type('return_uuid') })
 
   it('answers the paths of a report’s pictures in the order of its ids', async () => {
     expect((await details('sh-03'))!.img_url).toBe(
@@ -290,7 +291,7 @@ describe('report pictures', () => {
   })
 
   it('keeps the pictures of an edited report and refuses someone else’s', async () => {
-    const token = signIn(app, chen)
+    const token = await signIn(app, chen)
     const read = (await details('sh-04', token))!
     expect((await gateway(app, 'cms_shoot_update', { ...read }, { token, config: type('list') })).body.code).toBe(200)
     expect(report('sh-04')!.img).toBe('up-shoot-bridge-evening')

@@ -39,8 +39,8 @@ describe('POST /api/common/upload', () => {
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'veloria-upload-'))
     app = await testApp({ uploadDir: dir })
-    token = signIn(app, '1001')
-    other = signIn(app, '1002')
+    token = await signIn(app, '1001')
+    other = await signIn(app, '1002')
   })
   afterAll(async () => {
     await app.close()

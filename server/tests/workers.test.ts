@@ -4,6 +4,7 @@ import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { sqliteLayer } from '../src/db/layer'
 import { openDatabase } from '../src/db/open'
 import { seedDatabase } from '../src/db/seed'
 import { demoUsers } from '../src/db/seed/users'
@@ -42,16 +43,17 @@ beforeAll(async () => {
   dbFile = join(mkdtempSync(join(tmpdir(), 'veloria-workers-')), 'veloria.db')
   const db = openDatabase(dbFile)
   seedDatabase(db, { now: new Date() })
-  for (const u of Object.values(demoUsers)) tokens[u.user_id] = createSession(db, u.user_id)
+  const layer = sqliteLayer(db)
+  for (const u of Object.values(demoUsers)) tokens[u.user_id] = await layer.write((tx) => createSession(tx, u.user_id))
   db.prepare(`UPDATE cms_activity_ticket_stock SET total = ?, stock = ? WHERE activity_id = ?`).run(TICKETS, TICKETS, ACTIVITY)
   const addUser = db.prepare(`INSERT INTO qz_user (user_id, user_name, nick_name, phonenumber, create_time) VALUES (?, ?, ?, ?, ?)`)
-  db.transaction(() => {
+  await layer.write(async (tx) => {
     for (let i = 0; i < GRABBERS; i++) {
       const id = `grab-${i}`
       addUser.run(id, `grab-user-${i}`, `抢票者${i}`, `138${String(i).padStart(8, '0')}`, '2026-12-01 08:00:00')
-      grabbers.push({ id, token: createSession(db, id) })
+      grabbers.push({ id, token: await createSession(tx, id) })
     }
-  })()
+  })
   db.close()
   const port = await freePort()
   base = `http://127.0.0.1:${port}`

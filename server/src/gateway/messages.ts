@@ -1,4 +1,4 @@
-import { stmt } from '../db/statements'
+import { firstColumn } from '../db/layer'
 import { nowText, schema } from './helpers'
 import { defineOperation, defineOperations, GatewayError } from './types'
 
@@ -17,26 +17,26 @@ export const messageOperations = defineOperations([
     ),
     // Visitors register their installation too; a given user_id must be the token's user.
     auth: false,
-    run(ctx) {
+    async run(ctx) {
       const { db, params, envelope } = ctx
       const time = nowText(ctx)
       const rp = envelope.requestParams ?? {}
       const text = (v: unknown, max: number) => (typeof v === 'string' ? v.slice(0, max) : '')
       // A registration without a user unties the installation: a signed-out phone gets no one's pushes.
-      stmt(
-        db,
+      await db.run(
         `INSERT INTO message_push_device (app_client_id, user_id, os_name, brand, app_version, create_time, update_time)
          VALUES (@app_client_id, @user_id, @os_name, @brand, @app_version, @time, @time)
          ON CONFLICT (app_client_id) DO UPDATE SET user_id = excluded.user_id, os_name = excluded.os_name,
            brand = excluded.brand, app_version = excluded.app_version, update_time = excluded.update_time`,
-      ).run({
-        app_client_id: params.app_client_id,
-        user_id: params.user_id || null,
-        os_name: params.os_name ?? '',
-        brand: text(rp.brand, 50),
-        app_version: text(rp.app_version, 30),
-        time,
-      })
+        {
+          app_client_id: params.app_client_id,
+          user_id: params.user_id || null,
+          os_name: params.os_name ?? '',
+          brand: text(rp.brand, 50),
+          app_version: text(rp.app_version, 30),
+          time,
+        },
+      )
       return {}
     },
   }),
@@ -45,10 +45,10 @@ export const messageOperations = defineOperations([
     type: 'get',
     params: schema.object({ user_id: schema.id() }, ['user_id']),
     auth: true,
-    run({ db, params }) {
-      const unread = stmt(db, `SELECT COUNT(*) FROM sys_message WHERE user_id = ? AND del_flag = '0' AND read_status = '0'`)
-        .pluck()
-        .get(params.user_id) as number
+    async run({ db, params }) {
+      const unread = firstColumn(
+        await db.get(`SELECT COUNT(*) FROM sys_message WHERE user_id = ? AND del_flag = '0' AND read_status = '0'`, [params.user_id]),
+      ) as number
       return { data: [{ unread_count: unread }] }
     },
   }),
@@ -61,12 +61,12 @@ export const messageOperations = defineOperations([
       'read_status',
     ]),
     auth: true,
-    run({ db, params }) {
-      const r = stmt(db, `UPDATE sys_message SET read_status = ? WHERE id = ? AND user_id = ? AND del_flag = '0'`).run(
+    async run({ db, params }) {
+      const r = await db.run(`UPDATE sys_message SET read_status = ? WHERE id = ? AND user_id = ? AND del_flag = '0'`, [
         params.read_status,
         params.message_id,
         params.user_id,
-      )
+      ])
       // Someone else's or a deleted message is not there for this user; saying "done" would be false.
       if (r.changes === 0) throw new GatewayError(404, '消息不存在或已删除')
       return {}

@@ -1,5 +1,4 @@
-import type { Database } from 'better-sqlite3'
-import { stmt } from '../db/statements'
+import type { Tx } from '../db/layer'
 import { tableExists } from './helpers'
 
 /** A news that may be shown: published and not deleted (the news table as `n`). */
@@ -19,8 +18,9 @@ const EXISTS_SQL: Record<Exclude<TargetKind, 'report'>, string> = {
 }
 
 /** Whether the thing a comment or an operation names is there (shown, listed, not deleted). */
-export function targetExists(db: Database, kind: TargetKind, id: string): boolean {
+export async function targetExists(db: Tx, kind: TargetKind, id: string): Promise<boolean> {
   // Photo reports live in their own area; until it exists, a report id is taken as sent.
-  if (kind === 'report') return !tableExists(db, 'cms_shoot') || stmt(db, `SELECT 1 FROM cms_shoot WHERE id = ?`).get(id) !== undefined
-  return stmt(db, EXISTS_SQL[kind]).get(id) !== undefined
+  if (kind === 'report')
+    return !(await tableExists(db, 'cms_shoot')) || (await db.get(`SELECT 1 FROM cms_shoot WHERE id = ?`, [id])) !== undefined
+  return (await db.get(EXISTS_SQL[kind], [id])) !== undefined
 }

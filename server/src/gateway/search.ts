@@ -1,4 +1,4 @@
-import { stmt } from '../db/statements'
+import { firstColumn } from '../db/layer'
 import { newId, nowText, pagedRead, schema } from './helpers'
 import { containsPattern } from './arvenza'
 import { NEWS_LIST_COLUMNS } from './news'
@@ -45,8 +45,8 @@ const SEARCH_FROM = `FROM news_baseinfo n WHERE ${NEWS_VISIBLE}
   AND (@pattern IS NULL OR n.title LIKE @pattern ESCAPE '\\')
   AND (@ids IS NULL OR n.id IN (SELECT value FROM json_each(@ids)))`
 
-const userNameOf = (ctx: Pick<OperationContext, 'db' | 'user'>): string =>
-  (stmt(ctx.db, `SELECT user_name FROM qz_user WHERE user_id = ?`).pluck().get(ctx.user!.user_id) as string | undefined) ?? ''
+const userNameOf = async (ctx: Pick<OperationContext, 'db' | 'user'>): Promise<string> =>
+  (firstColumn(await ctx.db.get(`SELECT user_name FROM qz_user WHERE user_id = ?`, [ctx.user!.user_id])) as string | undefined) ?? ''
 
 interface HistoryParams {
   user_id?: string | null
@@ -69,19 +69,16 @@ export const searchOperations = defineOperations([
     type: 'get',
     params: schema.object({ user_id: schema.nullableText(64) }),
     auth: false,
-    run({ db, user }) {
+    async run({ db, user }) {
       const history = user
-        ? stmt(
-            db,
+        ? await db.all(
             `SELECT id, user_id, user_nm, user_input, search_records, search_type_cd, update_time
              FROM news_search_history WHERE user_id = ?`,
-          ).all(user.user_id)
+            [user.user_id],
+          )
         : []
-      const hot = stmt(
-        db,
-        `SELECT id, keywords, search_count FROM news_hot_search WHERE search_count > 0
-         ORDER BY search_count DESC, update_time DESC, id LIMIT ${HOT_LIST_SIZE}`,
-      ).all()
+      const hot = await db.all(`SELECT id, keywords, search_count FROM news_hot_search WHERE search_count > 0
+         ORDER BY search_count DESC, update_time DESC, id LIMIT ${HOT_LIST_SIZE}`)
       return { data: { data1: history, data2: hot } }
     },
   }),
@@ -95,7 +92,7 @@ export const searchOperations = defineOperations([
       ...schema.paging,
     }),
     auth: false,
-    run({ db, params }) {
+    async run({ db, params }) {
       const pattern = containsPattern(params.title)
       const ids = searchIds(params.ids)
       // Nothing asked: nothing found, never every news.
@@ -129,34 +126,34 @@ export const searchOperations = defineOperations([
       ['search_records'],
     ),
     auth: true,
-    run(ctx) {
+    async run(ctx) {
       const { db, params } = ctx
       const records = params.search_records ?? ''
       const problem = historyProblem(records)
       if (problem) throw new GatewayError(400, problem)
       const time = nowText(ctx)
       // One row per user, always the token's.
-      stmt(
-        db,
+      await db.run(
         `INSERT INTO news_search_history (id, user_id, user_nm, user_input, search_records, search_type_cd,
            dept_id, dept_nm, flag, remark_1, remark_2, create_time, update_time)
          VALUES (@id, @user_id, @user_nm, @user_input, @records, '00', @dept_id, @dept_nm, @flag, @remark_1, @remark_2, @time, @time)
          ON CONFLICT (user_id) DO UPDATE SET user_nm = excluded.user_nm, user_input = excluded.user_input,
            search_records = excluded.search_records, dept_id = excluded.dept_id, dept_nm = excluded.dept_nm,
            flag = excluded.flag, remark_1 = excluded.remark_1, remark_2 = excluded.remark_2, update_time = excluded.update_time`,
-      ).run({
-        id: newId(),
-        user_id: ctx.user!.user_id,
-        user_nm: userNameOf(ctx),
-        user_input: params.user_input ?? '',
-        records,
-        dept_id: params.dept_id ?? null,
-        dept_nm: params.dept_nm ?? null,
-        flag: params.flag ?? null,
-        remark_1: params.remark_1 ?? null,
-        remark_2: params.remark_2 ?? null,
-        time,
-      })
+        {
+          id: newId(),
+          user_id: ctx.user!.user_id,
+          user_nm: await userNameOf(ctx),
+          user_input: params.user_input ?? '',
+          records,
+          dept_id: params.dept_id ?? null,
+          dept_nm: params.dept_nm ?? null,
+          flag: params.flag ?? null,
+          remark_1: params.remark_1 ?? null,
+          remark_2: params.remark_2 ?? null,
+          time,
+        },
+      )
       return { data: [] }
     },
   }),
@@ -170,23 +167,23 @@ export const searchOperations = defineOperations([
       keywords: schema.nullableText(KEYWORD_LENGTH),
     }),
     auth: true,
-    run(ctx) {
+    async run(ctx) {
       const { db, params } = ctx
       const keyword = (params.keywords ?? '').trim()
       // Only a word that finds published news counts, so nobody can put words of their own into
       // everyone's hot list; anything else is a success that counts nothing.
       const length = Array.from(keyword).length
       if (length < 1 || length > HOT_KEYWORD_MAX) return { data: [] }
-      const found = stmt(db, `SELECT 1 FROM news_baseinfo n WHERE ${NEWS_VISIBLE} AND instr(n.title, ?) > 0 LIMIT 1`).get(keyword)
+      const found = await db.get(`SELECT 1 FROM news_baseinfo n WHERE ${NEWS_VISIBLE} AND instr(n.title, ?) > 0 LIMIT 1`, [keyword])
       if (!found) return { data: [] }
       const time = nowText(ctx)
-      stmt(
-        db,
+      await db.run(
         `INSERT INTO news_hot_search (id, keywords, search_count, user_id, user_name, create_time, update_time)
          VALUES (@id, @keyword, 1, @user_id, @user_name, @time, @time)
          ON CONFLICT (keywords) DO UPDATE SET search_count = search_count + 1, user_id = excluded.user_id,
            user_name = excluded.user_name, update_time = excluded.update_time`,
-      ).run({ id: newId(), keyword, user_id: ctx.user!.user_id, user_name: userNameOf(ctx), time })
+        { id: newId(), keyword, user_id: ctx.user!.user_id, user_name: await userNameOf(ctx), time },
+      )
       return { data: [] }
     },
   }),

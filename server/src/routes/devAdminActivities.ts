@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify'
-import { stmt } from '../db/statements'
 import { fail, ok } from '../http/answers'
 
 /**
@@ -19,8 +18,10 @@ export async function devAdminActivityRoutes(app: FastifyInstance): Promise<void
         },
       },
     },
-    (req, reply) => {
-      const r = stmt(app.db, `UPDATE cms_activity_user SET status = ? WHERE id = ? AND del_flag = '0'`).run(req.body.status, req.body.id)
+    async (req, reply) => {
+      const r = await app.data.write((tx) =>
+        tx.run(`UPDATE cms_activity_user SET status = ? WHERE id = ? AND del_flag = '0'`, [req.body.status, req.body.id]),
+      )
       if (r.changes === 0) return reply.send(fail(404, '参与记录不存在'))
       return ok()
     },
@@ -37,8 +38,10 @@ export async function devAdminActivityRoutes(app: FastifyInstance): Promise<void
         },
       },
     },
-    (req, reply) => {
-      const r = stmt(app.db, `UPDATE news_activity_comment SET audit_status = ? WHERE id = ?`).run(req.body.status, req.body.id)
+    async (req, reply) => {
+      const r = await app.data.write((tx) =>
+        tx.run(`UPDATE news_activity_comment SET audit_status = ? WHERE id = ?`, [req.body.status, req.body.id]),
+      )
       if (r.changes === 0) return reply.send(fail(404, '评论不存在'))
       return ok()
     },
@@ -60,12 +63,14 @@ export async function devAdminActivityRoutes(app: FastifyInstance): Promise<void
         },
       },
     },
-    (req) => {
-      const row = stmt(
-        app.db,
-        `SELECT id, status, content, url FROM cms_activity_user WHERE activity_id = ? AND user_id = ? AND opter_type = ? AND del_flag = '0'
+    async (req) => {
+      const row = await app.data.read((tx) =>
+        tx.get(
+          `SELECT id, status, content, url FROM cms_activity_user WHERE activity_id = ? AND user_id = ? AND opter_type = ? AND del_flag = '0'
          ORDER BY create_time DESC, rowid DESC LIMIT 1`,
-      ).get(req.body.activity_id, req.body.user_id, req.body.opter_type)
+          [req.body.activity_id, req.body.user_id, req.body.opter_type],
+        ),
+      )
       return ok(row ?? null)
     },
   )

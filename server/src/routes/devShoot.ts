@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify'
-import { stmt } from '../db/statements'
 import { fail, ok } from '../http/answers'
 
 /**
@@ -18,8 +17,8 @@ export async function devShootRoutes(app: FastifyInstance): Promise<void> {
         },
       },
     },
-    (req, reply) => {
-      const r = stmt(app.db, `UPDATE cms_shoot SET status = ? WHERE id = ?`).run(req.body.status ?? '1', req.body.id)
+    async (req, reply) => {
+      const r = await app.data.write((tx) => tx.run(`UPDATE cms_shoot SET status = ? WHERE id = ?`, [req.body.status ?? '1', req.body.id]))
       if (r.changes === 0) return reply.send(fail(404, '随手拍不存在'))
       return ok()
     },
