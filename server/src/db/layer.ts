@@ -140,6 +140,8 @@ function turns() {
  * what every reader of that connection sees). Transactions take turns on it; statements are
  * prepared once per text.
  */
+const READ_BEGIN = 'BEGIN DEFERRED'
+
 export function sqliteLayer(db: SqliteDatabase): DataLayer {
   const kysely = new Kysely<Schema>({ dialect: new SqliteDialect({ database: db }) })
   const commits = listeners()
@@ -168,11 +170,15 @@ export function sqliteLayer(db: SqliteDatabase): DataLayer {
     },
   }
   const turn = turns()
+  const changes = db.prepare('SELECT total_changes()').pluck()
   const inTransaction = <T>(begin: string, fn: (tx: Tx) => Promise<T>): Promise<T> =>
     turn(async () => {
       prepare(begin).run()
       try {
+        const before = begin === READ_BEGIN ? changes.get() : 0
         const result = await fn(tx)
+        // A read that wrote would not be retried, nor be read-only on PostgreSQL: say so at once.
+        if (begin === READ_BEGIN && changes.get() !== before) throw new Error('a read transaction changed the database')
         prepare('COMMIT').run()
         return result
       } catch (err) {
@@ -184,7 +190,7 @@ export function sqliteLayer(db: SqliteDatabase): DataLayer {
   return {
     engine: 'sqlite',
     kysely,
-    read: (fn) => inTransaction('BEGIN DEFERRED', fn),
+    read: (fn) => inTransaction(READ_BEGIN, fn),
     async write(fn) {
       for (let attempt = 1; ; attempt++) {
         try {

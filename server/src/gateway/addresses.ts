@@ -147,6 +147,7 @@ export const addressOperations = defineOperations([
   defineOperation<{ id: string; is_default: '0' | '1'; user_id?: string | null }>({
     code: 'user_address_set_is_default',
     type: 'list',
+    writes: true,
     params: schema.object({ id: schema.id(), is_default: schema.codeOf('0', '1'), user_id: schema.nullableText(64) }, ['id', 'is_default']),
     auth: true,
     async run(ctx) {

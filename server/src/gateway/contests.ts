@@ -309,6 +309,7 @@ export const contestOperations = defineOperations([
   defineOperation<{ id: string }>({
     code: 'update_cms_activity_user_browse_count',
     type: 'count',
+    writes: true,
     params: schema.object({ id: schema.id() }, ['id']),
     auth: false,
     async run({ db, params }) {

@@ -25,6 +25,7 @@ export const lockOperations = defineOperations([
   defineOperation<ResetCheck>({
     code: 'qz_user_lock_reset_check',
     type: 'get',
+    writes: true,
     params: schema.object(
       {
         phone: { type: 'string', maxLength: 11, pattern: '^1[3-9][0-9]{9}$' },

@@ -92,6 +92,7 @@ export const myListOperations = defineOperations([
   defineOperation<{ user_id: string; queryTableName?: string; ids?: unknown }>({
     code: 'my_collect_news_delete',
     type: 'list',
+    writes: true,
     params: schema.object({ user_id: schema.id(), queryTableName: schema.codeOf('news_baseinfo'), ids: idListSchema }, ['user_id']),
     auth: true,
     async run({ db, params, user }) {

@@ -88,6 +88,7 @@ export const newsOperations = defineOperations([
   defineOperation<{ id: string }>({
     code: 'news_base_info_clicknum_add',
     type: 'list',
+    writes: true,
     params: schema.object({ id: schema.id() }, ['id']),
     auth: false,
     async run({ db, params }) {
@@ -99,6 +100,7 @@ export const newsOperations = defineOperations([
   defineOperation<{ user_id: string; org_id?: string | null; news_id: string; news_title?: string | null; news_img_url?: string | null }>({
     code: 'news_browse_history_add',
     type: 'list',
+    writes: true,
     params: schema.object(
       {
         user_id: schema.id(),

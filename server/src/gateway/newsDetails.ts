@@ -126,6 +126,7 @@ export const newsDetailsOperations = defineOperations([
   defineOperation<{ id: string }>({
     code: 'news_tourist_share_update_count',
     type: 'list',
+    writes: true,
     params: schema.object({ id: schema.id() }, ['id']),
     auth: false,
     async run({ db, params }) {
@@ -169,6 +170,7 @@ export const newsDetailsOperations = defineOperations([
   defineOperation<OperationParams>({
     code: 'news_activity_operation_delete',
     type: 'list',
+    writes: true,
     params: operationParams,
     auth: true,
     async run(ctx) {

@@ -110,6 +110,7 @@ export const searchOperations = defineOperations([
   defineOperation<HistoryParams>({
     code: 'news_search_history_update_or_save',
     type: 'list',
+    writes: true,
     params: schema.object(
       {
         user_id: schema.nullableText(64),
@@ -161,6 +162,7 @@ export const searchOperations = defineOperations([
   defineOperation<{ user_id?: string | null; user_name?: string | null; keywords?: string | null }>({
     code: 'news_hot_search_add',
     type: 'list',
+    writes: true,
     params: schema.object({
       user_id: schema.nullableText(64),
       user_name: schema.nullableText(100),

@@ -256,6 +256,7 @@ export const shootOperations = defineOperations([
   defineOperation<FormParams & { id: string }>({
     code: 'cms_shoot_update',
     type: 'list',
+    writes: true,
     params: schema.object({ ...formFields, id: schema.id() }, ['id', ...FORM_REQUIRED]),
     auth: true,
     actingUser: AUTHOR_FIELDS,
