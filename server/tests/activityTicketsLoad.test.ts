@@ -1,7 +1,8 @@
+import { firstColumn } from '../src/db/layer'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createSession } from '../src/sessions'
-import { NOW, testApp } from './helpers'
+import { NOW, testApp, sql } from './helpers'
 
 // A thousand people with their own sessions grab at once against the listening server.
 const USERS = 1000
@@ -14,7 +15,7 @@ let people: Array<{ id: string; token: string }>
 
 beforeAll(async () => {
   app = await testApp()
-  app.db.prepare(`UPDATE cms_activity_ticket_stock SET total = ?, stock = ? WHERE activity_id = ?`).run(TICKETS, TICKETS, ACTIVITY)
+  await sql(app).run(`UPDATE cms_activity_ticket_stock SET total = ?, stock = ? WHERE activity_id = ?`, [TICKETS, TICKETS, ACTIVITY])
   people = await app.data.write(async (tx) => {
     const made: Array<{ id: string; token: string }> = []
     for (let i = 0; i < USERS; i++) {
@@ -50,19 +51,21 @@ const bodyOf = async (res: Response) => (await res.json()) as { code: number; ms
 describe('ticket grab under load', () => {
   it('hands out exactly the stock to distinct users, and "票已售空" to everyone else', async () => {
     // Every request is sent before any answer is read.
-    const inFlight = people.map(async (p) => grab(p))
+    const inFlight = people.map((p) => grab(p))
     const answers = await Promise.all((await Promise.all(inFlight)).map(bodyOf))
 
     const won = answers.filter((a) => a.code === 200)
     expect(won).toHaveLength(TICKETS)
     expect(answers.filter((a) => a.code !== 200).every((a) => a.msg === '票已售空')).toBe(true)
 
-    const holders = app.db.prepare(`SELECT user_id FROM cms_activity_ticket WHERE activity_id = ?`).pluck().all(ACTIVITY) as string[]
+    const holders = (await sql(app).all(`SELECT user_id FROM cms_activity_ticket WHERE activity_id = ?`, [ACTIVITY])).map(
+      firstColumn,
+    ) as string[]
     expect(holders).toHaveLength(TICKETS)
     expect(new Set(holders).size).toBe(TICKETS)
     const winners = people.filter((_, i) => answers[i].code === 200).map((p) => p.id)
     expect(new Set(holders)).toEqual(new Set(winners))
-    expect(app.db.prepare(`SELECT stock FROM cms_activity_ticket_stock WHERE activity_id = ?`).pluck().get(ACTIVITY)).toBe(0)
+    expect(firstColumn(await sql(app).get(`SELECT stock FROM cms_activity_ticket_stock WHERE activity_id = ?`, [ACTIVITY]))).toBe(0)
 
     const read = await fetch(`${base}/api/api/data/cms_activity_details_and_type_04`, {
       method: 'POST',
@@ -74,12 +77,13 @@ describe('ticket grab under load', () => {
   })
 
   it('gives one user grabbing twice at once one ticket', async () => {
-    app.db.prepare(`UPDATE cms_activity_ticket_stock SET total = total + 5, stock = 5 WHERE activity_id = ?`).run(ACTIVITY)
-    const loser = people.find((p) => !app.db.prepare(`SELECT 1 FROM cms_activity_ticket WHERE user_id = ?`).get(p.id))!
-    const answers = await Promise.all((await Promise.all([await grab(loser), await grab(loser)])).map(bodyOf))
+    await sql(app).run(`UPDATE cms_activity_ticket_stock SET total = total + 5, stock = 5 WHERE activity_id = ?`, [ACTIVITY])
+    const holders = new Set((await sql(app).all(`SELECT user_id FROM cms_activity_ticket`)).map(firstColumn))
+    const loser = people.find((p) => !holders.has(p.id))!
+    const answers = await Promise.all((await Promise.all([grab(loser), grab(loser)])).map(bodyOf))
     expect(answers.map((a) => a.code).sort()).toEqual([200, 400])
     expect(answers.find((a) => a.code === 400)?.msg).toBe('您已抢票')
-    expect(app.db.prepare(`SELECT COUNT(*) FROM cms_activity_ticket WHERE user_id = ?`).pluck().get(loser.id)).toBe(1)
-    expect(app.db.prepare(`SELECT stock FROM cms_activity_ticket_stock WHERE activity_id = ?`).pluck().get(ACTIVITY)).toBe(4)
+    expect(firstColumn(await sql(app).get(`SELECT COUNT(*) FROM cms_activity_ticket WHERE user_id = ?`, [loser.id]))).toBe(1)
+    expect(firstColumn(await sql(app).get(`SELECT stock FROM cms_activity_ticket_stock WHERE activity_id = ?`, [ACTIVITY]))).toBe(4)
   })
 })

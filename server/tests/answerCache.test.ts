@@ -10,7 +10,7 @@ import { AnswerCache } from '../src/gateway/answerCache'
 import { defineOperation, type Operation } from '../src/gateway/types'
 import { operations } from '../src/gateway/registry'
 import { demoUsers } from '../src/db/seed/users'
-import { gateway, signIn, testApp, type } from './helpers'
+import { gateway, signIn, testApp, type, sql } from './helpers'
 
 const nextTurn = () => new Promise((r) => setImmediate(r))
 
@@ -95,7 +95,7 @@ describe('held answers of reads', () => {
     expect(n(await read())).toBe(0)
     await gateway(app!, 'test_counter_add', {}, { config: type('list') })
     expect(n(await read())).toBe(1)
-    app!.db.prepare('INSERT INTO test_counter (n) VALUES (5)').run()
+    await sql(app!).run('INSERT INTO test_counter (n) VALUES (5)')
     expect(n(await read())).toBe(6)
   })
 

@@ -1,9 +1,10 @@
+import { firstColumn } from '../src/db/layer'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { otherAccount } from '../src/db/seed/arvenza'
 import { demoAccounts, demoNews } from '../src/db/seed/news'
 import { demoUsers } from '../src/db/seed/users'
-import { gateway, signIn, testApp, type } from './helpers'
+import { gateway, signIn, testApp, type, sql } from './helpers'
 
 const chen = demoUsers.chen.user_id
 const lin = demoUsers.lin.user_id
@@ -73,7 +74,7 @@ describe('news_subscribe_info_list', () => {
   })
 
   it('leaves out withdrawn accounts', async () => {
-    app.db.prepare(`UPDATE news_subscribe_info SET status = '1' WHERE id = 's-02'`).run()
+    await sql(app).run(`UPDATE news_subscribe_info SET status = '1' WHERE id = 's-02'`)
     const rows = (await call('news_subscribe_info_list', {})).data as Row[]
     expect(rows.map((a) => a.id)).not.toContain('s-02')
   })
@@ -81,7 +82,7 @@ describe('news_subscribe_info_list', () => {
 
 describe('news_subscribe_info_detail', () => {
   it('answers the account with counts from its published news only, and its newest news', async () => {
-    app.db.prepare(`UPDATE news_baseinfo SET status = '1' WHERE id = ?`).run(newsOf('s-04')[0].id)
+    await sql(app).run(`UPDATE news_baseinfo SET status = '1' WHERE id = ?`, [newsOf('s-04')[0].id])
     const { data } = await call('news_subscribe_info_detail', { subscribeId: 's-04', user_id: chen, title: null }, await signIn(app, chen))
     const { data1, data2 } = data as { data1: Row[]; data2: Row[] }
     const shown = newsOf('s-04').slice(1)
@@ -102,7 +103,7 @@ describe('news_subscribe_info_detail', () => {
     ['an empty account id', { subscribeId: '' }],
     ['a withdrawn account', { subscribeId: 's-03' }],
   ])('answers %s with empty sets, never all news', async (_n, params) => {
-    app.db.prepare(`UPDATE news_subscribe_info SET status = '1' WHERE id = 's-03'`).run()
+    await sql(app).run(`UPDATE news_subscribe_info SET status = '1' WHERE id = 's-03'`)
     expect((await call('news_subscribe_info_detail', params)).data).toEqual({ data1: [], data2: [] })
   })
 
@@ -137,7 +138,7 @@ describe('news_baseinfo_list_page_by_subscribe_id', () => {
 
 describe('the hub’s news lists', () => {
   it('recommended: published news of recommended accounts, newest first', async () => {
-    app.db.prepare(`UPDATE news_baseinfo SET del_flag = '2' WHERE id = ?`).run(newsOf('s-02')[0].id)
+    await sql(app).run(`UPDATE news_baseinfo SET del_flag = '2' WHERE id = ?`, [newsOf('s-02')[0].id])
     const rows = await allPages('news_subscribe_info_recommend_news_page', {})
     const recommended = new Set(demoAccounts.filter((a) => a.recommend).map((a) => a.id))
     const expected = demoNews.filter((n) => n.account && recommended.has(n.account) && n.id !== newsOf('s-02')[0].id)
@@ -185,7 +186,7 @@ describe('following', () => {
     expect(added).toMatchObject({ code: 200, data: expect.stringMatching(/^[0-9a-f]{32}$/) })
     expect((await follow('s-09', linToken)).code).toBe(400)
     await unfollow(added.data as string, await signIn(app, chen))
-    const count = app.db.prepare(`SELECT COUNT(*) FROM news_activity_operation WHERE id = ?`).pluck().get(added.data)
+    const count = firstColumn(await sql(app).get(`SELECT COUNT(*) FROM news_activity_operation WHERE id = ?`, [added.data]))
     expect(count).toBe(1)
   })
 })

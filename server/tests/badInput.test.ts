@@ -1,7 +1,8 @@
+import { firstColumn } from '../src/db/layer'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { demoUsers } from '../src/db/seed/users'
-import { gateway, signIn, testApp, type } from './helpers'
+import { gateway, signIn, testApp, type, sql } from './helpers'
 
 let app: FastifyInstance
 let token: string
@@ -13,7 +14,7 @@ afterAll(() => app.close())
 
 const CHINESE = /[\u4e00-\u9fa5]/
 const url = '/api/api/data/qz_user_login_device_add'
-const devices = () => app.db.prepare('SELECT COUNT(*) FROM qz_user_login_device').pluck().get()
+const devices = async () => firstColumn(await sql(app).get('SELECT COUNT(*) FROM qz_user_login_device'))
 
 describe('bodies the gateway cannot read', () => {
   it.each([
@@ -27,13 +28,13 @@ describe('bodies the gateway cannot read', () => {
     ['a form', 'application/x-www-form-urlencoded', 'user_id=1001', 415],
     ['an oversize body', 'application/json', JSON.stringify({ user_id: '1001', model: 'x'.repeat(1_100_000) }), 413],
   ])('answers %s with a Chinese message and writes nothing', async (_l, contentType, payload, code) => {
-    const before = devices()
+    const before = await devices()
     const res = await app.inject({ method: 'POST', url, headers: { 'content-type': contentType, Access_Token: token }, payload })
     const body = res.json()
     expect(res.statusCode).toBe(code)
     expect(body.code).toBe(code)
     expect(body.msg).toMatch(CHINESE)
-    expect(devices()).toBe(before)
+    expect(await devices()).toBe(before)
   })
 
   it('keeps serving after each of them', async () => {

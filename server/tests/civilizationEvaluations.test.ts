@@ -1,7 +1,8 @@
+import { firstColumn } from '../src/db/layer'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { demoUsers } from '../src/db/seed/users'
-import { gateway, signIn, testApp, type } from './helpers'
+import { gateway, signIn, testApp, type, sql } from './helpers'
 
 const chen = demoUsers.chen.user_id
 const lin = demoUsers.lin.user_id
@@ -16,8 +17,9 @@ afterEach(() => app.close())
 
 type Row = Record<string, unknown>
 const rows = (data: unknown) => data as Row[]
-const evaluation = (id: string) => app.db.prepare('SELECT * FROM cms_evaluation WHERE id = ?').get(id) as Row | undefined
-const repliesOf = (id: string) => app.db.prepare('SELECT COUNT(*) FROM cms_evaluation_eply WHERE evaluation_id = ?').pluck().get(id)
+const evaluation = async (id: string) => (await sql(app).get('SELECT * FROM cms_evaluation WHERE id = ?', [id])) as Row | undefined
+const repliesOf = async (id: string) =>
+  firstColumn(await sql(app).get('SELECT COUNT(*) FROM cms_evaluation_eply WHERE evaluation_id = ?', [id]))
 
 const form = (over: Row = {}) => ({ star: 4, tags: '受益匪浅,井然有序', content: '组织得很好', img: '', id: null, ...over })
 
@@ -78,7 +80,7 @@ describe('cms_evaluation_add', () => {
   it('stores an evaluation of an ended, ordered activity as the token user, waiting for review', async () => {
     const { body } = await add(zhao, form({ parent_id: 'ca-03', user_id: zhao, user_name: '冒名', status: 0 }))
     expect(body.code).toBe(200)
-    expect(evaluation(body.data as string)).toMatchObject({
+    expect(await evaluation(body.data as string)).toMatchObject({
       parent_id: 'ca-03',
       user_id: zhao,
       user_name: '一鸣',
@@ -97,17 +99,16 @@ describe('cms_evaluation_add', () => {
     ['a second evaluation', chen, 'ca-04', 400, '您已评价过该活动'],
     ['an unknown activity', chen, 'ca-99', 404, '活动不存在'],
   ])('refuses %s', async (_n, user, parent_id, code, msg) => {
-    const before = app.db.prepare('SELECT COUNT(*) FROM cms_evaluation').pluck().get()
+    const before = firstColumn(await sql(app).get('SELECT COUNT(*) FROM cms_evaluation'))
     expect((await add(user, form({ parent_id }))).body).toEqual({ code, msg })
-    expect(app.db.prepare('SELECT COUNT(*) FROM cms_evaluation').pluck().get()).toBe(before)
+    expect(firstColumn(await sql(app).get('SELECT COUNT(*) FROM cms_evaluation'))).toBe(before)
   })
 
   it('refuses an ordered activity that has not ended', async () => {
-    app.db
-      .prepare(
-        `INSERT INTO cms_civilization_order (id, civilization_id, user_id, username, create_time) VALUES ('o-x', 'ca-01', ?, 'x', '2026-12-20 10:00:00')`,
-      )
-      .run(lin)
+    await sql(app).run(
+      `INSERT INTO cms_civilization_order (id, civilization_id, user_id, username, create_time) VALUES ('o-x', 'ca-01', ?, 'x', '2026-12-20 10:00:00')`,
+      [lin],
+    )
     expect((await add(lin, form({ parent_id: 'ca-01' }))).body).toEqual({ code: 400, msg: '活动尚未结束，暂不能评价' })
   })
 
@@ -141,25 +142,25 @@ describe('cms_evaluation_update and cms_evaluation_delete', () => {
     gateway(app, 'cms_evaluation_delete', { id }, { token: await signIn(app, user), config: type('delete') })
 
   it('writes star, tags and text of one’s own evaluation and sends it back to review', async () => {
-    const before = evaluation('ce-02')!
+    const before = (await evaluation('ce-02'))!
     const { body } = await update(chen, form({ id: 'ce-02', star: 2, tags: '活动精彩', content: '改过了', parent_id: 'ca-03', status: 0 }))
     expect(body.code).toBe(200)
-    expect(evaluation('ce-02')).toEqual({ ...before, star: 2, tags: '活动精彩', content: '改过了', status: 1 })
+    expect(await evaluation('ce-02')).toEqual({ ...before, star: 2, tags: '活动精彩', content: '改过了', status: 1 })
   })
 
   it('refuses someone else’s evaluation and leaves it as it was', async () => {
-    const before = evaluation('ce-01')
+    const before = await evaluation('ce-01')
     expect((await update(chen, form({ id: 'ce-01' }))).body).toMatchObject({ code: 403 })
     expect((await remove(chen, 'ce-01')).body).toMatchObject({ code: 403 })
-    expect(evaluation('ce-01')).toEqual(before)
-    expect(repliesOf('ce-01')).toBe(2)
+    expect(await evaluation('ce-01')).toEqual(before)
+    expect(await repliesOf('ce-01')).toBe(2)
   })
 
   it('deletes one’s own evaluation with its replies', async () => {
-    expect(repliesOf('ce-02')).toBe(1)
+    expect(await repliesOf('ce-02')).toBe(1)
     expect((await remove(chen, 'ce-02')).body.code).toBe(200)
-    expect(evaluation('ce-02')).toBeUndefined()
-    expect(repliesOf('ce-02')).toBe(0)
+    expect(await evaluation('ce-02')).toBeUndefined()
+    expect(await repliesOf('ce-02')).toBe(0)
     expect((await remove(chen, 'ce-02')).body).toEqual({ code: 404, msg: '评价不存在' })
   })
 })
@@ -181,7 +182,7 @@ describe('replies', () => {
   it('stores a reply as the token user, waiting for review', async () => {
     const { body } = await addReply(zhao, { evaluation_id: 'ce-01', content: '谢谢分享', user_id: zhao, user_name: '冒名' })
     expect(body.code).toBe(200)
-    expect(app.db.prepare('SELECT user_id, user_name, audit_status FROM cms_evaluation_eply WHERE id = ?').get(body.data)).toEqual({
+    expect(await sql(app).get('SELECT user_id, user_name, audit_status FROM cms_evaluation_eply WHERE id = ?', [body.data])).toEqual({
       user_id: zhao,
       user_name: '一鸣',
       audit_status: '0',
@@ -201,19 +202,18 @@ describe('replies', () => {
   it('deletes a reply for its author only', async () => {
     expect((await removeReply(lin, { id: 'ce-01-r1', user_id: lin })).body.code).toBe(403)
     expect((await removeReply(lin, { id: 'ce-01-r1' })).body.code).toBe(403)
-    expect(repliesOf('ce-01')).toBe(2)
+    expect(await repliesOf('ce-01')).toBe(2)
     expect((await removeReply(chen, { id: 'ce-01-r1', user_id: chen })).body.code).toBe(200)
-    expect(repliesOf('ce-01')).toBe(1)
+    expect(await repliesOf('ce-01')).toBe(1)
   })
 })
 
 describe('evaluation pictures', () => {
-  const upload = (id: string, user: string, ref = 'cms_evaluation') =>
-    app.db
-      .prepare(
-        `INSERT INTO sys_upload (id, user_id, ref, url, mime_type, size, create_time) VALUES (?, ?, ?, ?, 'image/png', 1, '2026-12-20 10:00:00')`,
-      )
-      .run(id, user, ref, `/profile/upload/2026/12/20/${id}.png`)
+  const upload = async (id: string, user: string, ref = 'cms_evaluation') =>
+    await sql(app).run(
+      `INSERT INTO sys_upload (id, user_id, ref, url, mime_type, size, create_time) VALUES (?, ?, ?, ?, 'image/png', 1, '2026-12-20 10:00:00')`,
+      [id, user, ref, `/profile/upload/2026/12/20/${id}.png`],
+    )
   const add = async (user: string, img: string) =>
     gateway(app, 'cms_evaluation_add', form({ parent_id: 'ca-03', img }), { token: await signIn(app, user), config: type('return_uuid') })
 
@@ -226,30 +226,38 @@ describe('evaluation pictures', () => {
 
   it('takes up to nine of one’s own evaluation uploads', async () => {
     const ids = Array.from({ length: 9 }, (_, i) => `u${i}`)
-    ids.forEach((id) => upload(id, zhao))
+    for (const id of ids) await upload(id, zhao)
     const { body } = await add(zhao, ids.join(','))
     expect(body.code).toBe(200)
-    expect(evaluation(body.data as string)!.img).toBe(ids.join(','))
+    expect((await evaluation(body.data as string))!.img).toBe(ids.join(','))
   })
 
   it.each([
-    ['ten pictures', () => Array.from({ length: 10 }, (_, i) => (upload(`t${i}`, zhao), `t${i}`)).join(',')],
-    ['someone else’s upload', () => (upload('l1', lin), 'l1')],
-    ['an upload for another table', () => (upload('s1', zhao, 'cms_shoot'), 's1')],
+    [
+      'ten pictures',
+      async () => {
+        for (let i = 0; i < 10; i++) await upload(`t${i}`, zhao)
+        return Array.from({ length: 10 }, (_, i) => `t${i}`).join(',')
+      },
+    ],
+    ['someone else’s upload', async () => (await upload('l1', lin), 'l1')],
+    ['an upload for another table', async () => (await upload('s1', zhao, 'cms_shoot'), 's1')],
   ])('refuses %s', async (_n, ids) => {
-    const { body } = await add(zhao, ids())
+    const { body } = await add(zhao, await ids())
     expect(body.code).toBe(400)
-    expect(app.db.prepare('SELECT COUNT(*) FROM cms_evaluation WHERE user_id = ? AND parent_id = ?').pluck().get(zhao, 'ca-03')).toBe(0)
+    expect(
+      firstColumn(await sql(app).get('SELECT COUNT(*) FROM cms_evaluation WHERE user_id = ? AND parent_id = ?', [zhao, 'ca-03'])),
+    ).toBe(0)
   })
 
   it('an update replaces the pictures only with one’s own', async () => {
-    upload('c1', chen)
-    upload('l2', lin)
+    await upload('c1', chen)
+    await upload('l2', lin)
     const update = async (img: string) =>
       gateway(app, 'cms_evaluation_update', form({ id: 'ce-02', img }), { token: await signIn(app, chen), config: type('update') })
     expect((await update('l2')).body.code).toBe(400)
-    expect(evaluation('ce-02')!.img).toBe('')
+    expect((await evaluation('ce-02'))!.img).toBe('')
     expect((await update('c1')).body.code).toBe(200)
-    expect(evaluation('ce-02')!.img).toBe('c1')
+    expect((await evaluation('ce-02'))!.img).toBe('c1')
   })
 })

@@ -5,7 +5,7 @@ import { firstColumn } from '../src/db/layer'
 import { pagedRead, schema } from '../src/gateway/helpers'
 import { operations } from '../src/gateway/registry'
 import { defineOperation, defineOperations, GatewayError } from '../src/gateway/types'
-import { gateway, signIn, testApp, type } from './helpers'
+import { gateway, signIn, testApp, type, sql } from './helpers'
 
 const chen = demoUsers.chen.user_id
 
@@ -111,7 +111,7 @@ beforeAll(async () => {
 })
 afterAll(() => app.close())
 
-const readStatus = (id: string) => app.db.prepare('SELECT read_status FROM sys_message WHERE id = ?').pluck().get(id)
+const readStatus = async (id: string) => firstColumn(await sql(app).get('SELECT read_status FROM sys_message WHERE id = ?', [id]))
 
 describe('answer shapes by _config type', () => {
   it('list: data is a list and a paged read adds total', async () => {
@@ -198,7 +198,7 @@ describe('codes and parameters', () => {
     const { body } = await gateway(app, 'sys_message_read_status_change', params, { token, config: type('update') })
     expect(body.code).toBe(400)
     expect(body.msg).toContain(msg)
-    expect(readStatus('msg-1001-1')).toBe('0')
+    expect(await readStatus('msg-1001-1')).toBe('0')
   })
 
   it('reads a read status sent as a number', async () => {
@@ -225,7 +225,7 @@ describe('values that look like SQL are plain data', () => {
     expect(added.body.code).toBe(200)
     const read = await gateway(app, 't_message_title', { id: added.body.data as string }, { config: type('get') })
     expect(read.body.data).toEqual([{ title }])
-    expect(app.db.prepare('SELECT COUNT(*) FROM qz_user').pluck().get()).toBe(Object.keys(demoUsers).length)
+    expect(firstColumn(await sql(app).get('SELECT COUNT(*) FROM qz_user'))).toBe(Object.keys(demoUsers).length)
   })
 
   it('does not widen a lookup', async () => {
@@ -239,7 +239,7 @@ describe('failures inside an operation', () => {
     const { status, body } = await gateway(app, 't_write_then_refuse', { id: 'msg-1001-2' }, { config: type('update') })
     expect(status).toBe(200)
     expect(body).toEqual({ code: 409, msg: '活动已结束' })
-    expect(readStatus('msg-1001-2')).toBe('0')
+    expect(await readStatus('msg-1001-2')).toBe('0')
   })
 
   it.each(['t_write_then_crash', 't_wrong_shape'])('%s answers 500, rolls back, and the server keeps serving', async (code) => {
@@ -248,7 +248,7 @@ describe('failures inside an operation', () => {
     expect(body.code).toBe(500)
     expect(body.msg).toMatch(/[\u4e00-\u9fa5]/)
     expect(JSON.stringify(body)).not.toContain('disk on fire')
-    expect(readStatus('msg-1001-3')).toBe('0')
+    expect(await readStatus('msg-1001-3')).toBe('0')
     expect((await gateway(app, 'app_store_address_link', { brand: 'oppo' })).body.code).toBe(200)
   })
 })

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { buildApp } from '../src/app'
 import { createSession } from '../src/sessions'
+import { sql, testApp } from './helpers'
 import { demoUsers } from '../src/db/seed/users'
 import { RESET_CHECK_MAX_FAILURES, RESET_CHECK_WINDOW_MS, TOO_MANY_CHECKS } from '../src/gateway/lock'
 
@@ -13,7 +13,7 @@ let time = Date.UTC(2026, 5, 1, 2, 0, 0)
 
 beforeEach(async () => {
   time = Date.UTC(2026, 5, 1, 2, 0, 0)
-  app = await buildApp({ dbFile: ':memory:', now: () => new Date(time) })
+  app = await testApp({ now: () => new Date(time) })
 })
 afterEach(() => app.close())
 
@@ -43,14 +43,14 @@ describe('qz_user_lock_reset_check', () => {
   })
 
   it('reads a final X of the card in either case', async () => {
-    app.db.prepare('UPDATE qz_user SET id_card = ? WHERE user_id = ?').run('33011019880312241X', chen.user_id)
+    await sql(app).run('UPDATE qz_user SET id_card = ? WHERE user_id = ?', ['33011019880312241X', chen.user_id])
     const t = await tokenOf(chen.user_id)
     expect((await check(t, { ...right, id_card_last6: '12241x' })).data).toEqual([{ matched: true }])
     expect((await check(t, { ...right, id_card_last6: '12241X' })).data).toEqual([{ matched: true }])
   })
 
   it('never matches an account without a card number', async () => {
-    app.db.prepare("UPDATE qz_user SET id_card = '' WHERE user_id = ?").run(chen.user_id)
+    await sql(app).run("UPDATE qz_user SET id_card = '' WHERE user_id = ?", [chen.user_id])
     expect((await check(await tokenOf(chen.user_id), right)).data).toEqual([{ matched: false }])
   })
 

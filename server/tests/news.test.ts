@@ -1,8 +1,9 @@
+import { firstColumn } from '../src/db/layer'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { demoNews } from '../src/db/seed/news'
 import { demoUsers } from '../src/db/seed/users'
-import { gateway, signIn, testApp, type } from './helpers'
+import { gateway, signIn, testApp, type, sql } from './helpers'
 
 const chen = demoUsers.chen
 const lin = demoUsers.lin
@@ -42,7 +43,7 @@ describe('homeConfig', () => {
   })
 
   it('hides banners of news that are no longer published', async () => {
-    app.db.prepare(`UPDATE news_baseinfo SET status = '3' WHERE id = 'n-001'`).run()
+    await sql(app).run(`UPDATE news_baseinfo SET status = '3' WHERE id = 'n-001'`)
     const { body } = await gateway(app, 'homeConfig', {}, { config: type('list') })
     expect((body.data as Record<string, Row[]>).data3.map((b) => b.news_id)).not.toContain('n-001')
   })
@@ -87,8 +88,8 @@ describe('home_channel_news_by_page', () => {
   })
 
   it('leaves out drafts and deleted news', async () => {
-    app.db.prepare(`UPDATE news_baseinfo SET status = '1' WHERE id = 'n-001'`).run()
-    app.db.prepare(`UPDATE news_baseinfo SET del_flag = '2' WHERE id = 'n-002'`).run()
+    await sql(app).run(`UPDATE news_baseinfo SET status = '1' WHERE id = 'n-001'`)
+    await sql(app).run(`UPDATE news_baseinfo SET del_flag = '2' WHERE id = 'n-002'`)
     const ids = list((await page({ channels: 'c-01', pageNum: 1, pageSize: 100 })).data).map((n) => n.id)
     expect(ids).not.toContain('n-001')
     expect(ids).not.toContain('n-002')
@@ -151,13 +152,13 @@ describe('news_by_news_topic_by_page', () => {
 })
 
 describe('view records', () => {
-  const clicks = (id: string) => app.db.prepare('SELECT clicknum FROM news_baseinfo WHERE id = ?').pluck().get(id) as number
+  const clicks = async (id: string) => firstColumn(await sql(app).get('SELECT clicknum FROM news_baseinfo WHERE id = ?', [id])) as number
 
   it('counts a view by anyone', async () => {
-    const before = clicks('n-003')
+    const before = await clicks('n-003')
     const { body } = await gateway(app, 'news_base_info_clicknum_add', { id: 'n-003' }, { config: type('list') })
     expect(body.code).toBe(200)
-    expect(clicks('n-003')).toBe(before + 1)
+    expect(await clicks('n-003')).toBe(before + 1)
   })
 
   it('does not claim a view of a news that is not there', async () => {
@@ -176,9 +177,10 @@ describe('view records', () => {
       )
     expect((await add('第一次')).body.code).toBe(200)
     expect((await add('<b>改过的标题</b>')).body.code).toBe(200)
-    const rows = app.db
-      .prepare(`SELECT news_title, news_img_url, org_id FROM news_browse_history WHERE user_id = ? AND news_id = 'n-003'`)
-      .all(chen.user_id)
+    const rows = await sql(app).all(
+      `SELECT news_title, news_img_url, org_id FROM news_browse_history WHERE user_id = ? AND news_id = 'n-003'`,
+      [chen.user_id],
+    )
     expect(rows).toEqual([
       { news_title: demoNews.find((n) => n.id === 'n-003')!.title, news_img_url: '/profile/news/cover/school.webp', org_id: '' },
     ])
@@ -189,22 +191,22 @@ describe('view records', () => {
     ['someone writing another user’s record', 'chen', lin.user_id, undefined],
   ])('refuses %s', async (_n, who, userId, msg) => {
     const token = who ? await signIn(app, chen.user_id) : undefined
-    const records = () => app.db.prepare('SELECT COUNT(*) FROM news_browse_history').pluck().get()
-    const before = records()
+    const records = async () => firstColumn(await sql(app).get('SELECT COUNT(*) FROM news_browse_history'))
+    const before = await records()
     const { body } = await gateway(app, 'news_browse_history_add', { user_id: userId, news_id: 'n-003' }, { token, config: type('list') })
     expect(body.code).not.toBe(200)
     if (msg) expect(body.msg).toBe(msg)
-    expect(records()).toBe(before)
+    expect(await records()).toBe(before)
   })
 })
 
 describe('demo content', () => {
-  it('holds news of every type, videos and pictures of our own', () => {
-    const types = app.db.prepare('SELECT DISTINCT type FROM news_baseinfo ORDER BY type').pluck().all()
+  it('holds news of every type, videos and pictures of our own', async () => {
+    const types = (await sql(app).all('SELECT DISTINCT type FROM news_baseinfo ORDER BY type')).map(firstColumn)
     expect(types).toEqual([0, 1, 2, 3, 4, 5])
-    const video = app.db.prepare(`SELECT video_cover_url FROM news_baseinfo WHERE type = 4`).pluck().all() as string[]
+    const video = (await sql(app).all(`SELECT video_cover_url FROM news_baseinfo WHERE type = 4`)).map(firstColumn) as string[]
     expect(video.every((v) => v.startsWith('/profile/news/video/'))).toBe(true)
-    const pictures = app.db.prepare(`SELECT home_img_url FROM news_baseinfo`).pluck().all() as string[]
+    const pictures = (await sql(app).all(`SELECT home_img_url FROM news_baseinfo`)).map(firstColumn) as string[]
     expect(pictures.every((p) => p.startsWith('/profile/news/') && p.endsWith('.webp'))).toBe(true)
   })
 

@@ -1,7 +1,8 @@
+import { firstColumn } from '../src/db/layer'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { demoUsers } from '../src/db/seed/users'
-import { gateway, signIn, testApp, type } from './helpers'
+import { gateway, signIn, testApp, type, sql } from './helpers'
 
 const chen = demoUsers.chen.user_id
 const lin = demoUsers.lin.user_id
@@ -43,8 +44,8 @@ describe('app_version_update', () => {
 })
 
 describe('message_push_device_save', () => {
-  const device = (id: string) =>
-    app.db.prepare('SELECT user_id, os_name, brand, app_version FROM message_push_device WHERE app_client_id = ?').get(id)
+  const device = async (id: string) =>
+    await sql(app).get('SELECT user_id, os_name, brand, app_version FROM message_push_device WHERE app_client_id = ?', [id])
   const envelope = JSON.stringify({
     requestParams: { brand: 'HUAWEI', app_version: '4.0.30', category: 'browse', code: 'x' },
     requestSource: 'app',
@@ -54,12 +55,12 @@ describe('message_push_device_save', () => {
     const save = async (params: Record<string, unknown>, token?: string) =>
       gateway(app, 'message_push_device_save', params, { token, config: type('update'), headers: { appHeaders: envelope } })
     expect((await save({ app_client_id: 'cid-9', os_name: 'android' })).body.code).toBe(200)
-    expect(device('cid-9')).toEqual({ user_id: null, os_name: 'android', brand: 'HUAWEI', app_version: '4.0.30' })
+    expect(await device('cid-9')).toEqual({ user_id: null, os_name: 'android', brand: 'HUAWEI', app_version: '4.0.30' })
     await save({ app_client_id: 'cid-9', user_id: chen, os_name: 'android' }, await signIn(app, chen))
-    expect(device('cid-9')).toMatchObject({ user_id: chen })
+    expect(await device('cid-9')).toMatchObject({ user_id: chen })
     await save({ app_client_id: 'cid-9', os_name: 'android' })
-    expect(device('cid-9')).toMatchObject({ user_id: null })
-    expect(app.db.prepare('SELECT COUNT(*) FROM message_push_device').pluck().get()).toBe(1)
+    expect(await device('cid-9')).toMatchObject({ user_id: null })
+    expect(firstColumn(await sql(app).get('SELECT COUNT(*) FROM message_push_device'))).toBe(1)
   })
 
   it('ignores an unreadable envelope', async () => {
@@ -70,7 +71,7 @@ describe('message_push_device_save', () => {
       { config: type('update'), headers: { appHeaders: '{not json' } },
     )
     expect(body.code).toBe(200)
-    expect(device('cid-x')).toMatchObject({ brand: '' })
+    expect(await device('cid-x')).toMatchObject({ brand: '' })
   })
 
   it('needs a client id', async () => {
@@ -107,7 +108,7 @@ describe('system messages', () => {
       { token, config: type('update') },
     )
     expect(body.code).toBe(404)
-    expect(app.db.prepare(`SELECT read_status FROM sys_message WHERE id = 'msg-1001-1'`).pluck().get()).toBe('0')
+    expect(firstColumn(await sql(app).get(`SELECT read_status FROM sys_message WHERE id = 'msg-1001-1'`))).toBe('0')
   })
 })
 
@@ -117,7 +118,7 @@ describe('qz_user_login_device_add', () => {
     const params = { model: 'NOH-AN00', os_version: 'Android 12', brand: 'HUAWEI', plat_form: 'android', user_id: chen }
     const { body } = await gateway(app, 'qz_user_login_device_add', params, { token, config: type('return_uuid') })
     expect(body.data).toMatch(/^[0-9a-f]{32}$/)
-    const row = app.db.prepare('SELECT * FROM qz_user_login_device WHERE id = ?').get(body.data)
+    const row = await sql(app).get('SELECT * FROM qz_user_login_device WHERE id = ?', [body.data])
     // The district's time (UTC+8) of the test clock.
     expect(row).toEqual({ id: body.data, ...params, create_time: '2026-12-23 09:30:00' })
   })

@@ -1,8 +1,9 @@
+import { firstColumn } from '../src/db/layer'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { demoQuestions } from '../src/db/seed/contests'
 import { demoUsers } from '../src/db/seed/users'
-import { gateway, signIn, testApp, type } from './helpers'
+import { gateway, signIn, testApp, type, sql } from './helpers'
 
 const { chen, lin, wang } = demoUsers
 
@@ -50,8 +51,8 @@ const handIn = async (token: string, content: string, retry = false) =>
     { activity_id: QUIZ, opter_type: '30', content, status: '1', total_score: 100, correct_num: 10, error_num: 0 },
     { token, config: type(retry ? 'update' : 'return_uuid') },
   )
-const stored = (user: string) =>
-  app.db.prepare(`SELECT * FROM cms_activity_user WHERE activity_id = ? AND user_id = ? AND opter_type = '30'`).get(QUIZ, user) as
+const stored = async (user: string) =>
+  (await sql(app).get(`SELECT * FROM cms_activity_user WHERE activity_id = ? AND user_id = ? AND opter_type = '30'`, [QUIZ, user])) as
     { content: string; total_score: number; correct_num: number; error_num: number; status: string } | undefined
 const logCount = async (token?: string) =>
   ((await call('cms_activity_answer_log_count', { activity_id: QUIZ, opter_type: '30' }, token)).body.data as Array<{ count: number }>)[0]
@@ -77,7 +78,7 @@ describe('quiz', () => {
     forged.questionConfigResult[8].config.forEach((o) => (o.isAnswer = true))
     const { body } = await handIn(chenToken, JSON.stringify(forged))
     expect(body.code).toBe(200)
-    const row = stored(chen.user_id)!
+    const row = (await stored(chen.user_id))!
     expect(row).toMatchObject({ total_score: 70, correct_num: 7, error_num: 3, status: '1' })
     const kept = JSON.parse(row.content)
     expect(kept).toMatchObject({ questionCount: 10, correct: 7, error: 3, totalScore: 70 })
@@ -99,7 +100,7 @@ describe('quiz', () => {
     ],
   ])('refuses %s', async (_n, content, msg) => {
     expect((await handIn(chenToken, content)).body).toMatchObject({ code: 400, msg })
-    expect(stored(chen.user_id)).toBeUndefined()
+    expect(await stored(chen.user_id)).toBeUndefined()
   })
 
   it('refuses a question answered twice', async () => {
@@ -135,7 +136,7 @@ describe('quiz', () => {
         )
       ).body.code,
     ).toBe(200)
-    expect(stored(chen.user_id)).toMatchObject({ total_score: 90, correct_num: 9 })
+    expect(await stored(chen.user_id)).toMatchObject({ total_score: 90, correct_num: 9 })
     expect(
       (
         await handIn(
@@ -155,7 +156,7 @@ describe('quiz', () => {
         )
       ).body,
     ).toMatchObject({ code: 400, msg: '已无重试机会，共3次' })
-    expect(stored(chen.user_id)?.total_score).toBe(100)
+    expect((await stored(chen.user_id))?.total_score).toBe(100)
   })
 
   it.each([
@@ -187,8 +188,8 @@ describe('quiz', () => {
       sheet(qs, (i) => i < 5),
       true,
     )
-    expect(stored(chen.user_id)?.total_score).toBe(100)
-    expect(stored(lin.user_id)?.total_score).toBe(50)
+    expect((await stored(chen.user_id))?.total_score).toBe(100)
+    expect((await stored(lin.user_id))?.total_score).toBe(50)
   })
 
   it('answers a visitor no count and no sheet', async () => {
@@ -217,17 +218,19 @@ describe('PK debate', () => {
   beforeEach(async () => {
     freshToken = await signIn(app, fresh.user_id)
   })
-  const recorded = (id: string, side: string) =>
-    app.db
-      .prepare(`SELECT COUNT(*) FROM cms_activity_user WHERE activity_id = ? AND opter_type = '20' AND del_flag = '0' AND content = ?`)
-      .pluck()
-      .get(id, side) as number
+  const recorded = async (id: string, side: string) =>
+    firstColumn(
+      await sql(app).get(
+        `SELECT COUNT(*) FROM cms_activity_user WHERE activity_id = ? AND opter_type = '20' AND del_flag = '0' AND content = ?`,
+        [id, side],
+      ),
+    ) as number
 
   it('counts the sides from the recorded choices and answers the caller’s own side', async () => {
     // A stored figure that disagrees with the records is never shown.
-    app.db.prepare(`UPDATE cms_activity SET positive_user_count = 99, negative_user_count = 99 WHERE id = 'act-pk-live'`).run()
-    const positive = recorded('act-pk-live', 'positive')
-    const negative = recorded('act-pk-live', 'negative')
+    await sql(app).run(`UPDATE cms_activity SET positive_user_count = 99, negative_user_count = 99 WHERE id = 'act-pk-live'`)
+    const positive = await recorded('act-pk-live', 'positive')
+    const negative = await recorded('act-pk-live', 'negative')
     expect(positive).toBeGreaterThan(0)
     expect(negative).toBeGreaterThan(0)
     expect((await details('act-pk-live')).data1[0]).toMatchObject({
@@ -262,11 +265,12 @@ describe('PK debate', () => {
         { commented_id: id, commented_type: '01', comment_content: '我的观点', commented_tag: tag },
         { token, config: type('return_uuid') },
       )
-    const tagOf = (id: unknown) => app.db.prepare(`SELECT commented_tag FROM news_activity_comment WHERE id = ?`).pluck().get(id)
-    expect(tagOf((await comment(freshToken, 'positive')).body.data)).toBe('negative')
-    expect(tagOf((await comment(linToken, null, 'act-pk-ended')).body.data)).toBe('positive')
+    const tagOf = async (id: unknown) =>
+      firstColumn(await sql(app).get(`SELECT commented_tag FROM news_activity_comment WHERE id = ?`, [id]))
+    expect(await tagOf((await comment(freshToken, 'positive')).body.data)).toBe('negative')
+    expect(await tagOf((await comment(linToken, null, 'act-pk-ended')).body.data)).toBe('positive')
     const wangToken = await signIn(app, wang.user_id)
-    expect(tagOf((await comment(wangToken, 'positive', 'act-pk-ended')).body.data)).toBeNull()
-    expect(tagOf((await comment(chenToken, 'positive', 'act-contest-open')).body.data)).toBeNull()
+    expect(await tagOf((await comment(wangToken, 'positive', 'act-pk-ended')).body.data)).toBeNull()
+    expect(await tagOf((await comment(chenToken, 'positive', 'act-contest-open')).body.data)).toBeNull()
   })
 })

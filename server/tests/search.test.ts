@@ -1,10 +1,11 @@
+import { firstColumn } from '../src/db/layer'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { demoHistory, demoHotSearches } from '../src/db/seed/arvenza'
 import { demoNews } from '../src/db/seed/news'
 import { demoUsers } from '../src/db/seed/users'
 import { historyProblem } from '../src/gateway/search'
-import { gateway, signIn, testApp, type } from './helpers'
+import { gateway, signIn, testApp, type, sql } from './helpers'
 
 const chen = demoUsers.chen
 const lin = demoUsers.lin
@@ -41,8 +42,8 @@ const saveHistory = async (records: string, token: string, userId: string = chen
   )
 const hotAdd = async (keywords: unknown, token: string) =>
   call('news_hot_search_add', { user_id: chen.user_id, user_name: 'x', keywords }, token)
-const hotCount = (keyword: string) =>
-  app.db.prepare('SELECT search_count FROM news_hot_search WHERE keywords = ?').pluck().get(keyword) as number | undefined
+const hotCount = async (keyword: string) =>
+  firstColumn(await sql(app).get('SELECT search_count FROM news_hot_search WHERE keywords = ?', [keyword])) as number | undefined
 
 describe('search_config', () => {
   it('answers the token user’s history record and the hot searches, most counted first', async () => {
@@ -76,7 +77,7 @@ describe('news_baseInfo_page_not_subscribe_id', () => {
       .map((n) => n.id)
 
   it('finds published news whose title contains the keyword, newest first', async () => {
-    app.db.prepare(`UPDATE news_baseinfo SET status = '1' WHERE id = 'n-002'`).run()
+    await sql(app).run(`UPDATE news_baseinfo SET status = '1' WHERE id = 'n-002'`)
     const body = await search({ title: '滨江', pageSize: 100 })
     expect(ids(body)).toEqual(titled('滨江').filter((id) => id !== 'n-002'))
     expect(body.total).toBe(titled('滨江').length - 1)
@@ -102,11 +103,10 @@ describe('news_baseInfo_page_not_subscribe_id', () => {
     ['C++(', 'C++(行动'],
     ["' OR 1=1 --", "' OR 1=1 -- 说明"],
   ])('searches %s literally', async (keyword, title) => {
-    app.db
-      .prepare(
-        `INSERT INTO news_baseinfo (id, title, pub_date, subscribe_id, create_time) VALUES ('n-lit', ?, '2026-12-23 09:00:00', 's-01', '')`,
-      )
-      .run(title)
+    await sql(app).run(
+      `INSERT INTO news_baseinfo (id, title, pub_date, subscribe_id, create_time) VALUES ('n-lit', ?, '2026-12-23 09:00:00', 's-01', '')`,
+      [title],
+    )
     expect(ids(await search({ title: keyword }))).toEqual(['n-lit'])
   })
 
@@ -118,21 +118,22 @@ describe('news_baseInfo_page_not_subscribe_id', () => {
 })
 
 describe('news_search_history_update_or_save', () => {
-  const stored = (userId: string) => app.db.prepare('SELECT user_nm, search_records FROM news_search_history WHERE user_id = ?').all(userId)
+  const stored = async (userId: string) =>
+    await sql(app).all('SELECT user_nm, search_records FROM news_search_history WHERE user_id = ?', [userId])
 
   it('keeps one record per user, acting as the token’s user whatever names the body gives', async () => {
     const token = await signIn(app, lin.user_id)
     expect((await saveHistory('绿道', token, lin.user_id)).code).toBe(200)
     expect((await saveHistory('夜市@@绿道', token, lin.user_id)).code).toBe(200)
-    expect(stored(lin.user_id)).toEqual([{ user_nm: lin.user_name, search_records: '夜市@@绿道' }])
+    expect(await stored(lin.user_id)).toEqual([{ user_nm: lin.user_name, search_records: '夜市@@绿道' }])
     expect((await saveHistory('', token, lin.user_id)).code).toBe(200)
-    expect(stored(lin.user_id)).toEqual([{ user_nm: lin.user_name, search_records: '' }])
+    expect(await stored(lin.user_id)).toEqual([{ user_nm: lin.user_name, search_records: '' }])
   })
 
   it('refuses another user’s id and a visitor, changing nothing', async () => {
     expect((await saveHistory('x', await signIn(app, lin.user_id), chen.user_id)).code).toBe(403)
     expect((await call('news_search_history_update_or_save', { search_records: 'x' })).code).toBe(402)
-    expect(stored(chen.user_id)).toEqual([{ user_nm: chen.user_name, search_records: demoHistory.join('@@') }])
+    expect(await stored(chen.user_id)).toEqual([{ user_nm: chen.user_name, search_records: demoHistory.join('@@') }])
   })
 
   it.each([
@@ -146,7 +147,7 @@ describe('news_search_history_update_or_save', () => {
     const body = await saveHistory(records, await signIn(app, chen.user_id))
     expect(body.code).toBe(400)
     expect(body.msg).toMatch(/[\u4e00-\u9fa5]/)
-    expect(stored(chen.user_id)[0]).toMatchObject({ search_records: demoHistory.join('@@') })
+    expect((await stored(chen.user_id))[0]).toMatchObject({ search_records: demoHistory.join('@@') })
   })
 
   it.each([
@@ -162,9 +163,9 @@ describe('news_hot_search_add', () => {
   it('counts a trimmed keyword that a published title contains', async () => {
     const token = await signIn(app, chen.user_id)
     expect((await hotAdd(' 滨江 ', token)).code).toBe(200)
-    expect(hotCount('滨江')).toBe(37)
+    expect(await hotCount('滨江')).toBe(37)
     await hotAdd('充电桩', token)
-    expect(hotCount('充电桩')).toBe(1)
+    expect(await hotCount('充电桩')).toBe(1)
   })
 
   it.each([
@@ -175,14 +176,14 @@ describe('news_hot_search_add', () => {
     ['a keyword over 50 characters', '滨江'.repeat(26)],
     ['markup', '<img src=x onerror=alert(1)>'],
   ])('answers success and counts nothing for %s', async (_n, keyword) => {
-    app.db.prepare(`UPDATE news_baseinfo SET status = '1' WHERE title LIKE '%人大%'`).run()
-    const before = app.db.prepare('SELECT keywords, search_count FROM news_hot_search ORDER BY keywords').all()
+    await sql(app).run(`UPDATE news_baseinfo SET status = '1' WHERE title LIKE '%人大%'`)
+    const before = await sql(app).all('SELECT keywords, search_count FROM news_hot_search ORDER BY keywords')
     expect((await hotAdd(keyword, await signIn(app, chen.user_id))).code).toBe(200)
-    expect(app.db.prepare('SELECT keywords, search_count FROM news_hot_search ORDER BY keywords').all()).toEqual(before)
+    expect(await sql(app).all('SELECT keywords, search_count FROM news_hot_search ORDER BY keywords')).toEqual(before)
   })
 
   it('needs a signed-in user', async () => {
     expect((await call('news_hot_search_add', { keywords: '滨江' })).code).toBe(402)
-    expect(hotCount('滨江')).toBe(36)
+    expect(await hotCount('滨江')).toBe(36)
   })
 })

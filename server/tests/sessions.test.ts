@@ -1,8 +1,9 @@
+import { firstColumn } from '../src/db/layer'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { demoUsers } from '../src/db/seed/users'
 import { createSession, endSession, findSession, PERSON_TOKEN_TTL_MS, SESSION_TTL_MS, tokenDigest } from '../src/sessions'
-import { gateway, NOW, signIn, testApp, type } from './helpers'
+import { gateway, NOW, signIn, testApp, type, sql } from './helpers'
 
 const chen = demoUsers.chen.user_id
 const lin = demoUsers.lin.user_id
@@ -17,9 +18,9 @@ describe('session store', () => {
   it('keeps only a digest of a long random token', async () => {
     const token = await signIn(app, chen)
     expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/)
-    const rows = app.db.prepare('SELECT token_digest FROM app_session').pluck().all()
+    const rows = (await sql(app).all('SELECT token_digest FROM app_session')).map(firstColumn)
     expect(rows).toEqual([tokenDigest(token)])
-    expect(JSON.stringify(app.db.prepare('SELECT * FROM app_session').all())).not.toContain(token)
+    expect(JSON.stringify(await sql(app).all('SELECT * FROM app_session'))).not.toContain(token)
     expect(await signIn(app, chen)).not.toBe(token)
   })
 
@@ -35,7 +36,7 @@ describe('session store', () => {
   })
 
   it('refuses a session for a user that does not exist', async () => {
-    await expect(app.data.write((tx) => createSession(tx, 'nobody', { now: NOW }))).rejects.toThrow()
+    await expect(app.data.write(async (tx) => createSession(tx, 'nobody', { now: NOW }))).rejects.toThrow()
   })
 })
 
@@ -76,7 +77,7 @@ describe('gateway session rules', () => {
       { token, config: type('update') },
     )
     expect(body).toEqual({ code: 403, msg: '无权操作其他用户的数据' })
-    expect(app.db.prepare(`SELECT read_status FROM sys_message WHERE id = 'msg-1001-1'`).pluck().get()).toBe('0')
+    expect(firstColumn(await sql(app).get(`SELECT read_status FROM sys_message WHERE id = 'msg-1001-1'`))).toBe('0')
   })
 
   it('refuses someone else on reads of a signed-in operation too', async () => {
@@ -102,7 +103,7 @@ describe('gateway session rules', () => {
       { token: await signIn(app, lin), config: type('update') },
     )
     expect(foreign.body.code).toBe(403)
-    expect(app.db.prepare(`SELECT user_id FROM message_push_device WHERE app_client_id = 'cid-1'`).pluck().get()).toBeNull()
+    expect(firstColumn(await sql(app).get(`SELECT user_id FROM message_push_device WHERE app_client_id = 'cid-1'`))).toBeNull()
   })
 })
 

@@ -1,8 +1,9 @@
+import { firstColumn } from '../src/db/layer'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { demoReports } from '../src/db/seed/services'
 import { demoUsers } from '../src/db/seed/users'
-import { gateway, signIn, testApp, type } from './helpers'
+import { gateway, signIn, testApp, type, sql } from './helpers'
 
 type Row = Record<string, unknown>
 
@@ -19,7 +20,7 @@ const byPage = async (params: Row, token?: string) => (await gateway(app, 'cms_s
 const ids = (data: unknown) => (data as Row[]).map((r) => r.id)
 const details = async (id: string, token?: string) =>
   ((await gateway(app, 'cms_shoot_details', { id }, { token, config: type('get') })).body.data as Row[])[0]
-const report = (id: string) => app.db.prepare('SELECT * FROM cms_shoot WHERE id = ?').get(id) as Row | undefined
+const report = async (id: string) => (await sql(app).get('SELECT * FROM cms_shoot WHERE id = ?', [id])) as Row | undefined
 
 const form = {
   mobile: '13912345678',
@@ -101,7 +102,7 @@ describe('cms_shoot_by_page', () => {
     const body = await byPage(params)
     expect(body.code).toBe(400)
     expect(typeof body.msg).toBe('string')
-    expect(report('sh-01')).toBeDefined()
+    expect(await report('sh-01')).toBeDefined()
   })
 })
 
@@ -123,23 +124,23 @@ describe('report likes', () => {
       { oper_id: 'sh-06', oper_type: '04', oper: '01', user_id: lin },
       { token, config: type(how === 'add' ? 'return_uuid' : 'list') },
     )
-  const count = () => report('sh-06')!.like_count
+  const count = async () => (await report('sh-06'))!.like_count
 
   it('moves like_count once per user and never below 0', async () => {
     const token = await signIn(app, lin)
-    expect(count()).toBe(2)
+    expect(await count()).toBe(2)
     expect((await like(token, 'add')).body.code).toBe(200)
     expect((await like(token, 'add')).body.code).toBe(400)
-    expect(count()).toBe(3)
+    expect(await count()).toBe(3)
     expect((await details('sh-06', token))!.user_id).toBe(lin)
     await like(token, 'delete')
     await like(token, 'delete')
-    expect(count()).toBe(2)
-    app.db.prepare(`UPDATE cms_shoot SET like_count = 0 WHERE id = 'sh-06'`).run()
+    expect(await count()).toBe(2)
+    await sql(app).run(`UPDATE cms_shoot SET like_count = 0 WHERE id = 'sh-06'`)
     await like(token, 'add')
-    app.db.prepare(`UPDATE cms_shoot SET like_count = 0 WHERE id = 'sh-06'`).run()
+    await sql(app).run(`UPDATE cms_shoot SET like_count = 0 WHERE id = 'sh-06'`)
     await like(token, 'delete')
-    expect(count()).toBe(0)
+    expect(await count()).toBe(0)
   })
 })
 
@@ -150,7 +151,7 @@ describe('cms_shoot_add', () => {
     const token = await signIn(app, chen)
     const { body } = await add({ ...form, user_id: chen, username: '别人', status: '1' }, token)
     expect(body.code).toBe(200)
-    const row = report(body.data as string)!
+    const row = (await report(body.data as string))!
     expect(row).toMatchObject({
       user_id: chen,
       username: demoUsers.chen.nick_name,
@@ -180,7 +181,7 @@ describe('cms_shoot_add', () => {
     const { body } = await add({ ...form, ...change }, await signIn(app, chen))
     expect(body.code).toBe(400)
     expect(body.msg).toContain(msg)
-    expect(app.db.prepare('SELECT COUNT(*) FROM cms_shoot').pluck().get()).toBe(demoReports.length)
+    expect(firstColumn(await sql(app).get('SELECT COUNT(*) FROM cms_shoot'))).toBe(demoReports.length)
   })
 
   it.each(['user_id', 's_user_id'])('refuses a form naming another author in %s', async (field) => {
@@ -199,7 +200,7 @@ describe('cms_shoot_update', () => {
   it('changes only the writable fields of the author’s own report', async () => {
     const token = await signIn(app, chen)
     const read = (await details('sh-04', token))!
-    const before = report('sh-04')!
+    const before = (await report('sh-04'))!
     const { body } = await update(
       {
         ...read,
@@ -215,7 +216,7 @@ describe('cms_shoot_update', () => {
       token,
     )
     expect(body.code).toBe(200)
-    expect(report('sh-04')).toEqual({
+    expect(await report('sh-04')).toEqual({
       ...before,
       content: '改过的内容',
       catagory: '正能量',
@@ -225,10 +226,10 @@ describe('cms_shoot_update', () => {
   })
 
   it('refuses someone else’s report and changes nothing', async () => {
-    const before = report('sh-01')
+    const before = await report('sh-01')
     const { body } = await update({ ...form, id: 'sh-01' }, await signIn(app, chen))
     expect(body.code).toBe(403)
-    expect(report('sh-01')).toEqual(before)
+    expect(await report('sh-01')).toEqual(before)
     expect((await update({ ...form, id: 'gone' }, await signIn(app, chen))).body.code).toBe(404)
     expect((await update({ ...form }, await signIn(app, chen))).body.code).toBe(400)
   })
@@ -239,11 +240,11 @@ describe('cms_shoot_delete', () => {
 
   it('deletes the author’s own report, leaving others’ likes and comments theirs', async () => {
     const token = await signIn(app, lin)
-    const comments = () =>
-      app.db.prepare(`SELECT COUNT(*) FROM news_activity_comment WHERE commented_id = 'sh-01' AND is_delete = '00'`).pluck().get()
+    const comments = async () =>
+      firstColumn(await sql(app).get(`SELECT COUNT(*) FROM news_activity_comment WHERE commented_id = 'sh-01' AND is_delete = '00'`))
     expect((await remove('sh-01', token)).body.code).toBe(200)
-    expect(report('sh-01')).toBeUndefined()
-    expect(comments()).toBe(2)
+    expect(await report('sh-01')).toBeUndefined()
+    expect(await comments()).toBe(2)
     // Gone: no new like reaches it.
     const like = await gateway(
       app,
@@ -257,15 +258,16 @@ describe('cms_shoot_delete', () => {
 
   it('refuses someone else’s report', async () => {
     expect((await remove('sh-01', await signIn(app, chen))).body.code).toBe(403)
-    expect(report('sh-01')).toBeDefined()
+    expect(await report('sh-01')).toBeDefined()
   })
 })
 
 describe('report pictures', () => {
-  const upload = (id: string, user: string, ref = 'cms_shoot') =>
-    app.db
-      .prepare(`INSERT INTO sys_upload (id, user_id, ref, url, mime_type, size, create_time) VALUES (?, ?, ?, ?, 'image/png', 1, 'now')`)
-      .run(id, user, ref, `/profile/upload/${id}.png`)
+  const upload = async (id: string, user: string, ref = 'cms_shoot') =>
+    await sql(app).run(
+      `INSERT INTO sys_upload (id, user_id, ref, url, mime_type, size, create_time) VALUES (?, ?, ?, ?, 'image/png', 1, 'now')`,
+      [id, user, ref, `/profile/upload/${id}.png`],
+    )
   const add = async (img: string) =>
     gateway(app, 'cms_shoot_add', { ...form, img }, { token: await signIn(app, chen), config: type('return_uuid') })
 
@@ -277,13 +279,13 @@ describe('report pictures', () => {
   })
 
   it('takes only the caller’s own uploads for reports', async () => {
-    upload('mine-2', chen)
-    upload('mine-1', chen)
-    upload('theirs', lin)
-    upload('avatar', chen, 'qz_user')
+    await upload('mine-2', chen)
+    await upload('mine-1', chen)
+    await upload('theirs', lin)
+    await upload('avatar', chen, 'qz_user')
     const { body } = await add('mine-2, mine-1,mine-2')
     expect(body.code).toBe(200)
-    expect(report(body.data as string)!.img).toBe('mine-2,mine-1')
+    expect((await report(body.data as string))!.img).toBe('mine-2,mine-1')
     for (const img of ['mine-1,theirs', 'avatar', 'nothing']) {
       const refused = await add(img)
       expect(refused.body).toMatchObject({ code: 400, msg: '图片不存在或不属于当前用户' })
@@ -294,7 +296,7 @@ describe('report pictures', () => {
     const token = await signIn(app, chen)
     const read = (await details('sh-04', token))!
     expect((await gateway(app, 'cms_shoot_update', { ...read }, { token, config: type('list') })).body.code).toBe(200)
-    expect(report('sh-04')!.img).toBe('up-shoot-bridge-evening')
+    expect((await report('sh-04'))!.img).toBe('up-shoot-bridge-evening')
     const foreign = await gateway(app, 'cms_shoot_update', { ...read, img: 'up-shoot-pothole' }, { token, config: type('list') })
     expect(foreign.body.code).toBe(400)
   })

@@ -44,7 +44,7 @@ beforeAll(async () => {
   const db = openDatabase(dbFile)
   seedDatabase(db, { now: new Date() })
   const layer = sqliteLayer(db)
-  for (const u of Object.values(demoUsers)) tokens[u.user_id] = await layer.write((tx) => createSession(tx, u.user_id))
+  for (const u of Object.values(demoUsers)) tokens[u.user_id] = await layer.write(async (tx) => createSession(tx, u.user_id))
   db.prepare(`UPDATE cms_activity_ticket_stock SET total = ?, stock = ? WHERE activity_id = ?`).run(TICKETS, TICKETS, ACTIVITY)
   const addUser = db.prepare(`INSERT INTO qz_user (user_id, user_name, nick_name, phonenumber, create_time) VALUES (?, ?, ?, ?, ?)`)
   await layer.write(async (tx) => {
@@ -116,7 +116,7 @@ describe(`${WORKERS} workers over one database file`, () => {
   it('many likes of one news at once: one per user, the count moves by exactly that', async () => {
     const before = readDb<number>('SELECT likenum FROM news_baseinfo WHERE id = ?', NEWS)
     const users = Object.keys(tokens)
-    const like = (user: string) =>
+    const like = async (user: string) =>
       call(
         'news_activity_operation_add',
         { user_id: user, oper_id: NEWS, oper_type: '00', oper: '01', _config: { type: 'return_uuid' } },
