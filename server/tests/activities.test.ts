@@ -205,16 +205,18 @@ describe('cms_activity_user_add (lottery sign-up)', () => {
     }
   })
 
-  it('holds one lottery sign-up per user and activity even past the check', () => {
-    const insert = app.db.prepare(
-      `INSERT INTO cms_activity_user (id, activity_id, opter_type, user_id, create_time, update_time)
+  it('holds one lottery sign-up per user and activity even past the check', async () => {
+    const insert = (...values: unknown[]) =>
+      sql(app).run(
+        `INSERT INTO cms_activity_user (id, activity_id, opter_type, user_id, create_time, update_time)
        VALUES (?, 'act-lottery-live', ?, ?, '2026-12-23 09:30:00', '2026-12-23 09:30:00')`,
-    )
-    insert.run('x1', '40', chen.user_id)
-    expect(() => insert.run('x2', '40', chen.user_id)).toThrow(/UNIQUE/)
+        values,
+      )
+    await insert('x1', '40', chen.user_id)
+    await expect(insert('x2', '40', chen.user_id)).rejects.toThrow(/UNIQUE|duplicate key/)
     // Other kinds may repeat (a work published again after a rejection).
-    insert.run('x3', '11', chen.user_id)
-    insert.run('x4', '11', chen.user_id)
+    await insert('x3', '11', chen.user_id)
+    await insert('x4', '11', chen.user_id)
   })
 })
 

@@ -51,7 +51,7 @@ const bodyOf = async (res: Response) => (await res.json()) as { code: number; ms
 describe('ticket grab under load', () => {
   it('hands out exactly the stock to distinct users, and "票已售空" to everyone else', async () => {
     // Every request is sent before any answer is read.
-    const inFlight = people.map((p) => grab(p))
+    const inFlight = people.map(async (p) => grab(p))
     const answers = await Promise.all((await Promise.all(inFlight)).map(bodyOf))
 
     const won = answers.filter((a) => a.code === 200)
@@ -80,7 +80,7 @@ describe('ticket grab under load', () => {
     await sql(app).run(`UPDATE cms_activity_ticket_stock SET total = total + 5, stock = 5 WHERE activity_id = ?`, [ACTIVITY])
     const holders = new Set((await sql(app).all(`SELECT user_id FROM cms_activity_ticket`)).map(firstColumn))
     const loser = people.find((p) => !holders.has(p.id))!
-    const answers = await Promise.all((await Promise.all([grab(loser), grab(loser)])).map(bodyOf))
+    const answers = await Promise.all((await Promise.all([await grab(loser), await grab(loser)])).map(bodyOf))
     expect(answers.map((a) => a.code).sort()).toEqual([200, 400])
     expect(answers.find((a) => a.code === 400)?.msg).toBe('您已抢票')
     expect(firstColumn(await sql(app).get(`SELECT COUNT(*) FROM cms_activity_ticket WHERE user_id = ?`, [loser.id]))).toBe(1)

@@ -31,11 +31,13 @@ const unfollow = async (ref: string, token: string) =>
   (await gateway(app, 'news_activity_operation_delete', { oper_id: ref, oper_type: '03', oper: '04' }, { token, config: list })).body
 const newsOf = (account: string) => demoNews.filter((n) => n.account === account)
 /** A user's follow records, as [account, record id], whatever the demo areas gave them. */
-const followsOf = (user: string) =>
-  app.db
-    .prepare(`SELECT oper_id, id FROM news_activity_operation WHERE user_id = ? AND oper_type = '03' AND oper = '04' ORDER BY oper_id`)
-    .raw()
-    .all(user) as Array<[string, string]>
+const followsOf = async (user: string) =>
+  (
+    await sql(app).all<{ oper_id: string; id: string }>(
+      `SELECT oper_id, id FROM news_activity_operation WHERE user_id = ? AND oper_type = '03' AND oper = '04' ORDER BY oper_id`,
+      [user],
+    )
+  ).map((r): [string, string] => [r.oper_id, r.id])
 const newestFirst = (news: { id: string; age: number }[]) => [...news].sort((a, b) => a.age - b.age).map((n) => n.id)
 
 /** Reads every page of a paged code. */
@@ -64,13 +66,13 @@ describe('news_subscribe_info_list', () => {
     ['a visitor', undefined, undefined],
     ['another user', lin, lin],
   ])('shows %s none of the first user’s follows', async (_n, userId, as) => {
-    const firsts = new Set(followsOf(chen).map(([, id]) => id))
+    const firsts = new Set((await followsOf(chen)).map(([, id]) => id))
     expect(firsts.size).toBeGreaterThan(0)
     const rows = (await call('news_subscribe_info_list', { user_id: userId }, as && (await signIn(app, as)))).data as Row[]
     const shown = rows.filter((a) => a.news_subscribe_info_user_id !== '').map((a) => [a.id, a.news_subscribe_info_user_id])
     expect(shown.filter(([, id]) => firsts.has(id as string))).toEqual([])
     // Only the viewer's own follows carry a record id; a visitor has none.
-    expect(shown.sort()).toEqual(as ? followsOf(as) : [])
+    expect(shown.sort()).toEqual(as ? await followsOf(as) : [])
   })
 
   it('leaves out withdrawn accounts', async () => {
@@ -149,14 +151,14 @@ describe('the hub’s news lists', () => {
     const token = await signIn(app, chen)
     const followed = async () => (await allPages('news_baseinfo_list_by_subscribe_user_page', { user_id: chen }, token)).map((n) => n.id)
     // Other demo areas may give the user more follows; the list follows whatever is recorded.
-    const before = followsOf(chen).map(([account]) => account)
+    const before = (await followsOf(chen)).map(([account]) => account)
     expect(before).toEqual(expect.arrayContaining(['s-01', 's-04']))
     expect(before).not.toContain('s-07')
     expect(await followed()).toEqual(newestFirst(before.flatMap(newsOf)))
     await unfollow('op-follow-1001-s01', token)
     await follow('s-07', token)
     const after = [...before.filter((a) => a !== 's-01'), 's-07']
-    expect(followsOf(chen).map(([account]) => account)).toEqual(after.sort())
+    expect((await followsOf(chen)).map(([account]) => account)).toEqual(after.sort())
     expect(await followed()).toEqual(newestFirst(after.flatMap(newsOf)))
   })
 

@@ -27,17 +27,19 @@ describe('my activities', () => {
   ])('lists %s activities the caller takes part in', async (_n, status, expected) => {
     // A person no demo area gives any activity, taking part in two ongoing and two ended ones.
     const user = demoUsers.teaCompany.user_id
-    const take = app.db.prepare(
-      `INSERT INTO cms_activity_user (id, activity_id, opter_type, content, user_id, create_time, update_time)
+    const take = (...values: unknown[]) =>
+      sql(app).run(
+        `INSERT INTO cms_activity_user (id, activity_id, opter_type, content, user_id, create_time, update_time)
        VALUES (?, ?, ?, ?, ?, '2026-12-01 08:00:00', '2026-12-01 08:00:00')`,
-    )
+        values,
+      )
     for (const [activity, kind, content] of [
       ['a-01', '10', null],
       ['act-pk-live', '20', 'positive'],
       ['act-lottery-ended', '40', null],
       ['act-quiz-ended', '30', '[]'],
     ]) {
-      take.run(`p-${activity}`, activity, kind, content, user)
+      await take(`p-${activity}`, activity, kind, content, user)
     }
     const { body } = await gateway(
       app,

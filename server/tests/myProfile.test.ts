@@ -71,12 +71,14 @@ describe('profile update', () => {
   })
 
   it('takes an avatar only from the user’s own uploads to "qz_user" and derives its address from the upload', async () => {
-    const upload = app.db.prepare(
-      `INSERT INTO sys_upload (id, user_id, ref, url, mime_type, size, create_time) VALUES (?, ?, ?, ?, 'image/png', 10, '2026-12-23 09:00:00')`,
-    )
-    upload.run('up-own', chen.user_id, 'qz_user', '/profile/upload/own.png')
-    upload.run('up-shoot', chen.user_id, 'cms_shoot', '/profile/upload/shoot.png')
-    upload.run('up-lin', lin.user_id, 'qz_user', '/profile/upload/lin.png')
+    const upload = (...values: unknown[]) =>
+      sql(app).run(
+        `INSERT INTO sys_upload (id, user_id, ref, url, mime_type, size, create_time) VALUES (?, ?, ?, ?, 'image/png', 10, '2026-12-23 09:00:00')`,
+        values,
+      )
+    await upload('up-own', chen.user_id, 'qz_user', '/profile/upload/own.png')
+    await upload('up-shoot', chen.user_id, 'cms_shoot', '/profile/upload/shoot.png')
+    await upload('up-lin', lin.user_id, 'qz_user', '/profile/upload/lin.png')
     for (const id of ['up-shoot', 'up-lin']) {
       expect((await update({ avatar: id, avatar_url: '/profile/upload/lin.png' })).body.code).toBe(400)
       expect((await userRow(chen.user_id)).avatar_url).toBe(chen.avatar_url)

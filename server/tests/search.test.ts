@@ -59,10 +59,9 @@ describe('search_config', () => {
   })
 
   it('answers at most ten hot searches', async () => {
-    const add = app.db.prepare(
-      `INSERT INTO news_hot_search (id, keywords, search_count, create_time, update_time) VALUES (?, ?, ?, '', '')`,
-    )
-    for (let i = 0; i < 12; i++) add.run('h' + i, '词' + i, 100 + i)
+    const add = (...values: unknown[]) =>
+      sql(app).run(`INSERT INTO news_hot_search (id, keywords, search_count, create_time, update_time) VALUES (?, ?, ?, '', '')`, values)
+    for (let i = 0; i < 12; i++) await add('h' + i, '词' + i, 100 + i)
     const hot = (await config()).data2
     expect(hot).toHaveLength(10)
     expect(hot[0]).toMatchObject({ keywords: '词11', search_count: 111 })

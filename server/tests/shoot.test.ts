@@ -80,13 +80,15 @@ describe('cms_shoot_by_page', () => {
   })
 
   it('counts only approved live comments', async () => {
-    const add = app.db.prepare(
-      `INSERT INTO news_activity_comment (id, commented_id, commented_type, user_id, comment_content, audit_status, is_delete, create_time)
+    const add = (...values: unknown[]) =>
+      sql(app).run(
+        `INSERT INTO news_activity_comment (id, commented_id, commented_type, user_id, comment_content, audit_status, is_delete, create_time)
        VALUES (?, 'sh-06', '05', ?, 'x', ?, ?, '2026-12-23 00:00:00')`,
-    )
-    add.run('c-pending', chen, '0', '00')
-    add.run('c-deleted', chen, '1', '01')
-    add.run('c-shown', chen, '1', '00')
+        values,
+      )
+    await add('c-pending', chen, '0', '00')
+    await add('c-deleted', chen, '1', '01')
+    await add('c-shown', chen, '1', '00')
     expect((await details('sh-06'))!.comment_count).toBe(1)
   })
 

@@ -59,7 +59,9 @@ interface Compiled {
  * `?` placeholders as PostgreSQL's `$1, $2…`, and `@name` ones as `$n` (one number per name),
  * skipping quoted text, identifiers and comments.
  */
-export function compileForPostgres(sql: string): Compiled {
+export function compileForPostgres(text: string): Compiled {
+  // The one function the engines spell differently: the values of a JSON array as rows.
+  const sql = text.replace(/json_each\(([^)]*)\)/g, 'json_array_elements_text(CAST($1 AS json))')
   let out = ''
   let n = 0
   let names: string[] | null = null
@@ -256,7 +258,8 @@ export function postgresLayer(opts: PostgresOptions): DataLayer {
   }
   const values = (c: Compiled, params: Params | undefined): unknown[] => {
     if (params === undefined) return []
-    const list = c.names ? c.names.map((n) => (params as Record<string, unknown>)[n]) : (params as unknown[])
+    // Named values for a text without placeholders are none at all.
+    const list = c.names ? c.names.map((n) => (params as Record<string, unknown>)[n]) : Array.isArray(params) ? params : []
     return list.map((v) => (v === undefined ? null : v))
   }
   const makeTx = (client: pg.PoolClient, changed: { n: number }): Tx => {

@@ -127,7 +127,9 @@ export async function seedPostgres(client: pg.ClientBase, now: Date): Promise<st
     if (!seeded.length) return []
     scratch.prepare(`DELETE FROM seed_run WHERE done_at = ''`).run()
     const tables = scratch
-      .prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'schema_migration' ORDER BY rowid`)
+      .prepare(
+        `SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'schema_migration' ORDER BY rowid`,
+      )
       .pluck()
       .all() as string[]
     await client.query('BEGIN')

@@ -20,7 +20,7 @@ export const activityOperations = defineOperations([
     }),
     auth: false,
     async run({ db, params }) {
-      const from = `FROM cms_activity a WHERE ${ACTIVITY_VISIBLE} AND (@type IS NULL OR a.activity_type = @type)`
+      const from = `FROM cms_activity a WHERE ${ACTIVITY_VISIBLE} AND (CAST(@type AS TEXT) IS NULL OR a.activity_type = @type)`
       return pagedRead(
         db,
         `SELECT ${LIST_COLUMNS} ${from} ORDER BY a.sort, a.begin_time DESC, a.id LIMIT @limit OFFSET @offset`,

@@ -66,9 +66,9 @@ export const activityTicketOperations = defineOperations([
     async run({ db, params, user }) {
       const activity = await db.get(
         `SELECT a.id, a.name, a.activity_type, a.activity_status, a.img_url, a.home_img_url, a.activity_intro,
-           a.activity_content, a.begin_time AS beginTime, a.end_time AS endTime,
-           CASE WHEN s.stock = 0 THEN '0' ELSE '1' END AS registrationStatus,
-           (SELECT COUNT(*) FROM cms_activity_ticket t WHERE t.activity_id = a.id) AS participantCount
+           a.activity_content, a.begin_time AS "beginTime", a.end_time AS "endTime",
+           CASE WHEN s.stock = 0 THEN '0' ELSE '1' END AS "registrationStatus",
+           (SELECT COUNT(*) FROM cms_activity_ticket t WHERE t.activity_id = a.id) AS "participantCount"
          FROM cms_activity a JOIN cms_activity_ticket_stock s ON s.activity_id = a.id
          WHERE a.id = ? AND ${ACTIVITY_VISIBLE}`,
         [params.activity_id],

@@ -29,7 +29,7 @@ const followerOf = (user: SessionUser | null) => user?.user_id ?? ''
 /** An account's news, whose title contains `@pattern` when it is not null. */
 const ACCOUNT_NEWS_FROM = `FROM news_baseinfo n JOIN news_subscribe_info s ON s.id = n.subscribe_id
   WHERE n.subscribe_id = @account AND ${ACCOUNT_SHOWN} AND ${NEWS_VISIBLE}
-    AND (@pattern IS NULL OR n.title LIKE @pattern ESCAPE '\\')`
+    AND (CAST(@pattern AS TEXT) IS NULL OR n.title LIKE @pattern ESCAPE '\\')`
 
 /** A text searched for literally inside a LIKE pattern: its wildcards and the escape character escaped. */
 export function containsPattern(text: string | null | undefined): string | null {

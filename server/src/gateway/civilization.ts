@@ -17,8 +17,8 @@ const ACTIVITY_COLUMNS = `a.id, a.name, a.img_url, a.address, a.begin_time, a.en
  */
 const ACTIVITY_FILTER = `FROM cms_civilization_activity a JOIN cms_civilization u ON u.id = a.unit_id
   WHERE a.status = '0'
-    AND (@topic IS NULL OR a.topic = @topic)
-    AND (@unit IS NULL OR a.unit_id = @unit OR EXISTS (
+    AND (CAST(@topic AS TEXT) IS NULL OR a.topic = @topic)
+    AND (CAST(@unit AS TEXT) IS NULL OR a.unit_id = @unit OR EXISTS (
       SELECT 1 FROM cms_civilization i
       WHERE i.id = @unit AND i.catagory = '1' AND i.status = '0' AND COALESCE(i.street_name, '') <> ''
         AND u.street_name = i.street_name AND u.catagory IN ('2', '3')))`

@@ -42,7 +42,7 @@ async function newestRecords(db: Tx, activityId: string, userId: string, kind: s
   return await db.all(
     `SELECT ${PARTICIPATION_COLUMNS} FROM cms_activity_user u
      WHERE u.activity_id = ? AND u.user_id = ? AND u.opter_type = ? AND u.del_flag = '0'
-     ORDER BY u.create_time DESC, u.rowid DESC`,
+     ORDER BY u.create_time DESC, u.id DESC`,
     [activityId, userId, kind],
   )
 }
@@ -121,13 +121,13 @@ const WORK_COLUMNS = `u.id, u.activity_id, u.user_id, u.user_name, u.content, u.
   u.create_time, ${AWARDED_AT} AS award_create_time`
 const WORKS_FROM = `FROM cms_activity_user u WHERE u.activity_id = @activity AND ${WORK_LIVE}`
 const ORDERS: Record<string, Record<'ascending' | 'descending', string>> = {
-  create_time: { descending: 'u.create_time DESC, u.rowid DESC', ascending: 'u.create_time ASC, u.rowid ASC' },
+  create_time: { descending: 'u.create_time DESC, u.id DESC', ascending: 'u.create_time ASC, u.id ASC' },
   vote_count: { descending: 'vote_count DESC, u.create_time DESC', ascending: 'vote_count ASC, u.create_time ASC' },
   browse_count: { descending: 'u.browse_count DESC, u.create_time DESC', ascending: 'u.browse_count ASC, u.create_time ASC' },
   // Unawarded works last either way.
   award_create_time: {
-    descending: 'award_create_time IS NULL, award_create_time DESC, u.create_time DESC',
-    ascending: 'award_create_time IS NULL, award_create_time ASC, u.create_time ASC',
+    descending: `${AWARDED_AT} IS NULL, ${AWARDED_AT} DESC, u.create_time DESC`,
+    ascending: `${AWARDED_AT} IS NULL, ${AWARDED_AT} ASC, u.create_time ASC`,
   },
 }
 const WORKS_SQL = Object.fromEntries(

@@ -60,7 +60,11 @@ export function newId(): string {
 
 /** Whether the database has a table of that name (areas still to come have none). */
 export async function tableExists(db: Tx, name: string): Promise<boolean> {
-  return (await db.get(`SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?`, [name])) !== undefined
+  const sql =
+    db.engine === 'postgres'
+      ? `SELECT 1 FROM information_schema.tables WHERE table_schema = current_schema() AND table_name = ?`
+      : `SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?`
+  return (await db.get(sql, [name])) !== undefined
 }
 
 /** The request's time as records carry it. */

@@ -12,7 +12,7 @@ const ENDED = `(a.activity_status = '9' OR (a.end_time IS NOT NULL AND a.end_tim
 const MY_ACTIVITY_FROM = `FROM cms_activity a
   WHERE ${ACTIVITY_VISIBLE}
     AND EXISTS (SELECT 1 FROM cms_activity_user u WHERE u.activity_id = a.id AND u.user_id = @user AND u.del_flag = '0')
-    AND (@status IS NULL
+    AND (CAST(@status AS TEXT) IS NULL
       OR (@status = '9' AND ${ENDED})
       OR (@status = '1' AND NOT ${ENDED} AND a.begin_time IS NOT NULL AND a.begin_time <= @now))`
 
@@ -35,7 +35,10 @@ async function cancelOrder(db: Tx, userId: string, activityId: string): Promise<
   )
   await db.run(`DELETE FROM cms_evaluation WHERE parent_id = ? AND user_id = ?`, [activityId, userId])
   await db.run(`DELETE FROM cms_civilization_order WHERE civilization_id = ? AND user_id = ?`, [activityId, userId])
-  await db.run(`UPDATE cms_civilization_activity SET current_num = MAX(0, current_num - 1) WHERE id = ?`, [activityId])
+  await db.run(
+    `UPDATE cms_civilization_activity SET current_num = CASE WHEN current_num > 0 THEN current_num - 1 ELSE 0 END WHERE id = ?`,
+    [activityId],
+  )
 }
 
 /** The activities a user takes part in and the civic activities the user ordered. */

@@ -113,7 +113,9 @@ export const myListOperations = defineOperations([
       ) as { id: string; oper_id: string }[]
       for (const r of rows) {
         await db.run(`DELETE FROM news_activity_operation WHERE id = ?`, [r.id])
-        await db.run(`UPDATE news_baseinfo SET collectnum = MAX(0, collectnum - 1) WHERE id = ?`, [r.oper_id])
+        await db.run(`UPDATE news_baseinfo SET collectnum = CASE WHEN collectnum > 0 THEN collectnum - 1 ELSE 0 END WHERE id = ?`, [
+          r.oper_id,
+        ])
       }
       return { data: [] }
     },

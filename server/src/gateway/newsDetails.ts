@@ -22,18 +22,18 @@ const COMBINATIONS: Record<string, { what: TargetKind; counter?: string; addOnly
 const COUNTER_SQL: Record<string, { up: string; down?: string }> = {
   likenum: {
     up: `UPDATE news_baseinfo SET likenum = likenum + 1 WHERE id = ?`,
-    down: `UPDATE news_baseinfo SET likenum = MAX(0, likenum - 1) WHERE id = ?`,
+    down: `UPDATE news_baseinfo SET likenum = CASE WHEN likenum > 0 THEN likenum - 1 ELSE 0 END WHERE id = ?`,
   },
   collectnum: {
     up: `UPDATE news_baseinfo SET collectnum = collectnum + 1 WHERE id = ?`,
-    down: `UPDATE news_baseinfo SET collectnum = MAX(0, collectnum - 1) WHERE id = ?`,
+    down: `UPDATE news_baseinfo SET collectnum = CASE WHEN collectnum > 0 THEN collectnum - 1 ELSE 0 END WHERE id = ?`,
   },
   sharenum: {
     up: `UPDATE news_baseinfo SET sharenum = sharenum + 1 WHERE id = ?`,
   },
   like_num: {
     up: `UPDATE news_activity_comment SET like_num = like_num + 1 WHERE id = ?`,
-    down: `UPDATE news_activity_comment SET like_num = MAX(0, like_num - 1) WHERE id = ?`,
+    down: `UPDATE news_activity_comment SET like_num = CASE WHEN like_num > 0 THEN like_num - 1 ELSE 0 END WHERE id = ?`,
   },
 }
 

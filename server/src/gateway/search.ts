@@ -42,8 +42,8 @@ export function searchIds(ids: string | null | undefined): string[] | null {
 
 // Title and ids both optional; each bound as a value (the ids as one JSON list).
 const SEARCH_FROM = `FROM news_baseinfo n WHERE ${NEWS_VISIBLE}
-  AND (@pattern IS NULL OR n.title LIKE @pattern ESCAPE '\\')
-  AND (@ids IS NULL OR n.id IN (SELECT value FROM json_each(@ids)))`
+  AND (CAST(@pattern AS TEXT) IS NULL OR n.title LIKE @pattern ESCAPE '\\')
+  AND (CAST(@ids AS TEXT) IS NULL OR n.id IN (SELECT value FROM json_each(@ids)))`
 
 const userNameOf = async (ctx: Pick<OperationContext, 'db' | 'user'>): Promise<string> =>
   (firstColumn(await ctx.db.get(`SELECT user_name FROM qz_user WHERE user_id = ?`, [ctx.user!.user_id])) as string | undefined) ?? ''
@@ -176,13 +176,15 @@ export const searchOperations = defineOperations([
       // everyone's hot list; anything else is a success that counts nothing.
       const length = Array.from(keyword).length
       if (length < 1 || length > HOT_KEYWORD_MAX) return { data: [] }
-      const found = await db.get(`SELECT 1 FROM news_baseinfo n WHERE ${NEWS_VISIBLE} AND instr(n.title, ?) > 0 LIMIT 1`, [keyword])
+      const found = await db.get(`SELECT 1 FROM news_baseinfo n WHERE ${NEWS_VISIBLE} AND n.title LIKE ? ESCAPE '\\' LIMIT 1`, [
+        containsPattern(keyword),
+      ])
       if (!found) return { data: [] }
       const time = nowText(ctx)
       await db.run(
         `INSERT INTO news_hot_search (id, keywords, search_count, user_id, user_name, create_time, update_time)
          VALUES (@id, @keyword, 1, @user_id, @user_name, @time, @time)
-         ON CONFLICT (keywords) DO UPDATE SET search_count = search_count + 1, user_id = excluded.user_id,
+         ON CONFLICT (keywords) DO UPDATE SET search_count = news_hot_search.search_count + 1, user_id = excluded.user_id,
            user_name = excluded.user_name, update_time = excluded.update_time`,
         { id: newId(), keyword, user_id: ctx.user!.user_id, user_name: await userNameOf(ctx), time },
       )

@@ -11,8 +11,8 @@ export function likeContains(text: string): string {
 
 const SEARCH_WHERE = `FROM cms_service_info s
   WHERE s.del_flag = '0' AND s.show_type = 'list'
-    AND (@type IS NULL OR s.service_type = @type)
-    AND (@name IS NULL OR s.name LIKE @name ESCAPE '\\')`
+    AND (CAST(@type AS TEXT) IS NULL OR s.service_type = @type)
+    AND (CAST(@name AS TEXT) IS NULL OR s.name LIKE @name ESCAPE '\\')`
 
 /** Activities the hub shows: the ongoing ones first, then those still to come. */
 const HUB_ACTIVITIES = `SELECT id, name, activity_type, activity_status, begin_time, end_time, img_url, home_img_url, user_count

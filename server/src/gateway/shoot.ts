@@ -28,7 +28,7 @@ const COLUMNS = `r.id, r.content, r.catagory, r.img, r.poi, r.address, r.status,
 
 const FROM = `FROM cms_shoot r LEFT JOIN qz_user u ON u.user_id = r.user_id`
 
-const LIST_WHERE = `WHERE r.status = '1' AND (@catagory IS NULL OR r.catagory = @catagory) AND (@area IS NULL OR r.area_id = @area)`
+const LIST_WHERE = `WHERE r.status = '1' AND (CAST(@catagory AS TEXT) IS NULL OR r.catagory = @catagory) AND (CAST(@area AS TEXT) IS NULL OR r.area_id = @area)`
 
 type OrderBy = 'submit_time' | 'comment_count' | 'like_count'
 type Direction = 'descending' | 'ascending'

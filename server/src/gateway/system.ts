@@ -23,7 +23,7 @@ export const systemOperations = defineOperations([
       const os = (params.os ?? '').trim().toLowerCase()
       if (!os) return { data: [] }
       const data = await db.all(
-        `SELECT app_version AS appVersion, download_url AS downloadAppUrl, update_title AS updateTitle, must_update
+        `SELECT app_version AS "appVersion", download_url AS "downloadAppUrl", update_title AS "updateTitle", must_update
          FROM app_version WHERE os = ? ORDER BY version_code DESC LIMIT 1`,
         [os],
       )

@@ -67,7 +67,7 @@ export async function devAdminActivityRoutes(app: FastifyInstance): Promise<void
       const row = await app.data.read((tx) =>
         tx.get(
           `SELECT id, status, content, url FROM cms_activity_user WHERE activity_id = ? AND user_id = ? AND opter_type = ? AND del_flag = '0'
-         ORDER BY create_time DESC, rowid DESC LIMIT 1`,
+         ORDER BY create_time DESC, id DESC LIMIT 1`,
           [req.body.activity_id, req.body.user_id, req.body.opter_type],
         ),
       )
