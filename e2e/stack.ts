@@ -9,6 +9,7 @@ import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../server/src/app'
+import { createScratchDatabase } from '../server/src/db/postgres'
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 
@@ -53,11 +54,15 @@ export async function buildSharedWebEdition(): Promise<{ dir: string; remove(): 
   return { dir, remove }
 }
 
-/** The back end on a free port of localhost, on a fresh in-memory database, serving `webDist` at /h5/. */
+/**
+ * The back end on a free port of localhost, on a fresh database (in memory, or a new PostgreSQL
+ * one when VELORIA_E2E_DATABASE_URL is set), serving `webDist` at /h5/.
+ */
 export async function startServer(webDist: string): Promise<RunningServer> {
   let server: FastifyInstance | undefined
+  const admin = process.env.VELORIA_E2E_DATABASE_URL
   try {
-    server = await buildApp({ dbFile: ':memory:', webDist, devAdmin: true })
+    server = await buildApp({ dbFile: ':memory:', databaseUrl: admin ? await createScratchDatabase(admin, 'veloria_e2e_') : undefined, webDist, devAdmin: true })
     await server.listen({ port: 0, host: 'localhost' })
     const address = server.server.address()
     if (!address || typeof address !== 'object') throw new Error('the server has no port')

@@ -123,10 +123,16 @@ export async function startTemporaryPostgres(bin) {
   const dir = mkdtempSync(join(tmpdir(), 'veloria-pg-'))
   const data = join(dir, 'data')
   const as = (cmd, args) =>
-    asRoot ? spawnSync('runuser', ['-u', 'postgres', '--', join(bin, cmd), ...args], { encoding: 'utf8' }) : spawnSync(join(bin, cmd), args, { encoding: 'utf8' })
+    asRoot
+      ? spawnSync('runuser', ['-u', 'postgres', '--', join(bin, cmd), ...args], { encoding: 'utf8' })
+      : spawnSync(join(bin, cmd), args, { encoding: 'utf8' })
   if (asRoot) {
     if (spawnSync('id', ['postgres']).status !== 0) return { error: 'no postgres user to run the cluster as' }
-    chownSync(dir, Number(spawnSync('id', ['-u', 'postgres'], { encoding: 'utf8' }).stdout), Number(spawnSync('id', ['-g', 'postgres'], { encoding: 'utf8' }).stdout))
+    chownSync(
+      dir,
+      Number(spawnSync('id', ['-u', 'postgres'], { encoding: 'utf8' }).stdout),
+      Number(spawnSync('id', ['-g', 'postgres'], { encoding: 'utf8' }).stdout),
+    )
   }
   const init = as('initdb', ['-D', data, '-U', 'veloria', '--auth=trust', '-E', 'UTF8', '--locale=C.UTF-8'])
   if (init.status !== 0) return { error: 'initdb failed: ' + (init.stderr || init.stdout).trim().split('\n').pop() }

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto'
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import pg from 'pg'
@@ -161,4 +162,23 @@ export async function seedPostgres(client: pg.ClientBase, now: Date): Promise<st
   } finally {
     scratch.close()
   }
+}
+
+/**
+ * A new empty database named `prefix` and random letters on the server of `adminUrl` (an address
+ * of its maintenance database); answers its address. For throw-away databases of test runs.
+ */
+export async function createScratchDatabase(adminUrl: string, prefix: string): Promise<string> {
+  if (!/^[a-z][a-z0-9_]{0,29}$/.test(prefix)) throw new Error('a database prefix is lower-case letters, digits and _')
+  const name = prefix + randomBytes(6).toString('hex')
+  const client = new pg.Client({ connectionString: adminUrl })
+  await client.connect()
+  try {
+    await client.query(`CREATE DATABASE ${name}`)
+  } finally {
+    await client.end()
+  }
+  const url = new URL(adminUrl)
+  url.pathname = '/' + name
+  return url.toString()
 }
