@@ -247,6 +247,7 @@ export function postgresLayer(opts: PostgresOptions): DataLayer {
   pool.on('error', () => {})
   const kysely = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) })
   const commits = listeners()
+  const watched = new WeakSet<pg.PoolClient>()
   const compiled = new Map<string, Compiled>()
   const compile = (sql: string) => {
     let c = compiled.get(sql)
@@ -289,6 +290,11 @@ export function postgresLayer(opts: PostgresOptions): DataLayer {
   }
   const inTransaction = async <T>(begin: string, write: boolean, fn: (tx: Tx) => Promise<T>): Promise<T> => {
     const client = await pool.connect()
+    // A connection that drops while checked out fails its next query; its own event must not end the process.
+    if (!watched.has(client)) {
+      watched.add(client)
+      client.on('error', () => {})
+    }
     let broken = false
     try {
       await client.query(begin)
