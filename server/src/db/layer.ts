@@ -240,19 +240,28 @@ function singleClientPool(client: pg.PoolClient) {
   }
 }
 
-/** The layer over a pool of PostgreSQL connections. */
+/**
+ * The layer over pools of PostgreSQL connections: one for writes, and one for reads whose
+ * connections refuse to write (`default_transaction_read_only`). A read runs its statements on
+ * one connection without a BEGIN of its own: at READ COMMITTED, which is what a read transaction
+ * would give, each statement sees what was committed when it began, and two round trips are saved
+ * per call. Statements are prepared once per connection.
+ */
 export function postgresLayer(opts: PostgresOptions): DataLayer {
-  const pool = new pg.Pool({ connectionString: opts.url, max: opts.poolSize ?? 10 })
+  const max = opts.poolSize ?? 10
+  const pool = new pg.Pool({ connectionString: opts.url, max })
+  const readPool = new pg.Pool({ connectionString: opts.url, max, options: '-c default_transaction_read_only=on' })
   // A connection that drops while idle is replaced on the next call; the error is not fatal.
   pool.on('error', () => {})
+  readPool.on('error', () => {})
   const kysely = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) })
   const commits = listeners()
   const watched = new WeakSet<pg.PoolClient>()
-  const compiled = new Map<string, Compiled>()
+  const compiled = new Map<string, Compiled & { name: string }>()
   const compile = (sql: string) => {
     let c = compiled.get(sql)
     if (!c) {
-      c = compileForPostgres(sql)
+      c = { ...compileForPostgres(sql), name: 'v' + compiled.size }
       compiled.set(sql, c)
     }
     return c
@@ -266,7 +275,7 @@ export function postgresLayer(opts: PostgresOptions): DataLayer {
   const makeTx = (client: pg.PoolClient, changed: { n: number }): Tx => {
     const query = (sql: string, params?: Params) => {
       const c = compile(sql)
-      return client.query(c.text, values(c, params))
+      return client.query({ name: c.name, text: c.text, values: values(c, params) })
     }
     let bound: Kysely<Schema> | undefined
     return {
@@ -288,8 +297,9 @@ export function postgresLayer(opts: PostgresOptions): DataLayer {
       },
     }
   }
-  const inTransaction = async <T>(begin: string, write: boolean, fn: (tx: Tx) => Promise<T>): Promise<T> => {
-    const client = await pool.connect()
+  /** Runs `fn` on a connection of `from`, inside BEGIN … COMMIT when `begin` is given. */
+  const onConnection = async <T>(from: pg.Pool, begin: string | null, fn: (tx: Tx) => Promise<T>): Promise<T> => {
+    const client = await from.connect()
     // A connection that drops while checked out fails its next query; its own event must not end the process.
     if (!watched.has(client)) {
       watched.add(client)
@@ -297,15 +307,17 @@ export function postgresLayer(opts: PostgresOptions): DataLayer {
     }
     let broken = false
     try {
-      await client.query(begin)
+      if (begin) await client.query(begin)
       try {
         const changed = { n: 0 }
         const result = await fn(makeTx(client, changed))
-        if (write && changed.n > 0) await client.query(`UPDATE ${VERSION_TABLE} SET n = n + 1`)
-        await client.query('COMMIT')
+        if (begin) {
+          if (changed.n > 0) await client.query(`UPDATE ${VERSION_TABLE} SET n = n + 1`)
+          await client.query('COMMIT')
+        }
         return result
       } catch (err) {
-        await client.query('ROLLBACK').catch(() => (broken = true))
+        if (begin) await client.query('ROLLBACK').catch(() => (broken = true))
         throw err
       }
     } catch (err) {
@@ -319,11 +331,11 @@ export function postgresLayer(opts: PostgresOptions): DataLayer {
   return {
     engine: 'postgres',
     kysely,
-    read: (fn) => inTransaction('BEGIN ISOLATION LEVEL READ COMMITTED READ ONLY', false, fn),
+    read: (fn) => onConnection(readPool, null, fn),
     async write(fn) {
       for (let attempt = 1; ; attempt++) {
         try {
-          const result = await inTransaction('BEGIN ISOLATION LEVEL READ COMMITTED', true, fn)
+          const result = await onConnection(pool, 'BEGIN ISOLATION LEVEL READ COMMITTED', fn)
           commits.tell()
           return result
         } catch (err) {
@@ -333,11 +345,12 @@ export function postgresLayer(opts: PostgresOptions): DataLayer {
     },
     onCommit: commits.add,
     async version() {
-      const r = await pool.query(`SELECT n FROM ${VERSION_TABLE}`)
+      const r = await readPool.query({ name: 'version', text: `SELECT n FROM ${VERSION_TABLE}` })
       return String(r.rows[0]?.n ?? 0)
     },
     async close() {
       await kysely.destroy()
+      await readPool.end()
     },
   }
 }
