@@ -31,8 +31,9 @@ export function nestsDeeperThan(text: string, max: number): boolean {
 export function installJsonBodies(app: FastifyInstance): void {
   const parse = app.getDefaultJsonParser('error', 'error')
   app.removeContentTypeParser('application/json')
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
-    if (nestsDeeperThan(body as string, MAX_BODY_DEPTH)) {
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, raw, done) => {
+    const body = String(raw)
+    if (nestsDeeperThan(body, MAX_BODY_DEPTH)) {
       done(Object.assign(new Error('body nested too deeply'), { code: BODY_TOO_DEEP, statusCode: 400 }), undefined)
       return
     }
