@@ -101,6 +101,24 @@ export function layoutProblems(page: Page): Promise<string[]> {
       }
     }
 
+    // Short names and tags (two to six characters) are never cut nor broken in two: at the care
+    // text size they wrap whole to another line, or their box makes room.
+    for (const root of roots) {
+      for (const el of Array.from(root.querySelectorAll<HTMLElement>('*'))) {
+        if (el.children.length) continue
+        const text = (el.textContent ?? '').trim()
+        const length = [...text].length
+        if (length < 2 || length > 6 || !shown(el) || visuallyHidden(el) || el.closest('svg, [role="img"]')) continue
+        const s = style(el)
+        const cuts = s.textOverflow === 'ellipsis' || (s.webkitLineClamp && s.webkitLineClamp !== 'none')
+        if (cuts && clips(el) && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)) {
+          problems.push(`a short name is cut: ${name(el)}`)
+        }
+        const boxed = s.backgroundColor !== 'rgba(0, 0, 0, 0)' || parseFloat(s.borderTopWidth) > 0
+        if (s.display === 'inline' && boxed && el.getClientRects().length > 1) problems.push(`a tag is broken over two lines: ${name(el)}`)
+      }
+    }
+
     const rows = roots.flatMap((root) => [
       ...(root.matches(rowSelector) ? [root] : []),
       ...Array.from(root.querySelectorAll<HTMLElement>(rowSelector)),
