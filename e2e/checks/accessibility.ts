@@ -22,7 +22,7 @@ export interface Violation {
 
 /** The serious and critical violations axe finds in the page as it stands. */
 export async function axeViolations(page: Page): Promise<Violation[]> {
-  // Evaluated, not added as a script element: the page's policy allows no inline script.
+  // Evaluated, not added as a script element: the page's policy allows no inline script but its own boot script.
   const injected = await page.evaluate('typeof window.axe === "object"')
   if (!injected) await page.evaluate(axeSource)
   const results = (await page.evaluate(`window.axe.run(document, { resultTypes: ['violations'], iframes: false })`)) as {
