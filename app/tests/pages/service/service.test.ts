@@ -169,7 +169,7 @@ describe('service hub', () => {
   })
 
   it('says "加载中..." only while nothing is loaded: a later show keeps the hub until its answer, a failure still shows', async () => {
-    const held: Array<(a: unknown) => void> = []
+    const held: Array<(a: ReturnType<typeof ok>) => void> = []
     memory().script.http = () => new Promise((r) => held.push(r))
     const { wrapper: w, ctx } = await open()
     expect(w.find('[role="status"]').text()).toBe('加载中...')
