@@ -1,3 +1,4 @@
+import { formatTime } from '../../time'
 import { demoUsers } from './users'
 import type { AreaSeed } from './types'
 
@@ -9,7 +10,8 @@ interface DemoMessage {
   route_url: string
   business_table_id: string
   read_status: '0' | '1'
-  notice_time: string
+  /** Hours before the seed time. */
+  hoursAgo: number
 }
 
 const chen = demoUsers.chen.user_id
@@ -25,7 +27,7 @@ export const demoMessages: DemoMessage[] = [
     route_url: 'pages/my/privacy/loginDevice',
     business_table_id: '',
     read_status: '0',
-    notice_time: '2026-12-20 08:15:00',
+    hoursAgo: 2,
   },
   {
     id: 'msg-1001-2',
@@ -35,7 +37,7 @@ export const demoMessages: DemoMessage[] = [
     route_url: 'pages/service/affairs/index',
     business_table_id: '',
     read_status: '0',
-    notice_time: '2026-12-18 16:42:10',
+    hoursAgo: 5 * 24 + 3,
   },
   {
     id: 'msg-1001-3',
@@ -45,7 +47,7 @@ export const demoMessages: DemoMessage[] = [
     route_url: 'pages/my/points',
     business_table_id: '',
     read_status: '0',
-    notice_time: '2026-12-12 19:03:27',
+    hoursAgo: 11 * 24 - 6,
   },
   {
     id: 'msg-1001-4',
@@ -55,17 +57,17 @@ export const demoMessages: DemoMessage[] = [
     route_url: 'pages/my/about',
     business_table_id: '',
     read_status: '1',
-    notice_time: '2026-11-18 09:30:00',
+    hoursAgo: 35 * 24,
   },
   {
     id: 'msg-1002-1',
     user_id: lin,
     title: '活动报名成功',
-    content: '您已成功报名“澜溪湿地观鸟志愿行”，请于活动当天 8:30 前到湿地公园东门集合。',
+    content: '您已成功报名“滨江绿道观鸟志愿行”，请于活动当天 8:30 前到滨江绿道一号驿站集合。',
     route_url: 'pages/my/activity',
     business_table_id: '',
     read_status: '0',
-    notice_time: '2026-12-15 11:20:00',
+    hoursAgo: 8 * 24 - 2,
   },
   {
     id: 'msg-1002-2',
@@ -75,17 +77,19 @@ export const demoMessages: DemoMessage[] = [
     route_url: 'pages/my/comment',
     business_table_id: '',
     read_status: '1',
-    notice_time: '2026-12-01 20:48:55',
+    hoursAgo: 22 * 24 - 11,
   },
 ]
 
 export const messagesSeed: AreaSeed = {
   area: 'messages',
-  run(db) {
+  run(db, ctx) {
     const insert = db.prepare(
       `INSERT INTO sys_message (id, user_id, title, content, route_url, business_table_id, read_status, notice_time)
        VALUES (@id, @user_id, @title, @content, @route_url, @business_table_id, @read_status, @notice_time)`,
     )
-    for (const m of demoMessages) insert.run(m)
+    for (const { hoursAgo, ...m } of demoMessages) {
+      insert.run({ ...m, notice_time: formatTime(new Date(ctx.now.getTime() - hoursAgo * 3_600_000)) })
+    }
   },
 }

@@ -27,10 +27,43 @@ export const demoAccounts = [
   { id: 's-08', name: '云溪乡', type: '镇街', recommend: 0 },
 ]
 
+/** The activities the news link to; a debate's `users` are its recorded sides (the contests seed adds them). */
 export const demoActivities = [
-  { id: 'a-01', name: '“美丽乡村”摄影大赛', type: '01', status: '1', img: 'photo-contest', begin: -240, end: 24 * 20, users: 128 },
-  { id: 'a-02', name: '垃圾分类知识竞答', type: '03', status: '1', img: 'quiz', begin: -72, end: 24 * 10, users: 356 },
-  { id: 'a-03', name: '“文明养犬”正反方PK', type: '02', status: '9', img: 'pk', begin: -24 * 30, end: -24 * 5, users: 89 },
+  {
+    id: 'a-01',
+    name: '“美丽乡村”摄影大赛',
+    type: '01',
+    status: '1',
+    img: 'photo-contest',
+    begin: -240,
+    end: 24 * 20,
+    users: 128,
+    content: '<p>用镜头记录乡村的田园、茶山与新居，作品经审核后展示并参与投票。</p>',
+  },
+  {
+    id: 'a-02',
+    name: '垃圾分类知识竞答',
+    type: '03',
+    status: '1',
+    img: 'quiz',
+    begin: -72,
+    end: 24 * 10,
+    users: 356,
+    content: '<p>垃圾分类知识竞答火热进行中：每人每天可答题三次，答对8题以上即可参与抽奖。</p>',
+  },
+  {
+    id: 'a-03',
+    name: '“文明养犬”正反方PK',
+    type: '02',
+    status: '9',
+    img: 'pk',
+    begin: -24 * 30,
+    end: -24 * 5,
+    users: 4,
+    positive: '靠养犬人自觉',
+    negative: '靠严格管理',
+    content: '<p>文明养犬，靠养犬人自觉还是靠严格管理？本次PK已结束，感谢大家选择观点、留言讨论。</p>',
+  },
 ]
 
 interface DemoNews {
@@ -155,7 +188,7 @@ export const demoNews: DemoNews[] = [
   {
     id: 'n-006',
     type: 0,
-    title: '2026年区两会专题',
+    title: '区两会专题',
     img: cover('hall'),
     origin: '区融媒体中心',
     age: 46,
@@ -551,8 +584,8 @@ export const newsSeed: AreaSeed = {
 
     const activity = db.prepare(
       `INSERT INTO cms_activity (id, name, activity_type, activity_status, begin_time, end_time, img_url, home_img_url,
-         activity_content, activity_intro, user_count, sort, create_time)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         activity_content, activity_intro, user_count, positive, negative, sort, create_time)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     demoActivities.forEach((a, i) => {
       const img = `${P}activity/${a.img}.webp`
@@ -565,9 +598,11 @@ export const newsSeed: AreaSeed = {
         at(-a.end),
         img,
         img,
-        `<p>${a.name}火热进行中，欢迎参与。</p>`,
+        a.content,
         a.name,
         a.users,
+        a.positive ?? '',
+        a.negative ?? '',
         i,
         seeded,
       )
