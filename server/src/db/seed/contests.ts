@@ -111,6 +111,7 @@ interface Work {
   activity: string
   user: DemoUser
   title: string
+  /** Names under /profile/activity/works/; without an extension, the SVG of that name. */
   pictures: string[]
   status: '0' | '1' | '2'
   /** Hours from the seed time. */
@@ -119,6 +120,27 @@ interface Work {
 }
 
 export const demoWorks: Work[] = [
+  // The village contest the news links to: photos drawn from art/activity/works/.
+  {
+    id: 'work-village-zhao',
+    activity: 'a-01',
+    user: zhao,
+    title: '雾中白墙黛瓦',
+    pictures: ['village.webp'],
+    status: '1',
+    at: -7 * DAY,
+    browse: 64,
+  },
+  {
+    id: 'work-village-lin',
+    activity: 'a-01',
+    user: lin,
+    title: '采茶时节',
+    pictures: ['terrace.webp'],
+    status: '1',
+    at: -3 * DAY,
+    browse: 37,
+  },
   {
     id: 'work-audit-lin',
     activity: 'act-contest-audit',
@@ -383,13 +405,14 @@ export const contestsSeed: AreaSeed = {
     }
 
     const upload = db.prepare(
-      `INSERT INTO sys_upload (id, user_id, ref, url, mime_type, size, create_time) VALUES (?, ?, 'cms_activity_user', ?, 'image/svg+xml', 0, ?)`,
+      `INSERT INTO sys_upload (id, user_id, ref, url, mime_type, size, create_time) VALUES (?, ?, 'cms_activity_user', ?, ?, 0, ?)`,
     )
+    const file = (name: string) => WORKS + (name.includes('.') ? name : name + '.svg')
     for (const w of demoWorks) {
       if (!exists(db, w.activity)) continue
       const ids = w.pictures.map((name) => {
-        const id = `up-${w.id}-${name}`
-        upload.run(id, w.user.user_id, WORKS + name + '.svg', at(w.at))
+        const id = `up-${w.id}-${name.replace(/\..*$/, '')}`
+        upload.run(id, w.user.user_id, file(name), name.endsWith('.webp') ? 'image/webp' : 'image/svg+xml', at(w.at))
         return id
       })
       participation(db, {
@@ -400,7 +423,7 @@ export const contestsSeed: AreaSeed = {
         status: w.status,
         content: w.title,
         url: ids.join(','),
-        img: WORKS + w.pictures[0] + '.svg',
+        img: file(w.pictures[0]),
         browse: w.browse,
         time: at(w.at),
       })
