@@ -5,7 +5,9 @@ import { demoUsers } from './users'
 
 const P = '/profile/news/'
 const cover = (name: string) => `${P}cover/${name}.webp`
+/** The demo videos (scripts/videos.ts) and their posters, the photos they pan over. */
 const VIDEO = { river: `${P}video/river-walk.webm`, market: `${P}video/night-market.webm`, live: `${P}video/live-replay.webm` }
+const poster = (video: string) => video.replace(/\.webm$/, '.webp')
 
 export const demoChannels = [
   { id: 'c-01', name: '推荐' },
@@ -91,9 +93,13 @@ interface DemoNews {
   recommend?: number
 }
 
-/** Paragraphs as the body's HTML; one picture of our own after the first. */
-const html = (body: string[], img: string) =>
-  body.map((p, i) => `<p>${p}</p>` + (i === 0 ? `<p><img src="${img}" alt="" style="width:100%"/></p>` : '')).join('')
+/** Paragraphs as the body's HTML; after the first, the video of a video news or else one picture of our own. */
+const html = (body: string[], img: string, video?: string) => {
+  const media = video
+    ? `<p><video src="${video}" poster="${img}" controls preload="none" width="640" height="360" style="width:100%"></video></p>`
+    : `<p><img src="${img}" alt="" style="width:100%"/></p>`
+  return body.map((p, i) => `<p>${p}</p>` + (i === 0 ? media : '')).join('')
+}
 
 /** Demo news of every type; the newest are under 48 hours old so they carry "最新". */
 export const demoNews: DemoNews[] = [
@@ -174,7 +180,7 @@ export const demoNews: DemoNews[] = [
     id: 'n-005',
     type: 4,
     title: '【视频】清晨的滨江步道',
-    img: cover('river'),
+    img: poster(VIDEO.river),
     origin: '区融媒体中心',
     age: 40,
     channels: ['c-01', 'c-06'],
@@ -203,7 +209,7 @@ export const demoNews: DemoNews[] = [
     id: 'n-007',
     type: 5,
     title: '直播回看：城南公园音乐喷泉开放仪式',
-    img: cover('culture'),
+    img: poster(VIDEO.live),
     origin: '区融媒体中心',
     age: 52,
     channels: ['c-01', 'c-04', 'c-06'],
@@ -321,7 +327,7 @@ export const demoNews: DemoNews[] = [
     id: 'n-014',
     type: 4,
     title: '【视频】老街夜市烟火气',
-    img: cover('night'),
+    img: poster(VIDEO.market),
     origin: '区文化和旅游局',
     age: 120,
     channels: ['c-01', 'c-04', 'c-06'],
@@ -550,7 +556,7 @@ function insertNews(db: Database, at: (hoursAgo: number) => string): void {
       author: n.author ?? '',
       editor: n.editor ?? '',
       desc: n.desc,
-      content: html(n.body, n.img),
+      content: html(n.body, n.img, n.type === 4 ? n.video : undefined),
       live: n.live ?? '',
       clicks: n.clicks ?? 0,
       likes: n.likes ?? 0,
