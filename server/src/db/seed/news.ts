@@ -40,7 +40,7 @@ export const demoActivities = [
     begin: -240,
     end: 24 * 20,
     users: 128,
-    content: '<p>用镜头记录乡村的田园、茶山与新居，作品经审核后展示并参与投票。</p>',
+    content: '<p>用镜头记录乡村的田园、茶山与新居，作品经审核后在“参赛作品”中展示。</p>',
   },
   {
     id: 'a-02',
@@ -93,8 +93,12 @@ interface DemoNews {
   recommend?: number
 }
 
-/** Paragraphs as the body's HTML; after the first, the video of a video news or else one picture of our own. */
-const html = (body: string[], img: string, video?: string) => {
+/**
+ * Paragraphs as the body's HTML; after the first, the video of a video news or else one picture of
+ * our own (none for a live news, whose video is its details' head).
+ */
+const html = (body: string[], img: string, video?: string, live?: boolean) => {
+  if (live) return body.map((p) => `<p>${p}</p>`).join('')
   const media = video
     ? `<p><video src="${video}" poster="${img}" controls preload="none" width="640" height="360" style="width:100%"></video></p>`
     : `<p><img src="${img}" alt="" style="width:100%"/></p>`
@@ -556,7 +560,7 @@ function insertNews(db: Database, at: (hoursAgo: number) => string): void {
       author: n.author ?? '',
       editor: n.editor ?? '',
       desc: n.desc,
-      content: html(n.body, n.img, n.type === 4 ? n.video : undefined),
+      content: html(n.body, n.img, n.type === 4 ? n.video : undefined, n.type === 5),
       live: n.live ?? '',
       clicks: n.clicks ?? 0,
       likes: n.likes ?? 0,
