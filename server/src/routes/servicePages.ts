@@ -14,7 +14,10 @@ interface ServicePage {
 const PAGES: Record<string, ServicePage> = {
   'gov-portal': {
     title: '政务服务网',
-    about: [`${district.name}政务服务事项的网上入口，覆盖区级部门和各镇街的依申请事项。`, '大部分事项可在线申报、在线查询办理进度，材料齐全的当场受理。'],
+    about: [
+      `${district.name}政务服务事项的网上入口，覆盖区级部门和各镇街的依申请事项。`,
+      '大部分事项可在线申报、在线查询办理进度，材料齐全的当场受理。',
+    ],
     items: ['个人办事', '法人办事', '办件进度查询', '预约窗口办理'],
   },
   inquiry: {
