@@ -111,7 +111,7 @@ interface Work {
   activity: string
   user: DemoUser
   title: string
-  /** Names under /profile/activity/works/; without an extension, the SVG of that name. */
+  /** Photos under /profile/activity/works/ (WebP, drawn from art/activity/works/). */
   pictures: string[]
   status: '0' | '1' | '2'
   /** Hours from the seed time. */
@@ -120,13 +120,13 @@ interface Work {
 }
 
 export const demoWorks: Work[] = [
-  // The village contest the news links to: photos drawn from art/activity/works/.
+  // The village contest the news links to.
   {
     id: 'work-village-zhao',
     activity: 'a-01',
     user: zhao,
     title: '雾中白墙黛瓦',
-    pictures: ['village.webp'],
+    pictures: ['village'],
     status: '1',
     at: -7 * DAY,
     browse: 64,
@@ -136,7 +136,7 @@ export const demoWorks: Work[] = [
     activity: 'a-01',
     user: lin,
     title: '采茶时节',
-    pictures: ['terrace.webp'],
+    pictures: ['terrace'],
     status: '1',
     at: -3 * DAY,
     browse: 37,
@@ -405,14 +405,14 @@ export const contestsSeed: AreaSeed = {
     }
 
     const upload = db.prepare(
-      `INSERT INTO sys_upload (id, user_id, ref, url, mime_type, size, create_time) VALUES (?, ?, 'cms_activity_user', ?, ?, 0, ?)`,
+      `INSERT INTO sys_upload (id, user_id, ref, url, mime_type, size, create_time) VALUES (?, ?, 'cms_activity_user', ?, 'image/webp', 0, ?)`,
     )
-    const file = (name: string) => WORKS + (name.includes('.') ? name : name + '.svg')
+    const file = (name: string) => WORKS + name + '.webp'
     for (const w of demoWorks) {
       if (!exists(db, w.activity)) continue
       const ids = w.pictures.map((name) => {
-        const id = `up-${w.id}-${name.replace(/\..*$/, '')}`
-        upload.run(id, w.user.user_id, file(name), name.endsWith('.webp') ? 'image/webp' : 'image/svg+xml', at(w.at))
+        const id = `up-${w.id}-${name}`
+        upload.run(id, w.user.user_id, file(name), at(w.at))
         return id
       })
       participation(db, {
