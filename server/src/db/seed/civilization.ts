@@ -312,7 +312,7 @@ interface DemoEvaluation {
   star: number
   tags: string
   content: string
-  /** Demo pictures (file names), stored as uploads of the author. */
+  /** Demo photos (WebP from art/civilization/), stored as uploads of the author. */
   pics: string[]
   status: 0 | 1
   replies: { who: Who; text: string; approved: boolean }[]
@@ -480,7 +480,7 @@ export const civilizationSeed: AreaSeed = {
 
     // Pictures of evaluations are uploads of their authors.
     const upload = db.prepare(
-      `INSERT INTO sys_upload (id, user_id, ref, url, mime_type, size, create_time) VALUES (?, ?, 'cms_evaluation', ?, 'image/svg+xml', 0, ?)`,
+      `INSERT INTO sys_upload (id, user_id, ref, url, mime_type, size, create_time) VALUES (?, ?, 'cms_evaluation', ?, 'image/webp', 0, ?)`,
     )
     const evaluation = db.prepare(
       `INSERT INTO cms_evaluation (id, parent_id, user_id, user_name, star, tags, content, img, status, evaluation_time)
@@ -496,7 +496,7 @@ export const civilizationSeed: AreaSeed = {
       const user = demoUsers[e.who]
       const ids = e.pics.map((p, i) => {
         const id = `up-${e.id}-${i + 1}`
-        upload.run(id, user.user_id, PIC + p + '.svg', time)
+        upload.run(id, user.user_id, PIC + p + '.webp', time)
         return id
       })
       evaluation.run({
