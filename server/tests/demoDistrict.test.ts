@@ -176,8 +176,12 @@ describe('the demo district’s names and files', () => {
     for (const v of videos) expect(statSync(join(shipped, v)).size, v).toBeLessThan(300 * 1024)
     const news = app.db.prepare(`SELECT title, video_cover_url, content FROM news_baseinfo WHERE type = 4`).all() as Row[]
     for (const n of news) expect(String(n.content), String(n.title)).toContain(`<video src="${n.video_cover_url}"`)
-    const reports = app.db.prepare(`SELECT url FROM sys_upload WHERE ref = 'cms_shoot'`).pluck().all() as string[]
-    expect(reports.length).toBeGreaterThan(5)
-    for (const r of reports) expect(r).toMatch(/\.webp$/)
+    // What residents posted (reports, contest works, evaluations) are photos, never drawings.
+    const posted = app.db
+      .prepare(`SELECT url FROM sys_upload WHERE ref IN ('cms_shoot', 'cms_activity_user', 'cms_evaluation')`)
+      .pluck()
+      .all() as string[]
+    expect(posted.length).toBeGreaterThan(20)
+    for (const r of posted) expect(r).toMatch(/\.webp$/)
   })
 })
