@@ -527,7 +527,7 @@ const banners = [
   { id: 'b-02', news: 'n-002', columns: 'c-01,c-03', title: '滨江绿道二期全线贯通', img: 'river' },
   { id: 'b-03', news: 'n-004', columns: 'c-01,c-04', title: '滨江夜游线路指南发布', img: 'night' },
   { id: 'b-04', news: 'n-016', columns: 'c-04,c-05', title: '云溪乡古村落保护利用项目启动', img: 'field' },
-  { id: 'b-05', news: 'n-007', columns: 'c-06,c-04', title: '直播回看：音乐喷泉开放仪式', img: 'culture' },
+  { id: 'b-05', news: 'n-007', columns: 'c-06,c-04', title: '直播回看：音乐喷泉开放仪式', img: 'fountain' },
 ]
 
 const headlines = [
