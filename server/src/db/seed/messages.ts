@@ -33,11 +33,12 @@ export const demoMessages: DemoMessage[] = [
     id: 'msg-1001-2',
     user_id: chen,
     title: '您的随手拍已受理',
-    content: '您反映的“滨江路人行道地砖松动”问题已转交街道城管中队处理，感谢您对城市管理的支持。',
-    route_url: 'pages/service/affairs/index',
-    business_table_id: '',
+    content: '您发布的随手拍“傍晚的澜溪大桥”已审核通过并公开展示，感谢您对家乡的分享。',
+    route_url: 'pages/service/affairs/details?id=',
+    business_table_id: 'sh-04',
     read_status: '0',
-    hoursAgo: 5 * 24 + 3,
+    // After the report (sh-04, 80 hours old) was sent.
+    hoursAgo: 3 * 24,
   },
   {
     id: 'msg-1001-3',
@@ -73,11 +74,12 @@ export const demoMessages: DemoMessage[] = [
     id: 'msg-1002-2',
     user_id: lin,
     title: '评论审核通过',
-    content: '您在《老街区微更新，留住城市烟火气》下的评论已审核通过并公开展示。',
+    content: '您在《滨江绿道二期全线贯通 市民可沿江骑行12公里》下的评论已审核通过并公开展示。',
     route_url: 'pages/my/comment',
     business_table_id: '',
     read_status: '1',
-    hoursAgo: 22 * 24 - 11,
+    // After the comment (my-cmt-5, 6 hours old) was written.
+    hoursAgo: 5,
   },
 ]
 
