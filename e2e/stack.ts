@@ -62,7 +62,12 @@ export async function startServer(webDist: string): Promise<RunningServer> {
   let server: FastifyInstance | undefined
   const admin = process.env.VELORIA_E2E_DATABASE_URL
   try {
-    server = await buildApp({ dbFile: ':memory:', databaseUrl: admin ? await createScratchDatabase(admin, 'veloria_e2e_') : undefined, webDist, devAdmin: true })
+    server = await buildApp({
+      dbFile: ':memory:',
+      databaseUrl: admin ? await createScratchDatabase(admin, 'veloria_e2e_') : undefined,
+      webDist,
+      devAdmin: true,
+    })
     await server.listen({ port: 0, host: 'localhost' })
     const address = server.server.address()
     if (!address || typeof address !== 'object') throw new Error('the server has no port')

@@ -51,7 +51,7 @@ const bodyOf = async (res: Response) => (await res.json()) as { code: number; ms
 describe('ticket grab under load', () => {
   it('hands out exactly the stock to distinct users, and "票已售空" to everyone else', async () => {
     // Every request is sent before any answer is read.
-    const inFlight = people.map(async (p) => grab(p))
+    const inFlight = people.map((p) => grab(p))
     const answers = await Promise.all((await Promise.all(inFlight)).map(bodyOf))
 
     const won = answers.filter((a) => a.code === 200)

@@ -40,8 +40,8 @@ const saveHistory = async (records: string, token: string, userId: string = chen
     },
     token,
   )
-const hotAdd = async (keywords: unknown, token: string) =>
-  call('news_hot_search_add', { user_id: chen.user_id, user_name: 'x', keywords }, token)
+const hotAdd = async (keywords: unknown, token: string, userId: string = chen.user_id) =>
+  call('news_hot_search_add', { user_id: userId, user_name: 'x', keywords }, token)
 const hotCount = async (keyword: string) =>
   firstColumn(await sql(app).get('SELECT search_count FROM news_hot_search WHERE keywords = ?', [keyword])) as number | undefined
 
@@ -135,8 +135,19 @@ describe('news_search_history_update_or_save', () => {
     expect(await stored(chen.user_id)).toEqual([{ user_nm: chen.user_name, search_records: demoHistory.join('@@') }])
   })
 
+  it('keeps a history with emoji up to 700 characters, counted as the app counts them', async () => {
+    const token = await signIn(app, chen.user_id)
+    const records = ['😀'.repeat(300), '绿道🚲', 'b'.repeat(393)].join('@@')
+    expect(Array.from(records).length).toBe(700)
+    expect((await saveHistory(records, token)).code).toBe(200)
+    expect((await stored(chen.user_id))[0]).toMatchObject({ search_records: records })
+    // The next search of the app keeps working from what was kept.
+    expect((await saveHistory('夜市@@' + records.slice(0, -5), token)).code).toBe(200)
+  })
+
   it.each([
     ['over 700 characters', 'a'.repeat(400) + '@@' + 'b'.repeat(299)],
+    ['over 700 characters with emoji', '😀'.repeat(400) + '@@' + 'b'.repeat(299)],
     ['an empty entry', 'a@@@@b'],
     ['a leading separator', '@@a'],
     ['an entry of blanks', 'a@@  '],
@@ -151,6 +162,7 @@ describe('news_search_history_update_or_save', () => {
 
   it.each([
     ['exactly 700 characters', 'a'.repeat(400) + '@@' + 'b'.repeat(298), null],
+    ['700 characters of which emoji take two code units each', '😀'.repeat(400) + '@@' + 'b'.repeat(298), null],
     ['one entry with an "@" inside', 'a@b@@c', null],
     ['nothing', '', null],
   ])('accepts %s', (_n, records, problem) => {
@@ -179,6 +191,30 @@ describe('news_hot_search_add', () => {
     const before = await sql(app).all('SELECT keywords, search_count FROM news_hot_search ORDER BY keywords')
     expect((await hotAdd(keyword, await signIn(app, chen.user_id))).code).toBe(200)
     expect(await sql(app).all('SELECT keywords, search_count FROM news_hot_search ORDER BY keywords')).toEqual(before)
+  })
+
+  it('counts a keyword once per user a day', async () => {
+    const chenToken = await signIn(app, chen.user_id)
+    for (let i = 0; i < 3; i++) await hotAdd('滨江', chenToken)
+    expect(await hotCount('滨江')).toBe(37)
+    await hotAdd('滨江', await signIn(app, lin.user_id), lin.user_id)
+    expect(await hotCount('滨江')).toBe(38)
+    await app.close()
+    app = await testApp({ now: () => new Date('2026-12-24T01:30:00Z'), dbFile: ':memory:' })
+    await hotAdd('滨江', await signIn(app, chen.user_id))
+    expect(await hotCount('滨江')).toBe(37)
+  })
+
+  it('finds and counts a keyword whatever the case of its letters, as the search does', async () => {
+    await sql(app).run(`UPDATE news_baseinfo SET title = '滨江Citywalk路线发布'
+         WHERE id = (SELECT id FROM news_baseinfo WHERE status = '4' AND del_flag = '0' ORDER BY id LIMIT 1)`)
+    expect(ids(await search({ title: 'CITYWALK' }))).toHaveLength(1)
+    await hotAdd('CityWalk', await signIn(app, chen.user_id))
+    await hotAdd('citywalk', await signIn(app, lin.user_id), lin.user_id)
+    await hotAdd('CITYWALK', await signIn(app, demoUsers.zhao.user_id), demoUsers.zhao.user_id)
+    expect(await sql(app).all(`SELECT keywords, search_count FROM news_hot_search WHERE LOWER(keywords) = 'citywalk'`)).toEqual([
+      { keywords: 'CityWalk', search_count: 3 },
+    ])
   })
 
   it('needs a signed-in user', async () => {

@@ -213,7 +213,7 @@ describe(`${NODES} node(s) of ${WORKERS_PER_NODE} workers over one ${onPostgres 
 
   it(`${PEOPLE} people grabbing ${TICKETS} tickets at once: exactly the stock, one ticket a person, no 500`, async () => {
     const answers = await Promise.all(
-      people.map((p, i) => post(nodeOf(i), '/api/vote/grabTickets', { userId: p.id, activityId: ACTIVITY }, p.token)),
+      people.map(async (p, i) => post(nodeOf(i), '/api/vote/grabTickets', { userId: p.id, activityId: ACTIVITY }, p.token)),
     )
     expect(answers.filter((a) => a.status !== 200)).toEqual([])
     expect(answers.filter((a) => a.code === 200)).toHaveLength(TICKETS)
@@ -231,7 +231,7 @@ describe(`${NODES} node(s) of ${WORKERS_PER_NODE} workers over one ${onPostgres 
   it(`${PEOPLE} people ordering a civic activity of ${PLACES} places at once, some twice: exactly the places, one a person, no 500`, async () => {
     const sends = people.flatMap((p, i) => (i % 10 === 0 ? [p, p] : [p]))
     const answers = await Promise.all(
-      sends.map((p, i) => post(nodeOf(i), '/api/order/createOrder', { civilization_id: civicActivity, user_id: p.id }, p.token)),
+      sends.map(async (p, i) => post(nodeOf(i), '/api/order/createOrder', { civilization_id: civicActivity, user_id: p.id }, p.token)),
     )
     expect(answers.filter((a) => a.status !== 200)).toEqual([])
     expect(answers.filter((a) => a.code === 200)).toHaveLength(PLACES)
@@ -254,7 +254,7 @@ describe(`${NODES} node(s) of ${WORKERS_PER_NODE} workers over one ${onPostgres 
 
   it('a read sent to any node after a write was answered sees that write, held answers and all', async () => {
     const user = demoUsers.lin.user_id
-    const list = () => call(nodeOf(1), 'user_address_my_list', { user_id: user, _config: { type: 'list' } }, tokens[user])
+    const list = async () => call(nodeOf(1), 'user_address_my_list', { user_id: user, _config: { type: 'list' } }, tokens[user])
     const before = ((await list()).data as unknown[]).length
     // Held now on the reading node.
     expect(((await list()).data as unknown[]).length).toBe(before)

@@ -20,7 +20,9 @@ export const activityOperations = defineOperations([
     }),
     auth: false,
     async run({ db, params }) {
-      const from = `FROM cms_activity a WHERE ${ACTIVITY_VISIBLE} AND (CAST(@type AS TEXT) IS NULL OR a.activity_type = @type)`
+      // Ticket activities are reached by their own links only, never from the list.
+      const from = `FROM cms_activity a WHERE ${ACTIVITY_VISIBLE} AND (CAST(@type AS TEXT) IS NULL OR a.activity_type = @type)
+        AND NOT EXISTS (SELECT 1 FROM cms_activity_ticket_stock s WHERE s.activity_id = a.id)`
       return pagedRead(
         db,
         `SELECT ${LIST_COLUMNS} ${from} ORDER BY a.sort, a.begin_time DESC, a.id LIMIT @limit OFFSET @offset`,

@@ -36,7 +36,7 @@ const PAGE_SQL = {
 const commentedType = schema.codeOf('00', '01', '05')
 
 /** Refuses a comment on a target that is gone or closed to comments. */
-async function checkTarget(db: Tx, type: string, id: string): Promise<void> {
+async function checkTarget(db: Tx, type: string, id: string, userId: string): Promise<void> {
   if (type === '00') {
     const news = (await db.get(`SELECT n.is_comment FROM news_baseinfo n WHERE n.id = ? AND ${NEWS_VISIBLE}`, [id])) as
       { is_comment: number } | undefined
@@ -44,7 +44,7 @@ async function checkTarget(db: Tx, type: string, id: string): Promise<void> {
     if (news.is_comment !== 1) throw new GatewayError(400, '该新闻不允许评论')
   } else if (type === '01') {
     if (!(await targetExists(db, 'activity', id))) throw new GatewayError(404, '活动不存在')
-  } else if (!(await targetExists(db, 'report', id))) {
+  } else if (!(await targetExists(db, 'report', id, userId))) {
     throw new GatewayError(404, '随手拍不存在')
   }
 }
@@ -134,7 +134,7 @@ export const commentOperations = defineOperations([
     async run(ctx) {
       const { db, params } = ctx
       if (!params.comment_content.trim()) throw new GatewayError(400, '评论内容不能为空')
-      await checkTarget(db, params.commented_type, params.commented_id)
+      await checkTarget(db, params.commented_type, params.commented_id, ctx.user!.user_id)
 
       // Author and reply fields come from the records, not from what the app says about them.
       const me = (await db.get(`SELECT user_id, user_name, nick_name, org_id FROM qz_user WHERE user_id = ?`, [ctx.user!.user_id])) as

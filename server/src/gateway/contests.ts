@@ -312,11 +312,18 @@ export const contestOperations = defineOperations([
     writes: true,
     params: schema.object({ id: schema.id() }, ['id']),
     auth: false,
-    async run({ db, params }) {
-      const r = await db.run(`UPDATE cms_activity_user AS u SET browse_count = browse_count + 1 WHERE u.id = ? AND ${WORK_LIVE}`, [
-        params.id,
-      ])
-      if (r.changes === 0) throw new GatewayError(404, '作品信息已不存在！')
+    async run({ db, params, user, device, now }) {
+      const work = await db.get(`SELECT u.id FROM cms_activity_user AS u WHERE u.id = ? AND ${WORK_LIVE}`, [params.id])
+      if (!work) throw new GatewayError(404, '作品信息已不存在！')
+      // One view per person (a visitor by their device) and work a day.
+      const day = formatDate(now())
+      const viewer = user ? 'u:' + user.user_id : 'd:' + (device ?? '')
+      await db.run(`DELETE FROM cms_activity_user_view_day WHERE activity_user_id = ? AND day < ?`, [params.id, day])
+      const first = await db.run(
+        `INSERT INTO cms_activity_user_view_day (activity_user_id, day, viewer) VALUES (?, ?, ?) ON CONFLICT DO NOTHING`,
+        [params.id, day, viewer],
+      )
+      if (first.changes > 0) await db.run(`UPDATE cms_activity_user SET browse_count = browse_count + 1 WHERE id = ?`, [params.id])
       return {}
     },
   }),

@@ -22,6 +22,18 @@ export const messageOperations = defineOperations([
       const time = nowText(ctx)
       const rp = envelope.requestParams ?? {}
       const text = (v: unknown, max: number) => (typeof v === 'string' ? v.slice(0, max) : '')
+      // An installation tied to a user stays theirs while they are signed in anywhere: nobody
+      // else, visitor or user, moves it. The app sends this without waiting, so a refusal is a
+      // success that changes nothing.
+      const bound = firstColumn(await db.get(`SELECT user_id FROM message_push_device WHERE app_client_id = ?`, [params.app_client_id])) as
+        string | null | undefined
+      if (bound && bound !== ctx.user?.user_id) {
+        const live = await db.get(`SELECT 1 FROM app_session WHERE user_id = ? AND ended_at IS NULL AND expires_at > ? LIMIT 1`, [
+          bound,
+          ctx.now().getTime(),
+        ])
+        if (live) return {}
+      }
       // A registration without a user unties the installation: a signed-out phone gets no one's pushes.
       await db.run(
         `INSERT INTO message_push_device (app_client_id, user_id, os_name, brand, app_version, create_time, update_time)

@@ -147,7 +147,7 @@ export const newsDetailsOperations = defineOperations([
     async run(ctx) {
       const { db, params } = ctx
       const c = combinationOf(params)
-      if (!(await targetExists(db, c.what, params.oper_id))) throw new GatewayError(404, '操作的内容不存在或已删除')
+      if (!(await targetExists(db, c.what, params.oper_id, ctx.user!.user_id))) throw new GatewayError(404, '操作的内容不存在或已删除')
       const me = await actor(ctx)
       if (!c.addOnly) {
         const already = await db.get(

@@ -17,10 +17,15 @@ const EXISTS_SQL: Record<Exclude<TargetKind, 'report'>, string> = {
   activity: `SELECT 1 FROM cms_activity WHERE id = ? AND del_flag = '0'`,
 }
 
-/** Whether the thing a comment or an operation names is there (shown, listed, not deleted). */
-export async function targetExists(db: Tx, kind: TargetKind, id: string): Promise<boolean> {
+/**
+ * Whether the thing a comment or an operation names is there (shown, listed, not deleted). A
+ * photo report is there for everyone once approved, and before that for its author (`userId`) alone.
+ */
+export async function targetExists(db: Tx, kind: TargetKind, id: string, userId = ''): Promise<boolean> {
   // Photo reports live in their own area; until it exists, a report id is taken as sent.
-  if (kind === 'report')
-    return !(await tableExists(db, 'cms_shoot')) || (await db.get(`SELECT 1 FROM cms_shoot WHERE id = ?`, [id])) !== undefined
+  if (kind === 'report') {
+    if (!(await tableExists(db, 'cms_shoot'))) return true
+    return (await db.get(`SELECT 1 FROM cms_shoot WHERE id = ? AND (status = '1' OR user_id = ?)`, [id, userId])) !== undefined
+  }
   return (await db.get(EXISTS_SQL[kind], [id])) !== undefined
 }

@@ -77,8 +77,14 @@ function checkPhone(phone: string | null | undefined): string {
   return p
 }
 
+async function handsOutTickets(db: OperationContext['db'], activityId: string): Promise<boolean> {
+  return (await db.get(`SELECT 1 FROM cms_activity_ticket_stock WHERE activity_id = ?`, [activityId])) !== undefined
+}
+
 export const lotterySignUp: ParticipationKind = async (ctx, activity, account) => {
   if (activity.activity_type !== '04') throw new GatewayError(400, '该活动不是抽奖活动')
+  // Ticket activities are entered only on their grab screen.
+  if (await handsOutTickets(ctx.db, activity.id)) throw new GatewayError(400, '该活动为抢票活动，请在抢票页面参与')
   const now = ctx.now()
   if (activityEnded(activity, now)) throw new GatewayError(400, '活动已结束，无法参与!')
   if (!activityStarted(activity, now) && !isTester(activity.test_user_ids, account.phonenumber)) {
