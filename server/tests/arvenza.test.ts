@@ -1,19 +1,16 @@
 import { firstColumn } from '../src/db/layer'
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { otherAccount } from '../src/db/seed/arvenza'
 import { demoAccounts, demoNews } from '../src/db/seed/news'
 import { demoUsers } from '../src/db/seed/users'
-import { gateway, signIn, testApp, type, sql } from './helpers'
+import { gateway, signIn, sql, type, useTestApp } from './helpers'
 
 const chen = demoUsers.chen.user_id
 const lin = demoUsers.lin.user_id
 
 let app: FastifyInstance
-beforeEach(async () => {
-  app = await testApp()
-})
-afterEach(() => app.close())
+useTestApp((a) => (app = a))
 
 type Row = Record<string, unknown>
 const list = type('list')

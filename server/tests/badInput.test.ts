@@ -1,16 +1,15 @@
 import { firstColumn } from '../src/db/layer'
 import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { demoUsers } from '../src/db/seed/users'
-import { gateway, signIn, testApp, type, sql } from './helpers'
+import { gateway, signIn, sql, type, useTestApp } from './helpers'
 
 let app: FastifyInstance
 let token: string
+useTestApp((a) => (app = a), { once: true })
 beforeAll(async () => {
-  app = await testApp()
   token = await signIn(app, demoUsers.chen.user_id)
 })
-afterAll(() => app.close())
 
 const CHINESE = /[\u4e00-\u9fa5]/
 const url = '/api/api/data/qz_user_login_device_add'

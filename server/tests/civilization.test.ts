@@ -1,19 +1,16 @@
 import { firstColumn } from '../src/db/layer'
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { CENTRE_ID, civilizationTopics, demoActivities, demoOrders, demoUnits } from '../src/db/seed/civilization'
 import { demoUsers } from '../src/db/seed/users'
 import { formatTime } from '../src/time'
-import { gateway, NOW, signIn, testApp, type, sql } from './helpers'
+import { gateway, NOW, signIn, sql, type, useTestApp } from './helpers'
 
 const chen = demoUsers.chen.user_id
 const lin = demoUsers.lin.user_id
 
 let app: FastifyInstance
-beforeEach(async () => {
-  app = await testApp()
-})
-afterEach(() => app.close())
+useTestApp((a) => (app = a))
 
 type Row = Record<string, unknown>
 const sets = (data: unknown) => data as Record<string, Row[]>

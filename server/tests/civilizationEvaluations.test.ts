@@ -1,8 +1,8 @@
 import { firstColumn } from '../src/db/layer'
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { demoUsers } from '../src/db/seed/users'
-import { gateway, signIn, testApp, type, sql } from './helpers'
+import { gateway, signIn, sql, type, useTestApp } from './helpers'
 
 const chen = demoUsers.chen.user_id
 const lin = demoUsers.lin.user_id
@@ -10,10 +10,7 @@ const wang = demoUsers.wang.user_id
 const zhao = demoUsers.zhao.user_id
 
 let app: FastifyInstance
-beforeEach(async () => {
-  app = await testApp()
-})
-afterEach(() => app.close())
+useTestApp((a) => (app = a))
 
 type Row = Record<string, unknown>
 const rows = (data: unknown) => data as Row[]

@@ -1,8 +1,8 @@
 import { firstColumn } from '../src/db/layer'
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { demoUsers } from '../src/db/seed/users'
-import { gateway, signIn, testApp, type, sql } from './helpers'
+import { gateway, signIn, sql, testApp, type, useTestApp } from './helpers'
 
 const { chen, lin, wang, zhao } = demoUsers
 /** A user with no record in the demo contests yet. */
@@ -11,12 +11,9 @@ const fresh = '2001'
 let app: FastifyInstance
 const tokens: Record<string, string> = {}
 
+useTestApp((a) => (app = a))
 beforeEach(async () => {
-  app = await testApp()
   for (const u of [chen.user_id, lin.user_id, wang.user_id, zhao.user_id, fresh]) tokens[u] = await signIn(app, u)
-})
-afterEach(async () => {
-  await app.close()
 })
 
 const add = async (user: string, params: Record<string, unknown>) =>

@@ -1,3 +1,4 @@
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp, type BuildOptions } from '../src/app'
 import { createSession } from '../src/sessions'
@@ -86,4 +87,21 @@ export async function tableRows(app: FastifyInstance, table: string, user?: stri
     user === undefined ? tx.all(`SELECT * FROM "${table}"`) : tx.all(`SELECT * FROM "${table}" WHERE user_id = ?`, [user]),
   )
   return rows.map((r) => JSON.stringify(r)).sort()
+}
+
+/**
+ * The file's test app: a fresh one for each test (or one for the whole file with `once`), handed
+ * to `set` before the test and closed after it.
+ */
+export function useTestApp(set: (app: FastifyInstance) => void, opts: BuildOptions & { once?: boolean } = {}): void {
+  const { once, ...build } = opts
+  let current: FastifyInstance | undefined
+  ;(once ? beforeAll : beforeEach)(async () => {
+    current = await testApp(build)
+    set(current)
+  })
+  ;(once ? afterAll : afterEach)(async () => {
+    await current?.close()
+    current = undefined
+  })
 }

@@ -1,8 +1,8 @@
 import { firstColumn } from '../src/db/layer'
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { demoUsers } from '../src/db/seed/users'
-import { gateway, signIn, testApp, type, sql } from './helpers'
+import { gateway, signIn, sql, type, useTestApp } from './helpers'
 
 const chen = demoUsers.chen
 const lin = demoUsers.lin
@@ -10,11 +10,10 @@ const lin = demoUsers.lin
 let app: FastifyInstance
 let token: string
 
+useTestApp((a) => (app = a))
 beforeEach(async () => {
-  app = await testApp()
   token = await signIn(app, chen.user_id)
 })
-afterEach(() => app.close())
 
 const list = type('list')
 const ids = (data: unknown) => (data as Array<{ id: string }>).map((r) => r.id).sort()

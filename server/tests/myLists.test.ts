@@ -1,8 +1,8 @@
 import { firstColumn } from '../src/db/layer'
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { demoUsers } from '../src/db/seed/users'
-import { gateway, signIn, testApp, type, sql } from './helpers'
+import { gateway, signIn, sql, type, useTestApp } from './helpers'
 
 const chen = demoUsers.chen.user_id
 const lin = demoUsers.lin.user_id
@@ -11,12 +11,11 @@ let app: FastifyInstance
 let chenToken: string
 let linToken: string
 
+useTestApp((a) => (app = a))
 beforeEach(async () => {
-  app = await testApp()
   chenToken = await signIn(app, chen)
   linToken = await signIn(app, lin)
 })
-afterEach(() => app.close())
 
 const count = async (text: string, ...args: unknown[]) => firstColumn(await sql(app).get(text, [...args])) as number
 const list = type('list')

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { demoUsers } from '../src/db/seed/users'
 import { findSession } from '../src/sessions'
-import { gateway, NOW, signIn, testApp, type, sql } from './helpers'
+import { gateway, NOW, signIn, sql, type, useTestApp } from './helpers'
 
 const chen = demoUsers.chen
 const lin = demoUsers.lin
@@ -10,11 +10,10 @@ const lin = demoUsers.lin
 let app: FastifyInstance
 let token: string
 
+useTestApp((a) => (app = a))
 beforeEach(async () => {
-  app = await testApp()
   token = await signIn(app, chen.user_id)
 })
-afterEach(() => app.close())
 
 const userRow = async (id: string) => (await sql(app).get(`SELECT * FROM qz_user WHERE user_id = ?`, [id])) as Record<string, string>
 

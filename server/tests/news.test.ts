@@ -1,19 +1,16 @@
 import { firstColumn } from '../src/db/layer'
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { demoNews } from '../src/db/seed/news'
 import { demoUsers } from '../src/db/seed/users'
-import { gateway, signIn, testApp, type, sql } from './helpers'
+import { gateway, signIn, sql, type, useTestApp } from './helpers'
 
 const chen = demoUsers.chen
 const lin = demoUsers.lin
 
 let app: FastifyInstance
 
-beforeEach(async () => {
-  app = await testApp()
-})
-afterEach(() => app.close())
+useTestApp((a) => (app = a))
 
 type Row = Record<string, unknown>
 const list = (data: unknown) => data as Row[]

@@ -1,9 +1,9 @@
 import { firstColumn } from '../src/db/layer'
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { demoUsers } from '../src/db/seed/users'
 import { commentOperations } from '../src/gateway/comments'
-import { gateway, NOW, signIn, testApp, type, sql } from './helpers'
+import { gateway, NOW, signIn, sql, type, useTestApp } from './helpers'
 
 const chen = demoUsers.chen.user_id
 const lin = demoUsers.lin.user_id
@@ -49,8 +49,8 @@ const news = async (id: string) =>
   >
 const approve = async (id: string) => await sql(app).run(`UPDATE news_activity_comment SET audit_status = '1' WHERE id = ?`, [id])
 
+useTestApp((a) => (app = a))
 beforeEach(async () => {
-  app = await testApp()
   await sql(app).run(`INSERT INTO news_channel (id, name) VALUES ('tch-1', '测试频道'), ('tch-2', '另一个')`)
   await sql(app).run(
     `INSERT INTO cms_activity (id, name, activity_type, create_time) VALUES ('tact-1', '澜溪读书月', '01', '2026-12-01 08:00:00')`,
@@ -65,7 +65,6 @@ beforeEach(async () => {
   chenToken = await signIn(app, chen)
   linToken = await signIn(app, lin)
 })
-afterEach(() => app.close())
 
 const op = (oper_id: string, oper_type: string, oper: string, user_id = chen) => ({
   oper_id,

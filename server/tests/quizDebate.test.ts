@@ -1,9 +1,9 @@
 import { firstColumn } from '../src/db/layer'
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { demoQuestions } from '../src/db/seed/contests'
 import { demoUsers } from '../src/db/seed/users'
-import { gateway, signIn, testApp, type, sql } from './helpers'
+import { gateway, signIn, sql, type, useTestApp } from './helpers'
 
 const { chen, lin, wang } = demoUsers
 
@@ -11,13 +11,10 @@ let app: FastifyInstance
 let chenToken: string
 let linToken: string
 
+useTestApp((a) => (app = a))
 beforeEach(async () => {
-  app = await testApp()
   chenToken = await signIn(app, chen.user_id)
   linToken = await signIn(app, lin.user_id)
-})
-afterEach(async () => {
-  await app.close()
 })
 
 const QUIZ = 'act-quiz-ten'

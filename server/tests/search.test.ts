@@ -1,20 +1,17 @@
 import { firstColumn } from '../src/db/layer'
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { demoHistory, demoHotSearches } from '../src/db/seed/arvenza'
 import { demoNews } from '../src/db/seed/news'
 import { demoUsers } from '../src/db/seed/users'
 import { historyProblem } from '../src/gateway/search'
-import { gateway, signIn, testApp, type, sql } from './helpers'
+import { gateway, signIn, sql, testApp, type, useTestApp } from './helpers'
 
 const chen = demoUsers.chen
 const lin = demoUsers.lin
 
 let app: FastifyInstance
-beforeEach(async () => {
-  app = await testApp()
-})
-afterEach(() => app.close())
+useTestApp((a) => (app = a))
 
 type Row = Record<string, unknown>
 const call = async (code: string, params: Row, token?: string) => (await gateway(app, code, params, { token, config: type('list') })).body

@@ -1,16 +1,13 @@
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { demoServices } from '../src/db/seed/services'
 import { demoUsers } from '../src/db/seed/users'
-import { gateway, signIn, testApp, type, sql } from './helpers'
+import { gateway, signIn, sql, type, useTestApp } from './helpers'
 
 type Row = Record<string, unknown>
 
 let app: FastifyInstance
-beforeEach(async () => {
-  app = await testApp()
-})
-afterEach(() => app.close())
+useTestApp((a) => (app = a))
 
 describe('cms_service_info_list', () => {
   it('answers the types, every configured service with its link fields, and the current activities', async () => {

@@ -1,18 +1,15 @@
 import { firstColumn } from '../src/db/layer'
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { demoUsers } from '../src/db/seed/users'
 import { createSession, endSession, findSession, PERSON_TOKEN_TTL_MS, SESSION_TTL_MS, tokenDigest } from '../src/sessions'
-import { gateway, NOW, signIn, testApp, type, sql } from './helpers'
+import { gateway, NOW, signIn, sql, testApp, type, useTestApp } from './helpers'
 
 const chen = demoUsers.chen.user_id
 const lin = demoUsers.lin.user_id
 
 let app: FastifyInstance
-beforeEach(async () => {
-  app = await testApp()
-})
-afterEach(() => app.close())
+useTestApp((a) => (app = a))
 
 describe('session store', () => {
   it('keeps only a digest of a long random token', async () => {

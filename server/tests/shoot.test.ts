@@ -1,9 +1,9 @@
 import { firstColumn } from '../src/db/layer'
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { demoReports } from '../src/db/seed/services'
 import { demoUsers } from '../src/db/seed/users'
-import { gateway, signIn, testApp, type, sql } from './helpers'
+import { gateway, signIn, sql, type, useTestApp } from './helpers'
 
 type Row = Record<string, unknown>
 
@@ -11,10 +11,7 @@ const chen = demoUsers.chen.user_id
 const lin = demoUsers.lin.user_id
 
 let app: FastifyInstance
-beforeEach(async () => {
-  app = await testApp()
-})
-afterEach(() => app.close())
+useTestApp((a) => (app = a))
 
 const byPage = async (params: Row, token?: string) => (await gateway(app, 'cms_shoot_by_page', params, { token, config: {} })).body
 const ids = (data: unknown) => (data as Row[]).map((r) => r.id)
