@@ -1,7 +1,6 @@
 import { reactive } from 'vue'
-import { getActivityDetails } from '@/api/activity/activity'
+import { getActivityDetails, type ActivityWithMine } from '@/api/activity/activity'
 import { addUserOperate, OpterType, type ParticipationRecord } from '@/api/activity/acmsctivityUserOper'
-import { recordSet } from '@/api/gateway'
 import { useGoneBack } from '@/composables/goneBack'
 import { buildRoute } from '@/platform/route'
 import { checkLogin, getUserInfo } from '@/store/userStore'
@@ -82,15 +81,15 @@ export function useActivityDetails() {
   async function getInfo(): Promise<boolean> {
     const id = state.activityId
     if (!id) return false
-    let data: unknown
+    let details: ActivityWithMine
     try {
-      data = (await getActivityDetails(id, userInfo.userId)).data
+      details = await getActivityDetails(id, userInfo.userId)
     } catch (e) {
       log.warn('details failed', errorText(e))
       if (!state.loaded) state.failed = true
       return false
     }
-    const activity = recordSet<ActivityRecord>(data, 'data1')[0]
+    const activity = details.activity
     if (!activity) {
       goneBack.gone(GONE_MESSAGE)
       return false
@@ -98,7 +97,7 @@ export function useActivityDetails() {
     state.activityInfo = activity
     state.loaded = true
     state.failed = false
-    state.userOrdered = recordSet(data, 'data2').length > 0
+    state.userOrdered = details.mine.length > 0
     const button = bottomButton(activity, id, state.userOrdered)
     if (button) {
       state.bottomBtnText = button.text
@@ -150,12 +149,10 @@ export function useActivityDetails() {
     if (!PHONE_PATTERN.test(phone)) return toast({ title: '请输入正确的手机号' })
     state.signUpBusy = true
     try {
-      const res = await addUserOperate({ ...form, user_phone: phone })
-      if (res.code === 200) {
-        toast({ title: '报名成功!' })
-        await getInfo()
-        closeSignUp()
-      }
+      await addUserOperate({ ...form, user_phone: phone })
+      toast({ title: '报名成功!' })
+      await getInfo()
+      closeSignUp()
     } catch (e) {
       log.warn('sign-up failed', errorText(e))
       error('报名失败!')

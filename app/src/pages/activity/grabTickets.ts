@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
-import { getActivityDetailsType04, grabTickets } from '@/api/activity/activity'
-import { recordSet } from '@/api/gateway'
+import { getActivityDetailsType04, grabTickets, type ActivityWithMine } from '@/api/activity/activity'
 import { platform } from '@/platform'
 import { buildRoute } from '@/platform/route'
 import { checkLogin, getUserInfo } from '@/store/userStore'
@@ -109,17 +108,17 @@ export function useTicketActivity() {
       state.failed = true
       return false
     }
-    let data: unknown
+    let details: ActivityWithMine<TicketActivity, unknown>
     try {
-      data = (await getActivityDetailsType04(state.activityId, userInfo.userId)).data
+      details = await getActivityDetailsType04<TicketActivity>(state.activityId, userInfo.userId)
     } catch (e) {
       log.warn('read failed', errorText(e))
       if (!state.loaded) state.failed = true
       return false
     }
-    const activity = recordSet<TicketActivity>(data, 'data1')[0] ?? {}
+    const activity = details.activity ?? {}
     state.activityInfo = activity
-    state.userOrdered = recordSet(data, 'data2').length > 0
+    state.userOrdered = details.mine.length > 0
     const pickup = pickupOf(activity.activity_content)
     state.ticketCollectionTime = pickup.time
     state.ticketCollectionAddress = pickup.place

@@ -1,5 +1,4 @@
 import { computed, reactive, ref } from 'vue'
-import { recordSet } from '@/api/gateway'
 import { addUserOperate, OpterType, type ParticipationRecord } from '@/api/activity/acmsctivityUserOper'
 import { getPkDetails } from '@/api/activity/pk'
 import { useGoneBack } from '@/composables/goneBack'
@@ -49,10 +48,8 @@ export function usePk() {
   async function read(): Promise<void> {
     if (!state.activityId) return
     try {
-      const res = await getPkDetails(state.activityId, userInfo.userId)
-      const activity = recordSet<ActivityRecord>(res.data, 'data1')[0]
+      const { activity, mine } = await getPkDetails(state.activityId, userInfo.userId)
       if (!activity) return goneBack.gone(GONE)
-      const mine = recordSet<ParticipationRecord>(res.data, 'data2')
       state.failed = false
       state.activityInfo = activity
       state.userOrdered = mine.length > 0

@@ -1,5 +1,4 @@
 import { reactive, ref } from 'vue'
-import { recordSet, rows } from '@/api/gateway'
 import { addUserOperate, OpterType } from '@/api/activity/acmsctivityUserOper'
 import {
   addVote,
@@ -63,21 +62,21 @@ export function useVoteDetails() {
 
   async function readContest(): Promise<void> {
     if (!state.activityId) return
-    let data: unknown
+    let contest: Awaited<ReturnType<typeof getContestDetails<ContestRecord>>>
     try {
-      data = (await getContestDetails(state.activityId, userInfo.userId)).data
+      contest = await getContestDetails<ContestRecord>(state.activityId, userInfo.userId)
     } catch (e) {
       log.warn('contest not read', errorText(e))
       if (!state.activityInfo) state.failed = true
       return
     }
-    const activity = recordSet<ActivityRecord>(data, 'data1')[0]
+    const activity = contest.activity
     if (!activity) return goneBack.gone(GONE)
     state.failed = false
     state.activityInfo = activity
-    state.userOrderedInfo = recordSet<ContestRecord>(data, 'data3')[0] ?? null
+    state.userOrderedInfo = contest.works[0] ?? null
     state.userOrdered = state.userOrderedInfo?.status === '1'
-    state.userSignUpInfo = recordSet<ContestRecord>(data, 'data2')[0] ?? null
+    state.userSignUpInfo = contest.signUps[0] ?? null
     const button = contestButton(activity, state.userSignUpInfo, state.userOrderedInfo)
     state.showRegistrationOrRelease = button.show
     state.showButText = button.text
@@ -87,8 +86,7 @@ export function useVoteDetails() {
   async function readAllowance(): Promise<void> {
     if (!checkLogin(false) || !state.activityId) return
     try {
-      const res = await getVoteAllowance(state.activityId, userInfo.userId)
-      state.userVoteInfo = recordSet<VoteAllowance>(res.data, 'data1')[0] ?? {}
+      state.userVoteInfo = (await getVoteAllowance<VoteAllowance>(state.activityId, userInfo.userId)) ?? {}
     } catch (e) {
       log.warn('allowance not read', errorText(e))
     }
@@ -100,8 +98,7 @@ export function useVoteDetails() {
       queryParams.pageSize = pageSize || 10
       queryParams.activity_id = state.activityId
       queryParams.user_id = userInfo.userId
-      const res = await getWorksPage(queryParams)
-      return rows<WorkRecord>(res.data).map((w) => ({ ...w, isVote: !!w.activity_user_id }))
+      return (await getWorksPage(queryParams)).map((w) => ({ ...w, isVote: !!w.activity_user_id }))
     },
   })
 
@@ -136,9 +133,8 @@ export function useVoteDetails() {
     if (!work.id) return
     platform().ui.showLoading({ title: '投票中...', mask: true })
     try {
-      const res = await addVote(work.activity_id ?? state.activityId, userInfo.userId, work.id)
+      const voteId = (await addVote(work.activity_id ?? state.activityId, userInfo.userId, work.id)) ?? 'voted'
       toast({ title: '投票成功！', icon: 'success' })
-      const voteId = typeof res.data === 'string' || typeof res.data === 'number' ? String(res.data) : 'voted'
       works.rows.value = works.rows.value.map((w) =>
         w.id === work.id ? { ...w, vote_count: countOf(w.vote_count) + 1, isVote: true, activity_user_id: voteId } : w,
       )

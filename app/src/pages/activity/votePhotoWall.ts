@@ -1,5 +1,4 @@
 import { reactive } from 'vue'
-import { rows } from '@/api/gateway'
 import { countWorkView, getWorkDetail, type WorkRecord } from '@/api/activity/contest'
 import { useGoneBack } from '@/composables/goneBack'
 import { onUnload } from '@/composables/page'
@@ -61,8 +60,7 @@ export function useVotePhotoWall() {
   async function load(id: string | undefined): Promise<void> {
     if (!id) return
     try {
-      const res = await getWorkDetail(id)
-      const work = rows<WorkRecord>(res.data)[0]
+      const work = await getWorkDetail(id)
       if (!work) return goneBack.gone(GONE)
       const pictures = picturesOf(work.img_urls)
       state.votePhotoWallInfo = { ...work, pictures }

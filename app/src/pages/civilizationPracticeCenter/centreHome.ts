@@ -1,6 +1,5 @@
 import { computed, reactive, ref } from 'vue'
 import { getCivilizationDetail, getCivilizationHome, type CivilizationRecord } from '@/api/civilization'
-import { recordSet, rows } from '@/api/gateway'
 import { useAppStore } from '@/store'
 import { openPage } from '@/utils/navigation'
 import { createLogger } from '@/utils/log'
@@ -22,14 +21,13 @@ export function useCentreHome() {
 
   async function loadHome(): Promise<void> {
     const mine = turn
-    let data: unknown
+    let centre: CivilizationRecord | undefined
     try {
-      data = (await getCivilizationHome()).data
+      centre = (await getCivilizationHome()).centre
     } catch (e) {
       log.debug('home failed', e instanceof Error ? e.message : e)
       return
     }
-    const centre = recordSet(data, 'data1')[0]
     if (centre) copyBaseInfoData.value = { ...centre }
     // A unit chosen meanwhile stays on screen.
     if (mine !== turn) return
@@ -51,15 +49,15 @@ export function useCentreHome() {
       baseInfo.data = { ...copyBaseInfoData.value }
       return
     }
-    let data: unknown
+    let unit: CivilizationRecord | undefined
     try {
-      data = (await getCivilizationDetail(id)).data
+      unit = await getCivilizationDetail(id)
     } catch (e) {
       log.debug('unit failed', e instanceof Error ? e.message : e)
       return
     }
     if (mine !== turn) return
-    baseInfo.data = rows(data)[0] ?? {}
+    baseInfo.data = unit ?? {}
     baseInfo.showView = true
   }
 

@@ -111,13 +111,13 @@ export function useEvaluationForm() {
     try {
       if (isEdit.value) {
         // Only the evaluation of the route, whatever the record said.
-        const res = await updateEvaluation({ ...formData, id: id.value })
-        saved = res.code === 200
-        if (saved) toast({ title: '修改成功', icon: 'success' })
+        await updateEvaluation({ ...formData, id: id.value })
+        saved = true
+        toast({ title: '修改成功', icon: 'success' })
       } else {
-        const res = await addEvaluation({ ...formData, id: null, parent_id: activityId.value })
-        saved = res.code === 200
-        if (saved) toast({ title: '评价成功，请等待审核！' })
+        await addEvaluation({ ...formData, id: null, parent_id: activityId.value })
+        saved = true
+        toast({ title: '评价成功，请等待审核！' })
       }
     } catch (e) {
       log.debug('save failed', e instanceof Error ? e.message : e)

@@ -122,8 +122,7 @@ export function useOrderEvaluate() {
     const answer = await platform().ui.confirm({ title: '提示', content: '确定要删除吗？' })
     if (!answer.confirm) return
     try {
-      const res = await deleteEvaluation(row.id)
-      if (res.code !== 200) return
+      await deleteEvaluation(row.id)
       toast({ title: '删除成功', icon: 'success' })
       evaluationInfo.value = null
       userEvaluation.value = false
@@ -146,8 +145,7 @@ export function useOrderEvaluate() {
     const answer = await platform().ui.confirm({ title: '提示', content: '确定要删除吗？' })
     if (!answer.confirm) return
     try {
-      const res = await deleteReply(row.id, userInfo.userId)
-      if (res.code !== 200) return
+      await deleteReply(row.id, userInfo.userId)
       toast({ title: '删除成功', icon: 'success' })
       void replies.refresh()
     } catch (e) {
@@ -160,8 +158,7 @@ export function useOrderEvaluate() {
     evaluationEplyFrom.content = text
     loading('保存中...')
     try {
-      const res = await addReply({ ...evaluationEplyFrom })
-      if (res.code !== 200) return false
+      await addReply({ ...evaluationEplyFrom })
       // Listed once approved, so the list is not reloaded.
       toast({ title: '回复成功，请等待审核!' })
       return true

@@ -1,5 +1,4 @@
 import { nextTick, reactive } from 'vue'
-import { recordSet } from '@/api/gateway'
 import { getHomeChannelNewsByPage, getHomeConfig, getHomeSubscribeTop3 } from '@/api/news/news'
 import { applySubscribeToggle, toggleSubscribe } from '@/api/user_operation'
 import { usePagedList } from '@/components/paged-list/usePagedList'
@@ -94,19 +93,19 @@ export function useHomeFeed() {
 
   /** Channels, headlines, banners and the module authorisation; false when the call failed. */
   async function initConfig(): Promise<boolean> {
-    let data: unknown
+    let config: Awaited<ReturnType<typeof getHomeConfig<Channel, Headline, Banner>>>
     try {
-      data = (await getHomeConfig(userInfo.userId)).data
+      config = await getHomeConfig<Channel, Headline, Banner>(userInfo.userId)
     } catch (e) {
       log.error('home configuration failed', e)
       state.configLoaded = true
       return false
     }
-    state.newsChannelList = recordSet<Channel>(data, 'data1')
+    state.newsChannelList = config.channels
     if (state.newsChannelList.length) state.newsQueryParams.channels = String(state.newsChannelList[0].id)
-    state.handLineList = recordSet<Headline>(data, 'data2')
-    state.channelBannerList = recordSet<Banner>(data, 'data3')
-    const auth = recordSet<{ module_authorization?: unknown }>(data, 'data4')[0]?.module_authorization
+    state.handLineList = config.headlines
+    state.channelBannerList = config.banners
+    const auth = config.moduleAuthorization
     state.userModuleAuthorization = typeof auth === 'string' ? auth : null
     const setting = store.appConfig.showCenterAndSubscribeAndBindUser
     state.showCivilization = moduleShown(setting, state.userModuleAuthorization, 'cms_civilization')

@@ -1,4 +1,3 @@
-import { recordSet } from '@/api/gateway'
 import { getHomeChannelNewsByPage, getHomeConfig, getHomeSubscribeTop3 } from '@/api/news/news'
 import { preloading } from '@/api/preload'
 import { platform } from '@/platform'
@@ -22,8 +21,8 @@ export function loadHomeFeed(): Promise<unknown> {
   const remembered = storage.get(StorageKeys.homeFirstChannel)
   const early = typeof remembered === 'string' && remembered ? remembered : null
   if (early) void firstPage(early).catch(() => undefined)
-  return getHomeConfig(getUserInfo().userId).then((res) => {
-    const first = recordSet<{ id?: unknown }>(res.data, 'data1')[0]
+  return getHomeConfig<{ id?: unknown }>(getUserInfo().userId).then((config) => {
+    const first = config.channels[0]
     if (!first || first.id === undefined || first.id === null) return undefined
     const channel = String(first.id)
     if (channel !== early) storage.set(StorageKeys.homeFirstChannel, channel)

@@ -1,5 +1,4 @@
 import { reactive } from 'vue'
-import { recordSet } from '@/api/gateway'
 import { getServiceInfoList, type ServiceRecord, type ServiceTypeRecord } from '@/api/service/service'
 import { getUserInfo } from '@/store/userStore'
 import type { ActivityRecord } from '@/utils/activity'
@@ -60,16 +59,10 @@ export function useServiceHub() {
     state.governmentItem = null
     state.networkItem = null
     state.status = 'loading'
-    let data: unknown
+    let hub: Awaited<ReturnType<typeof getServiceInfoList>>
     try {
-      const res = await getServiceInfoList(userInfo)
+      hub = await getServiceInfoList(userInfo)
       if (mine !== generation) return
-      if (res.code !== 200) {
-        log.warn('service list answered code ' + String(res.code))
-        state.status = 'error'
-        return
-      }
-      data = res.data
     } catch (e) {
       if (mine !== generation) return
       log.error('service list failed', errorText(e))
@@ -77,10 +70,9 @@ export function useServiceHub() {
       return
     }
     state.status = 'done'
-    const sets = data && typeof data === 'object' ? (data as Record<string, unknown>) : {}
-    if (!Array.isArray(sets.data1) || !Array.isArray(sets.data2)) return
-    state.topActivity = recordSet<ActivityRecord>(sets, 'data3')
-    Object.assign(state, arrangeServices(recordSet<ServiceTypeRecord>(sets, 'data1'), recordSet<ServiceRecord>(sets, 'data2')))
+    if (!hub) return
+    state.topActivity = hub.activities
+    Object.assign(state, arrangeServices(hub.types, hub.services))
   }
 
   return { state, userInfo, getServiceData }

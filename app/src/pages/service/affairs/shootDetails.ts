@@ -63,12 +63,10 @@ export function useShootDetails() {
     const r = await platform().ui.confirm({ title: '提示', content: '确定要删除吗？' })
     if (!r.confirm) return
     try {
-      const res = await deleteShoot(state.shootId)
-      if (res.code === 200) {
-        toast({ title: '删除成功', icon: 'success' })
-        void goBackOrHome()
-        return
-      }
+      await deleteShoot(state.shootId)
+      toast({ title: '删除成功', icon: 'success' })
+      void goBackOrHome()
+      return
     } catch (e) {
       log.warn('delete failed', errorText(e))
     }

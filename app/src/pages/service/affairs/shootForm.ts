@@ -257,18 +257,14 @@ export function useShootForm() {
     try {
       if (state.operType === 'add') {
         form.submit_time = parseTime(new Date(platform().clock.now()))
-        const res = await addShoot(form)
-        if (res.code === 200) {
-          toast({ title: '发布成功!', icon: 'success', duration: 2000 })
-          if (draftKey) platform().storage.remove(draftKey)
-          void goBackOrHome()
-        }
+        await addShoot(form)
+        toast({ title: '发布成功!', icon: 'success', duration: 2000 })
+        if (draftKey) platform().storage.remove(draftKey)
+        void goBackOrHome()
       } else {
-        const res = await updateShoot(form)
-        if (res.code === 200) {
-          toast({ title: '修改成功!', icon: 'success', duration: 2000 })
-          void goBackOrHome()
-        }
+        await updateShoot(form)
+        toast({ title: '修改成功!', icon: 'success', duration: 2000 })
+        void goBackOrHome()
       }
     } catch (e) {
       // The request layer has said why; the form stays as it is.
