@@ -22,6 +22,7 @@ import type {
 } from '../types'
 import { ManualClock } from './clock'
 import { createMemoryWebView, type MemoryWebView } from './webview'
+import { createMemoryDocument } from './document'
 import { parseRoute } from '../route'
 import { PAGE_UNAVAILABLE, pageNotFound } from '../pageNotFound'
 
@@ -389,6 +390,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     },
     webview: createMemoryWebView(record.webviews, undefined, () => script.appOrigin),
     safety: { check: () => script.safe },
+    document: createMemoryDocument(),
     log: {
       write: (level, at, message, detail) => {
         record.logs.push({ level, at, message, detail })

@@ -5,6 +5,7 @@ import { createWebUi } from './ui'
 import { createWebSystem } from './system'
 import { createWebNav, type WebNav, type WebNavOptions } from './nav'
 import { createWebWebView } from './webview'
+import { createDocumentService } from './document'
 import {
   createBus,
   createWebLog,
@@ -52,6 +53,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     webview: createWebWebView(allowed),
     // A browser tab shows no sign of a rooted or hooked system; the check passes.
     safety: { check: () => true },
+    document: createDocumentService(),
     log: createWebLog(options.debug),
     clock: webClock,
   }

@@ -1,4 +1,5 @@
 import { computed, reactive } from 'vue'
+import { lookUpAddress } from '@/api/map'
 import { addShoot, getShootAreaList, getShootDetails, SHOOT_CATEGORIES, updateShoot, type ShootArea } from '@/api/service/shoot'
 import { platform } from '@/platform'
 import { checkLogin, getUserInfo } from '@/store/userStore'
@@ -85,23 +86,6 @@ export function readDraft(key: string): Record<string, unknown> | null {
   return null
 }
 
-/** What a look-up answer says: the address, or the service's reason for none. */
-export function geocodeAnswer(data: unknown): { address: string } | { info: string } {
-  let body: unknown = data
-  if (typeof data === 'string') {
-    try {
-      body = JSON.parse(data)
-    } catch {
-      return { info: '返回数据格式错误' }
-    }
-  }
-  if (!body || typeof body !== 'object') return { info: '返回数据格式错误' }
-  const b = body as { status?: unknown; info?: unknown; regeocode?: { formatted_address?: unknown } | null }
-  const address = b.regeocode && typeof b.regeocode === 'object' ? b.regeocode.formatted_address : undefined
-  if (String(b.status) === '1' && typeof address === 'string') return { address }
-  return { info: typeof b.info === 'string' && b.info ? b.info : '返回数据格式错误' }
-}
-
 /** The report form's view-model: new and edited reports, location, draft and sending. */
 export function useShootForm() {
   const userInfo = getUserInfo()
@@ -175,14 +159,8 @@ export function useShootForm() {
     loading('正在获取当前位置信息...')
     const timer = p.clock.setTimeout(() => toast({ title: '获取当前位置信息超时，请检查网络' }), GEOCODE_TIMEOUT_MS)
     try {
-      const map = appSettings.mapConfig
-      const res = await p.http.request({
-        url: map.mapServerURL,
-        method: 'GET',
-        data: { location, key: map.mapAppKey, extensions: 'all', output: 'json' },
-      })
+      const answer = await lookUpAddress(location)
       p.clock.clearTimeout(timer)
-      const answer = geocodeAnswer(res.data)
       if ('address' in answer) {
         // A late answer must not overwrite a place chosen since.
         if (state.form.poi === location) state.form.address = answer.address
