@@ -27,7 +27,7 @@ describe('TabStrip', () => {
   it('names its tabs for a panel and draws what the slot gives', () => {
     const w = mount(TabStrip, {
       props: { tabs: ['委办局', '镇街'], active: 1, idPrefix: 'g-', controls: 'panel', look: 'plain' },
-      slots: { default: (p: { tab: string; active: boolean }) => h('b', p.active ? '*' + p.tab : p.tab) },
+      slots: { default: (p: { tab: string | { name: string }; active: boolean }) => h('b', (p.active ? '*' : '') + String(p.tab)) },
     })
     expect(tabs(w).map((t) => [t.attributes('id'), t.attributes('aria-controls'), t.text()])).toEqual([
       ['g-0', 'panel', '委办局'],
