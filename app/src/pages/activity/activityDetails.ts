@@ -9,6 +9,7 @@ import { shareQzActivityUrl } from '@/utils/config'
 import { createLogger, errorText } from '@/utils/log'
 import { openPage } from '@/utils/navigation'
 import { error, hideLoading, success, toast } from '@/utils/toast'
+import { useRecordLoad } from '@/composables/recordLoad'
 
 const log = createLogger('pages/activity/activityDetails')
 
@@ -58,9 +59,6 @@ export function useActivityDetails() {
   const state = reactive({
     activityId: '',
     activityInfo: {} as ActivityRecord,
-    loaded: false,
-    /** The first read failed: the screen offers to read again. */
-    failed: false,
     userOrdered: false,
     bottomBtnText: '',
     routerUrl: '',
@@ -75,6 +73,7 @@ export function useActivityDetails() {
       activity_id: null,
     } as ParticipationRecord,
   })
+  const record = useRecordLoad()
   const goneBack = useGoneBack()
 
   /** Reads the activity; answers whether the screen now holds it (false on a failure or when it is gone). */
@@ -86,7 +85,7 @@ export function useActivityDetails() {
       details = await getActivityDetails(id, userInfo.userId)
     } catch (e) {
       log.warn('details failed', errorText(e))
-      if (!state.loaded) state.failed = true
+      record.fail()
       return false
     }
     const activity = details.activity
@@ -95,8 +94,7 @@ export function useActivityDetails() {
       return false
     }
     state.activityInfo = activity
-    state.loaded = true
-    state.failed = false
+    record.show()
     state.userOrdered = details.mine.length > 0
     const button = bottomButton(activity, id, state.userOrdered)
     if (button) {
@@ -176,5 +174,5 @@ export function useActivityDetails() {
     success('分享成功！')
   }
 
-  return { state, load, getInfo, bottomBtnClick, confirmSignUp, closeSignUp, shareUrl, openShare, closeShare, shareSuccess }
+  return { state, record, load, getInfo, bottomBtnClick, confirmSignUp, closeSignUp, shareUrl, openShare, closeShare, shareSuccess }
 }

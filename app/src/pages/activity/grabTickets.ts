@@ -7,6 +7,7 @@ import { createLogger, errorText } from '@/utils/log'
 import { openPage } from '@/utils/navigation'
 import { parseTime, toDate } from '@/utils/time'
 import { hideLoading, loading, success, toast } from '@/utils/toast'
+import { useRecordLoad } from '@/composables/recordLoad'
 
 const log = createLogger('pages/activity/grabTickets')
 
@@ -86,8 +87,6 @@ export function useTicketActivity() {
   const state = reactive({
     activityId: '',
     activityInfo: {} as TicketActivity,
-    loaded: false,
-    failed: false,
     userOrdered: false,
     activityState: '' as ActivityState | '',
     ticketCollectionTime: '',
@@ -96,6 +95,7 @@ export function useTicketActivity() {
     refreshing: false,
     grabbing: false,
   })
+  const record = useRecordLoad()
   let stepTimer: number | undefined
 
   function load(id: unknown): void {
@@ -105,7 +105,7 @@ export function useTicketActivity() {
   /** Reads the activity; answers whether the read succeeded. */
   async function read(): Promise<boolean> {
     if (!state.activityId) {
-      state.failed = true
+      record.fail()
       return false
     }
     let details: ActivityWithMine<TicketActivity, unknown>
@@ -113,7 +113,7 @@ export function useTicketActivity() {
       details = await getActivityDetailsType04<TicketActivity>(state.activityId, userInfo.userId)
     } catch (e) {
       log.warn('read failed', errorText(e))
-      if (!state.loaded) state.failed = true
+      record.fail()
       return false
     }
     const activity = details.activity ?? {}
@@ -124,8 +124,7 @@ export function useTicketActivity() {
     state.ticketCollectionAddress = pickup.place
     state.ticketCount = pickup.count
     state.activityState = activityStateOf(activity, platform().clock.now())
-    state.loaded = true
-    state.failed = false
+    record.show()
     return true
   }
 
@@ -176,5 +175,5 @@ export function useTicketActivity() {
     platform().clock.clearTimeout(stepTimer)
   }
 
-  return { state, load, read, grab, refresh, canGrabTicket, buttonText, startTimeText, dispose }
+  return { state, record, load, read, grab, refresh, canGrabTicket, buttonText, startTimeText, dispose }
 }

@@ -8,6 +8,7 @@ import { activityIsEnd, type ActivityRecord } from '@/utils/activity'
 import { createLogger, errorText } from '@/utils/log'
 import { hideLoading, toast } from '@/utils/toast'
 import { countOf } from './contestButton'
+import { useRecordLoad } from '@/composables/recordLoad'
 
 const log = createLogger('pages/activity/pk')
 
@@ -33,9 +34,8 @@ export function usePk() {
     userOrderedInfo: null as ParticipationRecord | null,
     showComment: false,
     showShare: false,
-    /** The first read has failed: the screen offers another. */
-    failed: false,
   })
+  const load = useRecordLoad()
   const goneBack = useGoneBack()
   // Set from the tap on, before the re-read: one tap, one side.
   const choosing = ref(false)
@@ -50,14 +50,14 @@ export function usePk() {
     try {
       const { activity, mine } = await getPkDetails(state.activityId, userInfo.userId)
       if (!activity) return goneBack.gone(GONE)
-      state.failed = false
+      load.show()
       state.activityInfo = activity
       state.userOrdered = mine.length > 0
       state.userOrderedInfo = mine[0] ?? null
       state.showComment = true
     } catch (e) {
       log.warn('debate not read', errorText(e))
-      if (!state.activityInfo) state.failed = true
+      load.fail()
     }
   }
 
@@ -92,5 +92,5 @@ export function usePk() {
 
   const total = computed(() => countOf(state.activityInfo?.positive_user_count) + countOf(state.activityInfo?.negative_user_count))
 
-  return { state, choosing, ended, showTeam, showParticipantCount, mySide, total, read, choose }
+  return { state, load, choosing, ended, showTeam, showParticipantCount, mySide, total, read, choose }
 }

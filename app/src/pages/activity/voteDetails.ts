@@ -19,6 +19,7 @@ import { openPage } from '@/utils/navigation'
 import { hideLoading, toast } from '@/utils/toast'
 import { toDate } from '@/utils/time'
 import { contestButton, countOf, PHONE, type ContestRecord } from './contestButton'
+import { useRecordLoad } from '@/composables/recordLoad'
 
 const log = createLogger('pages/activity/voteDetails')
 
@@ -50,9 +51,8 @@ export function useVoteDetails() {
     showShare: false,
     showSignUp: false,
     signUpPhone: '',
-    /** The first read has failed: the screen offers another. */
-    failed: false,
   })
+  const load = useRecordLoad()
   const queryParams: WorksQuery = { pageNum: 1, pageSize: 10, orderBy: 'create_time', isAsc: 'descending', orderColumn: null }
   const goneBack = useGoneBack()
   // Set from the tap on, so a second tap of "确认" never sends a second sign-up.
@@ -67,12 +67,12 @@ export function useVoteDetails() {
       contest = await getContestDetails<ContestRecord>(state.activityId, userInfo.userId)
     } catch (e) {
       log.warn('contest not read', errorText(e))
-      if (!state.activityInfo) state.failed = true
+      load.fail()
       return
     }
     const activity = contest.activity
     if (!activity) return goneBack.gone(GONE)
-    state.failed = false
+    load.show()
     state.activityInfo = activity
     state.userOrderedInfo = contest.works[0] ?? null
     state.userOrdered = state.userOrderedInfo?.status === '1'
@@ -249,6 +249,7 @@ export function useVoteDetails() {
 
   return {
     state,
+    load,
     works,
     queryParams,
     signingUp,

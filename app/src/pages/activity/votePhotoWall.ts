@@ -6,6 +6,7 @@ import { platform } from '@/platform'
 import { resolveResource } from '@/utils/config'
 import { createLogger, errorText } from '@/utils/log'
 import { toast } from '@/utils/toast'
+import { useRecordLoad } from '@/composables/recordLoad'
 
 const log = createLogger('pages/activity/votePhotoWall')
 
@@ -39,9 +40,8 @@ export function useVotePhotoWall() {
     showSwipeTip: false,
     showShare: false,
     shareImgUrl: '',
-    loaded: false,
-    failed: false,
   })
+  const record = useRecordLoad()
   const goneBack = useGoneBack()
   const clock = platform().clock
   let tipTimer: number | undefined
@@ -64,13 +64,12 @@ export function useVotePhotoWall() {
       if (!work) return goneBack.gone(GONE)
       const pictures = picturesOf(work.img_urls)
       state.votePhotoWallInfo = { ...work, pictures }
-      state.loaded = true
-      state.failed = false
+      record.show()
       if (pictures.length) flashTip(3000)
       await countWorkView(id)
     } catch (e) {
       log.warn('work not read', errorText(e))
-      if (!state.loaded) state.failed = true
+      record.fail()
     }
   }
 
@@ -93,5 +92,5 @@ export function useVotePhotoWall() {
 
   const tip = () => swipeTip(state.votePhotoWallInfo.pictures.length, state.currentIndex)
 
-  return { state, load, onChange, flashTip, preview, share, tip }
+  return { state, record, load, onChange, flashTip, preview, share, tip }
 }
