@@ -44,7 +44,7 @@ async function open(url = ADD) {
 }
 
 const stars = (w: VueWrapper) => w.findAll('.evaluation-form__star')
-const tag = (w: VueWrapper, name: string) => w.findAll('.evaluation-form__tag').find((t) => t.text() === name)!
+const tag = (w: VueWrapper, name: string) => w.findAll('.chip-group__chip').find((t) => t.text() === name)!
 const submit = async (w: VueWrapper) => {
   await w.find('form').trigger('submit')
   await flushPromises()
@@ -68,7 +68,7 @@ describe('evaluation form: writing', () => {
     await tag(wrapper, '井然有序').trigger('click')
     await tag(wrapper, '活动精彩').trigger('click')
     await tag(wrapper, '活动精彩').trigger('click')
-    expect(wrapper.findAll('.evaluation-form__tag').map((t) => t.attributes('aria-pressed'))).toEqual(['true', 'false', 'true', 'false'])
+    expect(wrapper.findAll('.chip-group__chip').map((t) => t.attributes('aria-pressed'))).toEqual(['true', 'false', 'true', 'false'])
     expect(wrapper.findComponent({ name: 'ImageUpload' }).props()).toMatchObject({
       tableName: 'cms_evaluation',
       maxLength: 9,
@@ -168,7 +168,7 @@ describe('evaluation form: editing', () => {
     const { wrapper } = await open(EDIT)
     expect(sent(s, 'cms_evaluation_details')[0].body).toEqual({ id: 'e2', _config: { type: 'get' } })
     expect(wrapper.findAll('.evaluation-form__star--on')).toHaveLength(3)
-    expect(wrapper.findAll('.evaluation-form__tag').map((t) => t.attributes('aria-pressed'))).toEqual(['true', 'true', 'false', 'false'])
+    expect(wrapper.findAll('.chip-group__chip').map((t) => t.attributes('aria-pressed'))).toEqual(['true', 'true', 'false', 'false'])
     expect((wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe('不错')
     expect(wrapper.find('.upload-stub').attributes('data-value')).toBe('u1,u2')
     await tag(wrapper, '多姿多彩').trigger('click')
