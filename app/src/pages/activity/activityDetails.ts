@@ -10,6 +10,7 @@ import { createLogger, errorText } from '@/utils/log'
 import { openPage } from '@/utils/navigation'
 import { error, hideLoading, success, toast } from '@/utils/toast'
 import { useRecordLoad } from '@/composables/recordLoad'
+import { useShare } from '@/composables/share'
 
 const log = createLogger('pages/activity/activityDetails')
 
@@ -62,7 +63,6 @@ export function useActivityDetails() {
     userOrdered: false,
     bottomBtnText: '',
     routerUrl: '',
-    showShare: false,
     showSignUp: false,
     signUpBusy: false,
     userSignUpForm: {
@@ -160,19 +160,11 @@ export function useActivityDetails() {
     }
   }
 
-  const shareUrl = () => shareQzActivityUrl + '?id=' + encodeURIComponent(state.activityId)
-
-  function openShare(): void {
-    state.showShare = true
-  }
-
-  function closeShare(): void {
-    state.showShare = false
-  }
+  const sharing = useShare(() => shareQzActivityUrl + '?id=' + encodeURIComponent(state.activityId))
 
   function shareSuccess(): void {
     success('分享成功！')
   }
 
-  return { state, record, load, getInfo, bottomBtnClick, confirmSignUp, closeSignUp, shareUrl, openShare, closeShare, shareSuccess }
+  return { state, record, load, getInfo, bottomBtnClick, confirmSignUp, closeSignUp, sharing, shareSuccess }
 }

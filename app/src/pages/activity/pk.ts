@@ -9,6 +9,7 @@ import { createLogger, errorText } from '@/utils/log'
 import { hideLoading, toast } from '@/utils/toast'
 import { countOf } from './contestButton'
 import { useRecordLoad } from '@/composables/recordLoad'
+import { useShare } from '@/composables/share'
 
 const log = createLogger('pages/activity/pk')
 
@@ -33,9 +34,9 @@ export function usePk() {
     userOrdered: false,
     userOrderedInfo: null as ParticipationRecord | null,
     showComment: false,
-    showShare: false,
   })
   const load = useRecordLoad()
+  const sharing = useShare()
   const goneBack = useGoneBack()
   // Set from the tap on, before the re-read: one tap, one side.
   const choosing = ref(false)
@@ -92,5 +93,5 @@ export function usePk() {
 
   const total = computed(() => countOf(state.activityInfo?.positive_user_count) + countOf(state.activityInfo?.negative_user_count))
 
-  return { state, load, choosing, ended, showTeam, showParticipantCount, mySide, total, read, choose }
+  return { state, load, sharing, choosing, ended, showTeam, showParticipantCount, mySide, total, read, choose }
 }

@@ -20,6 +20,7 @@ import { hideLoading, toast } from '@/utils/toast'
 import { toDate } from '@/utils/time'
 import { contestButton, countOf, PHONE, type ContestRecord } from './contestButton'
 import { useRecordLoad } from '@/composables/recordLoad'
+import { useShare } from '@/composables/share'
 
 const log = createLogger('pages/activity/voteDetails')
 
@@ -48,11 +49,11 @@ export function useVoteDetails() {
     showRegistrationOrRelease: false,
     showButText: '',
     isReleaseProcessing: false,
-    showShare: false,
     showSignUp: false,
     signUpPhone: '',
   })
   const load = useRecordLoad()
+  const sharing = useShare()
   const queryParams: WorksQuery = { pageNum: 1, pageSize: 10, orderBy: 'create_time', isAsc: 'descending', orderColumn: null }
   const goneBack = useGoneBack()
   // Set from the tap on, so a second tap of "确认" never sends a second sign-up.
@@ -250,6 +251,7 @@ export function useVoteDetails() {
   return {
     state,
     load,
+    sharing,
     works,
     queryParams,
     signingUp,

@@ -7,6 +7,7 @@ import { resolveResource } from '@/utils/config'
 import { createLogger, errorText } from '@/utils/log'
 import { toast } from '@/utils/toast'
 import { useRecordLoad } from '@/composables/recordLoad'
+import { useShare } from '@/composables/share'
 
 const log = createLogger('pages/activity/votePhotoWall')
 
@@ -38,10 +39,10 @@ export function useVotePhotoWall() {
     canVote: false,
     currentIndex: 0,
     showSwipeTip: false,
-    showShare: false,
     shareImgUrl: '',
   })
   const record = useRecordLoad()
+  const sharing = useShare()
   const goneBack = useGoneBack()
   const clock = platform().clock
   let tipTimer: number | undefined
@@ -87,10 +88,10 @@ export function useVotePhotoWall() {
     const first = state.votePhotoWallInfo.pictures[0]
     if (!first) return toast({ title: '分享时必须携带封面' })
     state.shareImgUrl = resolveResource(first)
-    state.showShare = true
+    sharing.open()
   }
 
   const tip = () => swipeTip(state.votePhotoWallInfo.pictures.length, state.currentIndex)
 
-  return { state, record, load, onChange, flashTip, preview, share, tip }
+  return { state, record, sharing, load, onChange, flashTip, preview, share, tip }
 }

@@ -9,6 +9,7 @@ import { resolveResource, shareNewsUrl } from '@/utils/config'
 import { createLogger, errorText } from '@/utils/log'
 import type { NewsRecord } from '@/utils/news'
 import { toast } from '@/utils/toast'
+import { useShare } from '@/composables/share'
 
 const log = createLogger('pages/news/newsDetails')
 
@@ -33,7 +34,6 @@ export function useNewsDetails(share: PageShareSetters) {
     newsInfoData: null as NewsRecord | null,
     recommendNews: [] as RecommendedNews[],
     newsWithActivityInfo: null as ActivityRecord | null,
-    showShare: false,
   })
   const goneBack = useGoneBack()
   const gone = () => goneBack.gone(GONE_MESSAGE)
@@ -98,14 +98,6 @@ export function useNewsDetails(share: PageShareSetters) {
     news.isCollected = !collected
   }
 
-  function handelShare(): void {
-    state.showShare = true
-  }
-
-  function closeShare(): void {
-    state.showShare = false
-  }
-
   /** A completed share to a chat, moments, Weibo or QQ (the target is not used). */
   async function handleShareSuccess(): Promise<void> {
     const news = state.newsInfoData
@@ -128,7 +120,7 @@ export function useNewsDetails(share: PageShareSetters) {
     }
   }
 
-  const shareUrl = () => shareNewsUrl + '?id=' + encodeURIComponent(state.newsInfoData?.id ?? '')
+  const sharing = useShare(() => shareNewsUrl + '?id=' + encodeURIComponent(state.newsInfoData?.id ?? ''))
 
   return {
     state,
@@ -136,9 +128,7 @@ export function useNewsDetails(share: PageShareSetters) {
     initGetNewsInfoByNewsId,
     handleLike,
     handleCollect,
-    handelShare,
-    closeShare,
+    sharing,
     handleShareSuccess,
-    shareUrl,
   }
 }

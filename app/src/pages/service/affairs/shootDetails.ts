@@ -8,6 +8,7 @@ import { createLogger, errorText } from '@/utils/log'
 import { goBackOrHome, openPage } from '@/utils/navigation'
 import { toast } from '@/utils/toast'
 import { EDIT_ROUTE } from './shootList'
+import { useShare } from '@/composables/share'
 
 const log = createLogger('pages/service/affairs/shootDetails')
 
@@ -28,9 +29,9 @@ export function useShootDetails() {
     shootDataInfo: null as ShootRecord | null,
     /** 'loading' until the first answer; 'done' or 'error' after. */
     status: 'loading' as 'loading' | 'done' | 'error',
-    showShare: false,
     shareImgUrl: '',
   })
+  const sharing = useShare(() => shareQzShootUrl + '?id=' + encodeURIComponent(state.shootId))
   let generation = 0
 
   async function getDetails(): Promise<void> {
@@ -78,10 +79,8 @@ export function useShootDetails() {
     // Like every picture of the report: a path joins the resource base, an address stays as it is.
     const first = shootPictures(state.shootDataInfo)[0]
     state.shareImgUrl = first ? resolveResource(first) : ''
-    state.showShare = true
+    sharing.open()
   }
 
-  const shareUrl = () => shareQzShootUrl + '?id=' + encodeURIComponent(state.shootId)
-
-  return { state, userInfo, getDetails, isAuthor, edit, remove, share, shareUrl }
+  return { state, sharing, userInfo, getDetails, isAuthor, edit, remove, share }
 }
