@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createWebHttp } from '@/platform/web/http'
-import { webMedia } from '@/platform/web/misc'
+import { webMedia } from '@/platform/web/media'
 
 describe('web upload of a picked picture', () => {
   it('sends the picked file itself, under its own name, without fetching its object address', async () => {

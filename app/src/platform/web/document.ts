@@ -1,7 +1,7 @@
 import type { DocumentService } from '../types'
 
 /** The browser's document: the tab's title and the style of the root element. */
-export function createDocumentService(doc: Document = document): DocumentService {
+export function createWebDocument(doc: Document = document): DocumentService {
   return {
     setTitle(title) {
       doc.title = title
