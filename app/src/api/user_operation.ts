@@ -28,6 +28,7 @@ let operationBusy = false
 let followBusy = false
 
 /** Adds or removes one user operation record (like, collect, share, follow) and toasts the outcome. */
+// The name is the one the app's other editions give this call, kept on purpose so the editions read alike.
 export async function handelUserOperation(
   kind: OperationKind | string,
   operId: string | number | null | undefined,

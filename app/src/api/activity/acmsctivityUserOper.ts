@@ -1,3 +1,4 @@
+// The file keeps the name the app's other editions give it, on purpose, so the editions read alike.
 import { addRecord, requestData } from '@/api/gateway'
 import { getUserInfo } from '@/store/userStore'
 

@@ -7,7 +7,7 @@ import { createLogger } from '@/utils/log'
 import { openPage } from '@/utils/navigation'
 import { toDate } from '@/utils/time'
 import { hideLoading, loading, toast } from '@/utils/toast'
-import { textOf } from './shared'
+import { textOf } from './centreFields'
 
 const log = createLogger('pages/civilizationPracticeCenter/orderDet')
 

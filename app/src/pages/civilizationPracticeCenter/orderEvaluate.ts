@@ -15,7 +15,7 @@ import { checkLogin, getUserInfo } from '@/store/userStore'
 import { createLogger } from '@/utils/log'
 import { openPage } from '@/utils/navigation'
 import { hideLoading, loading, toast } from '@/utils/toast'
-import { sameUser, textOf } from './shared'
+import { sameUser, textOf } from './centreFields'
 
 const log = createLogger('pages/civilizationPracticeCenter/orderEvaluate')
 

@@ -7,7 +7,7 @@ import { resolveResource, shareQzShootUrl } from '@/utils/config'
 import { createLogger, errorText } from '@/utils/log'
 import { goBackOrHome, openPage } from '@/utils/navigation'
 import { toast } from '@/utils/toast'
-import { EDIT_ROUTE } from './shootList'
+import { EDIT_ROUTE } from './shootIndex'
 import { useShare } from '@/composables/share'
 
 const log = createLogger('pages/service/affairs/shootDetails')

@@ -3,7 +3,7 @@ import { getCivilizationDetail, getCivilizationHome, type CivilizationRecord } f
 import { useAppStore } from '@/store'
 import { openPage } from '@/utils/navigation'
 import { createLogger } from '@/utils/log'
-import { textOf } from './shared'
+import { textOf } from './centreFields'
 
 const log = createLogger('pages/civilizationPracticeCenter/index')
 

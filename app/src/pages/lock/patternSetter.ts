@@ -16,7 +16,7 @@ export const stepTitles: Record<SettingStep, string> = {
   'confirm-new': '请再次绘制以确认',
 }
 
-export interface SettingLockOptions {
+export interface PatternSetterOptions {
   minLength: () => number
   redirectToUrl: () => string
   /** Forgets the drawing on the canvas. */
@@ -24,7 +24,7 @@ export interface SettingLockOptions {
 }
 
 /** The steps of setting or changing the pattern: old one (when set), new one, the new one again. */
-export function useSettingLock(o: SettingLockOptions) {
+export function usePatternSetter(o: PatternSetterOptions) {
   const app = useAppStore()
   const state = reactive({
     step: (getLockPassword() !== '' && !takePatternReset() ? 'check-old' : 'set-new') as SettingStep,

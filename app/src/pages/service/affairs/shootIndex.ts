@@ -14,7 +14,7 @@ import { checkLogin, getUserInfo } from '@/store/userStore'
 import { createLogger, errorText } from '@/utils/log'
 import { openPage } from '@/utils/navigation'
 
-const log = createLogger('pages/service/affairs/shootList')
+const log = createLogger('pages/service/affairs/shootIndex')
 
 export const EDIT_ROUTE = 'pages/service/affairs/editReleaseShoot'
 

@@ -1,3 +1,5 @@
+// How the civic centre's screens read the fields of its records: rich text, own rows, dates,
+// pictures and comma-joined lists.
 import { resolveResource } from '@/utils/config'
 import { sanitizeRichText } from '@/utils/richText'
 import { parseTime } from '@/utils/time'
@@ -43,7 +45,7 @@ export function pictureOf(value: unknown): string {
 }
 
 /** The comma-joined elements of a field, empty parts dropped. */
-export function listOf(value: unknown): string[] {
+export function commaParts(value: unknown): string[] {
   return textOf(value)
     .split(',')
     .map((s) => s.trim())

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // DOMPurify needs a browser-like parser; jsdom matches one.
 import { describe, expect, it } from 'vitest'
-import { formatDate, listOf, richContent, sameUser } from '@/pages/civilizationPracticeCenter/shared'
+import { formatDate, commaParts, richContent, sameUser } from '@/pages/civilizationPracticeCenter/centreFields'
 import { resourceBaseURL } from '@/utils/config'
 
 function parse(html: string): HTMLElement {
@@ -74,7 +74,7 @@ describe('dates and lists', () => {
     ['', []],
     [null, []],
     [5, ['5']],
-  ])('listOf(%j)', (v, list) => {
-    expect(listOf(v)).toEqual(list)
+  ])('commaParts(%j)', (v, list) => {
+    expect(commaParts(v)).toEqual(list)
   })
 })

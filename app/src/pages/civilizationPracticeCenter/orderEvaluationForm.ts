@@ -4,7 +4,7 @@ import { platform } from '@/platform'
 import { getUserInfo } from '@/store/userStore'
 import { createLogger } from '@/utils/log'
 import { hideLoading, loading, toast } from '@/utils/toast'
-import { listOf, textOf } from './shared'
+import { commaParts, textOf } from './centreFields'
 
 const log = createLogger('pages/civilizationPracticeCenter/orderEvaluationForm')
 
@@ -63,7 +63,7 @@ export function useEvaluationForm() {
     formData.img = textOf(record.img)
     formData.parent_id = record.parent_id
     currentRating.value = formData.star
-    selectedTags.value = listOf(formData.tags)
+    selectedTags.value = commaParts(formData.tags)
     loaded.value = true
   }
 

@@ -10,9 +10,9 @@ import { shootDraftKey } from '@/utils/storageKeys'
 import { parseTime } from '@/utils/time'
 import { hideLoading, loading, toast } from '@/utils/toast'
 import { isAuthorOf } from './shootDetails'
-import { areaPoi } from './shootList'
+import { areaPoi } from './shootIndex'
 
-const log = createLogger('pages/service/affairs/shootForm')
+const log = createLogger('pages/service/affairs/editReleaseShoot')
 
 export const MAX_CONTENT = 500
 export const FORM_KEY = 'shoot_form'

@@ -4,7 +4,7 @@ import { getUserInfo } from '@/store/userStore'
 import type { ActivityRecord } from '@/utils/activity'
 import { createLogger, errorText } from '@/utils/log'
 
-const log = createLogger('pages/service/serviceHub')
+const log = createLogger('pages/service/service')
 
 export const GOVERNMENT_CODE = 'zwfw'
 export const NETWORK_CODE = 'wlwz'
