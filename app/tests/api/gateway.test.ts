@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { addRecord, listOf, recordsOf, recordSet, requestData, setsOf } from '@/api/gateway'
-import { gateway, memory, signIn } from '../helpers'
+import { gateway, memory, signIn } from '../memoryPlatform'
 import { apiBaseURL } from '@/utils/config'
 
 const envelope = () => JSON.parse(memory().record.requests.at(-1)!.header!.appHeaders)

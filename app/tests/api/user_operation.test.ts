@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { applySubscribeToggle, handelUserOperation, toggleSubscribe, type FollowState } from '@/api/user_operation'
 import { ok, type ScriptedAnswer } from '@/platform/memory'
-import { gateway, signIn } from '../helpers'
+import { gateway, signIn } from '../memoryPlatform'
 import { mem } from '../setup'
 
 const sent = () => mem.record.requests.map((r) => ({ code: r.url.split('/api/data/')[1], body: r.data as Record<string, unknown> }))

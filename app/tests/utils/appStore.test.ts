@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { openAppStoreLink } from '@/utils/appStore'
-import { memory, gateway } from '../helpers'
+import { memory, gateway } from '../memoryPlatform'
 
 const titles = () => memory().record.toasts.map((t) => t.title)
 

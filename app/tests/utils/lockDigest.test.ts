@@ -3,7 +3,7 @@ import { turnOffLock, unlockApp } from '@/utils/lockUtil'
 import { checkLockPassword, digestPattern, patternMatchesStored, setLockPassword } from '@/utils/lockDigest'
 import { useAppStore } from '@/store'
 import { platform } from '@/platform'
-import { memory } from '../helpers'
+import { memory } from '../memoryPlatform'
 
 const stored = () => platform().storage.get('app-lock-password') as string
 

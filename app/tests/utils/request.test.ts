@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { request } from '@/utils/request'
 import { ok } from '@/platform/memory'
 import { apiBaseURL } from '@/utils/config'
-import { memory, signIn } from '../helpers'
+import { memory, signIn } from '../memoryPlatform'
 import { platform } from '@/platform'
 
 const titles = () => memory().record.toasts.map((t) => t.title)

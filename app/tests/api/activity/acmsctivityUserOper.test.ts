@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { addUserOperate, updateUserOperate } from '@/api/activity/acmsctivityUserOper'
-import { gateway, signIn } from '../../helpers'
+import { gateway, signIn } from '../../memoryPlatform'
 import { mem } from '../../setup'
 
 const sent = () => mem.record.requests.map((r) => ({ code: r.url.split('/api/data/')[1], body: r.data as Record<string, unknown> }))

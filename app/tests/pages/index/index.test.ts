@@ -7,7 +7,7 @@ import { afterPaint, nextTask } from '@/utils/paint'
 import { useAppStore } from '@/store'
 import { platform } from '@/platform'
 import { ok } from '@/platform/memory'
-import { gateway, memory, signIn } from '../../helpers'
+import { gateway, memory, signIn } from '../../memoryPlatform'
 import { mountPage } from '../../mountPage'
 import { pageStubs } from '../stubs'
 

@@ -6,7 +6,7 @@ import { useAppStore } from '@/store'
 import { platform } from '@/platform'
 import { setLockPassword, checkLockPassword } from '@/utils/lockDigest'
 import { grantPatternReset } from '@/pages/lock/resetGrant'
-import { memory } from '../../helpers'
+import { memory } from '../../memoryPlatform'
 import { lockCanvasStub } from './lockCanvasStub'
 
 function setup(props: Record<string, unknown> = {}) {

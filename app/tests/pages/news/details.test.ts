@@ -8,7 +8,7 @@ import { useAppStore } from '@/store'
 import { resourceBaseURL, shareNewsUrl } from '@/utils/config'
 import type { PageContext } from '@/composables/page'
 import type { PageShareAnswer } from '@/composables/pageShare'
-import { gateway, signIn, withStack } from '../../helpers'
+import { gateway, signIn, withStack } from '../../memoryPlatform'
 import { mountPage } from '../../mountPage'
 import { mem } from '../../setup'
 

@@ -6,7 +6,7 @@ import { checkForm, emptyForm, type ShootForm } from '@/pages/service/affairs/ed
 import type { HttpRequestOptions } from '@/platform'
 import { ok, type ScriptedAnswer } from '@/platform/memory'
 import { appSettings } from '@/utils/config'
-import { signIn, withStack } from '../../../helpers'
+import { signIn, withStack } from '../../../memoryPlatform'
 import { mountPage } from '../../../mountPage'
 import { mem } from '../../../setup'
 import { HeaderBarStub } from '../../stubs'

@@ -3,7 +3,7 @@ import { defineComponent, h, type PropType } from 'vue'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import ShootList from '@/pages/service/affairs/index.vue'
 import { RELEASE_NOTICE } from '@/pages/service/affairs/shootIndex'
-import { gateway, signIn } from '../../../helpers'
+import { gateway, signIn } from '../../../memoryPlatform'
 import { mountPage } from '../../../mountPage'
 import { mem } from '../../../setup'
 

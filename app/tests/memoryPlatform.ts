@@ -1,3 +1,4 @@
+// The memory platform of a test: its record, a scripted back end, a signed-in user and a page stack.
 import { platform } from '@/platform'
 import type { MemoryPlatform } from '@/platform/memory'
 import { ok } from '@/platform/memory'
