@@ -8,6 +8,7 @@ import { svgIcons } from './build/icons.ts'
 import { precompress } from './build/precompress.ts'
 import { compileHints, routeChunks } from './build/routeChunks.ts'
 import { serviceWorker } from './build/serviceWorker.ts'
+import { sourceChecks } from './build/sourceChecks.ts'
 import { footerSections } from './src/components/footer-bar/types.ts'
 import { STANDARD_SIZE } from './src/components/header-bar/types.ts'
 import { StorageKeys } from './src/utils/storageKeys.ts'
@@ -189,6 +190,7 @@ export default defineConfig({
     ? {}
     : { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   plugins: [
+    sourceChecks(),
     localFontsOnly(),
     vueBuildFlags(),
     svgIcons(),
