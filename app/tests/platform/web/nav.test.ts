@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createWebNav } from '@/platform/web/nav'
 import { buildRoute } from '@/platform/route'
-import { mem } from '../setup'
+import { mem } from '../../setup'
 import { fakeHistory } from './fakeHistory'
 
 const KNOWN = new Set([

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createWebNav } from '@/platform/web/nav'
-import { mem } from '../setup'
+import { mem } from '../../setup'
 import { fakeHistory } from './fakeHistory'
 
 /** A stack of home, details and a web page whose frame followed two links. */
