@@ -32,7 +32,7 @@ export async function getActivityDetailsType04<A = Row>(activityId: string, user
   return { activity: set<A>('data1')[0], mine: set('data2') }
 }
 
-/** Grabs one ticket for the user; code 200 means the ticket is the user's. */
+/** Grabs one ticket for the user; resolves once the ticket is the user's, rejects (the request layer has said why) when it is refused. */
 export async function grabTickets(userId: string | undefined, activityId: string): Promise<void> {
   await request({ url: '/vote/grabTickets', method: 'POST', data: { userId, activityId } })
 }
