@@ -61,18 +61,22 @@ export function useVoteDetails() {
 
   const canVote = () => state.activityInfo?.can_vote === '1'
 
-  async function readContest(): Promise<void> {
-    if (!state.activityId) return
+  /** Reads the contest and the user's records: answers whether they are now current, failed or gone. */
+  async function readContest(): Promise<'read' | 'failed' | 'gone'> {
+    if (!state.activityId) return 'failed'
     let contest: Awaited<ReturnType<typeof getContestDetails<ContestRecord>>>
     try {
       contest = await getContestDetails<ContestRecord>(state.activityId, userInfo.userId)
     } catch (e) {
       log.warn('contest not read', errorText(e))
       load.fail()
-      return
+      return 'failed'
     }
     const activity = contest.activity
-    if (!activity) return goneBack.gone(GONE)
+    if (!activity) {
+      goneBack.gone(GONE)
+      return 'gone'
+    }
     load.show()
     state.activityInfo = activity
     state.userOrderedInfo = contest.works[0] ?? null
@@ -82,6 +86,7 @@ export function useVoteDetails() {
     state.showRegistrationOrRelease = button.show
     state.showButText = button.text
     state.showComment = true
+    return 'read'
   }
 
   async function readAllowance(): Promise<void> {
@@ -201,7 +206,10 @@ export function useVoteDetails() {
     if (!checkLogin(true)) return
     state.isReleaseProcessing = true
     try {
-      await readContest()
+      // The button acts on the records as they are now, never on those of an earlier read.
+      const read = await readContest()
+      if (read === 'gone') return
+      if (read === 'failed') throw new Error('the contest was not read again')
       if (activityIsEnd(state.activityInfo)) {
         void openPage('pages/activity/winnerList?activityId=' + encodeURIComponent(state.activityId))
       } else if (state.activityInfo?.audit_check === '1') signUpStep()
