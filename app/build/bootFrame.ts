@@ -1,4 +1,5 @@
 import type { Plugin } from 'vite'
+import { BOOT_ROUTE_ATTRIBUTE } from '../src/boot/types.ts'
 import { escapeHtml } from '../src/utils/text.ts'
 
 export interface BootFrameOptions {
@@ -11,7 +12,7 @@ export interface BootFrameOptions {
 }
 
 /** What the boot script sets on the root element: the route a cold start opens. */
-export const BOOT_ROUTE_ATTRIBUTE = 'data-boot-route'
+export { BOOT_ROUTE_ATTRIBUTE }
 export const FRAME_CLASS = 'boot-frame'
 
 /**
