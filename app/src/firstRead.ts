@@ -18,6 +18,8 @@ export interface FirstRead {
   fixed?: Record<string, string | number | boolean | null>
   /** The parameter that carries the user's id: a visitor's call leaves it out. */
   user?: string
+  /** Sent for a visitor only: a signed-in user's call carries more than the address says. */
+  visitor?: boolean
   /** A rich-text field of the answer's first record: its first picture is asked for at once. */
   picture?: string
   /**

@@ -1,6 +1,6 @@
 import type { Component } from 'vue'
 import { requestData } from '@/api/gateway'
-import { getUserInfo } from '@/store/userStore'
+import { getToken, getUserInfo } from '@/store/userStore'
 import { firstReadCall, type FirstRead } from './firstRead'
 
 export type { FirstRead } from './firstRead'
@@ -49,6 +49,7 @@ const groups = import.meta.glob<{ default: RouteDef[] }>('./pages/*/routes.ts', 
 /** The loader a first read makes: the page's call, sent as the page would send it. */
 function readLoader(read: FirstRead): (query: Record<string, string>) => unknown {
   return (query) => {
+    if (read.visitor && getToken()) return undefined
     const body = firstReadCall(read, query, getUserInfo().userId)
     return body ? requestData(read.code, body) : undefined
   }

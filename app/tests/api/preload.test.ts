@@ -11,6 +11,7 @@ import Details from '@/pages/news/details.vue'
 import NewsTopic from '@/pages/news/channelNews/newsTopic.vue'
 import ActivityDetails from '@/pages/activity/details.vue'
 import VoteDetails from '@/pages/activity/voteDetails.vue'
+import ActivityIndex from '@/pages/activity/index.vue'
 import { ok } from '@/platform/memory'
 import { gateway, memory, signIn } from '../helpers'
 import { mountPage } from '../mountPage'
@@ -176,5 +177,27 @@ describe('share-link targets', () => {
     await flushPromises()
     expect(codes.map(sent)).toEqual(before)
     wrapper.unmount()
+  })
+})
+
+describe('a first read for visitors only', () => {
+  const activityList = () => ({ code: 200, data: [{ id: 'a1', name: '澜溪摄影大赛', activity_type: '01' }] })
+
+  it('is taken over by the activity list for a visitor, and not sent for a user, whose call carries more', async () => {
+    gateway({ cms_activity_list_page: activityList })
+    const loader = routes.find((r) => r.path === 'pages/activity/index')!.loader!
+    preloading(() => loader({}))
+    await flushPromises()
+    expect(sent('cms_activity_list_page')).toBe(1)
+    const { wrapper } = mountPage(ActivityIndex, 'pages/activity/index', { global: { stubs: pageStubs } })
+    await flushPromises()
+    expect(sent('cms_activity_list_page')).toBe(1)
+    expect(wrapper.text()).toContain('澜溪摄影大赛')
+    wrapper.unmount()
+
+    signIn()
+    expect(preloading(() => loader({}))).toBeUndefined()
+    await flushPromises()
+    expect(sent('cms_activity_list_page')).toBe(1)
   })
 })

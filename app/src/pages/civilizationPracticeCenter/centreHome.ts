@@ -19,6 +19,9 @@ export function useCentreHome() {
   // Each choice (and each show) starts a new turn; answers of an earlier turn are dropped.
   let turn = 0
   let shown = false
+  // The body is drawn once the first read has ended: drawn earlier, its link below the box would
+  // be pushed down as the box arrives.
+  const bodyReady = ref(false)
 
   async function loadHome(): Promise<void> {
     const mine = turn
@@ -27,8 +30,10 @@ export function useCentreHome() {
       data = (await getCivilizationHome()).data
     } catch (e) {
       log.debug('home failed', e instanceof Error ? e.message : e)
+      bodyReady.value = true
       return
     }
+    bodyReady.value = true
     const centre = recordSet(data, 'data1')[0]
     if (centre) copyBaseInfoData.value = { ...centre }
     // A unit chosen meanwhile stays on screen.
@@ -71,5 +76,5 @@ export function useCentreHome() {
     void openPage('pages/civilizationPracticeCenter/order')
   }
 
-  return { baseInfo, copyBaseInfoData, pickerKey, showUnitSelect, loadHome, onShow, getUnitId, openDetails, openOrder }
+  return { baseInfo, bodyReady, copyBaseInfoData, pickerKey, showUnitSelect, loadHome, onShow, getUnitId, openDetails, openOrder }
 }
