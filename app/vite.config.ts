@@ -17,6 +17,7 @@ import { STANDARD_SIZE } from './src/components/header-bar/types.ts'
 import { ENTRY_ROUTE, HOME_ROUTE } from './src/routePaths.ts'
 
 const appDir = fileURLToPath(new URL('.', import.meta.url))
+const table = routeTable(appDir, { HOME_ROUTE, ENTRY_ROUTE })
 
 /**
  * Vant's icon font names an outside address as a fallback behind its embedded copy; the
@@ -88,9 +89,18 @@ export default defineConfig({
       server: earlyReadsServer(),
     }),
     // The home feed is what most cold starts open: its bytes are kept under a budget, and its
-    // bars are drawn before the scripts are in.
+    // bars are drawn before the scripts are in; so are the other sections' footers and the red
+    // bars the route table names.
     routeBudget({ route: HOME_ROUTE, budget: { jsGzip: 90_000, cssGzip: 20_000 } }),
-    bootFrame({ route: HOME_ROUTE, sections: footerSections.map((s) => s.title), rootFontSize: STANDARD_SIZE }),
+    bootFrame({
+      route: HOME_ROUTE,
+      bars: [
+        ...footerSections.flatMap((s, tab) => (s.page === HOME_ROUTE ? [] : [{ route: s.page, tab }])),
+        ...table.flatMap((r) => (r.frame ? [{ route: r.path, title: r.frame.title }] : [])),
+      ],
+      sections: footerSections.map((s) => s.title),
+      rootFontSize: STANDARD_SIZE,
+    }),
     compileHints(),
     serviceWorker(),
     precompress(),

@@ -7,6 +7,7 @@ import type { FirstRead } from '../src/firstRead.ts'
 export interface TableRoute {
   path: string
   firstRead?: FirstRead
+  frame?: { title: string }
 }
 
 // The parser's tree, as far as a route table's plain values need it.
@@ -50,7 +51,7 @@ function valueOf(node: Node, names: Record<string, unknown>, where: string): unk
   throw new Error(`${where}: not a plain value (${node.type}); the build reads it from the source`)
 }
 
-/** The routes of one route table's source: each entry's `path` and `firstRead`. */
+/** The routes of one route table's source: each entry's `path`, `firstRead` and `frame`. */
 export function tableRoutes(source: string, file: string, constants: Record<string, unknown> = {}): TableRoute[] {
   const program = parseAst(source, { lang: 'ts' }) as unknown as { body: Node[] }
   const names: Record<string, unknown> = { ...constants }
@@ -82,8 +83,12 @@ export function tableRoutes(source: string, file: string, constants: Record<stri
     if (!pathNode) throw new Error(`${file}: route ${i + 1} has no path`)
     const path = valueOf(pathNode.value as Node, names, `${file}, route ${i + 1}`)
     if (typeof path !== 'string') throw new Error(`${file}: route ${i + 1} has no path`)
-    const read = field('firstRead')
-    return read ? { path, firstRead: valueOf(read.value as Node, names, `${file}, ${path}`) as FirstRead } : { path }
+    const route: TableRoute = { path }
+    for (const name of ['firstRead', 'frame'] as const) {
+      const node = field(name)
+      if (node) Object.assign(route, { [name]: valueOf(node.value as Node, names, `${file}, ${path}`) })
+    }
+    return route
   })
 }
 

@@ -31,6 +31,11 @@ export interface RouteDef {
    */
   firstRead?: FirstRead
   /**
+   * The bars the page itself draws for a cold start here, before the scripts are in: a red bar
+   * with this title (as the page's own header bar shows it). Plain values, read by the build.
+   */
+  frame?: { title: string }
+  /**
    * Starts the page's first gateway calls as soon as the page is opened, while its chunk still
    * downloads. The page's own identical calls (same wrapper, same arguments) take those answers
    * over, so nothing is sent twice; a failed call fails the page's call as if it had sent it.

@@ -21,11 +21,13 @@ describe('the route table as the build reads it', () => {
 export const SIZE = 10
 const routes: RouteDef[] = [
   { path: 'pages/a/b', title: 'B', component: () => import('./b.vue') },
+  { path: 'pages/a/c', frame: { title: '列表' } },
   { path: HOME, firstRead: { code: 'c', config: 'get' as const, fixed: { n: -1, s: null, t: true }, firstPage: { code: 'p', pageSize: SIZE } } },
 ]
 export default routes`
     expect(tableRoutes(source, 'routes.ts', { HOME: 'pages/index/index' })).toEqual([
       { path: 'pages/a/b' },
+      { path: 'pages/a/c', frame: { title: '列表' } },
       {
         path: 'pages/index/index',
         firstRead: { code: 'c', config: 'get', fixed: { n: -1, s: null, t: true }, firstPage: { code: 'p', pageSize: 10 } },
