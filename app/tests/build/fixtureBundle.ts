@@ -25,7 +25,7 @@ export function bundle(sizes: { entry?: number } = {}): Bundle {
     'assets/start.js': chunk('assets/start.js', { modules: ['/app/src/main.ts'] }),
     'assets/page-index.js': chunk('assets/page-index.js', {
       imports: ['assets/start.js', 'assets/widgets.js'],
-      modules: ['/app/src/pages/index/index.vue', '/app/src/pages/index/homeFeed.ts'],
+      modules: ['/app/src/pages/index/index.vue', '/app/src/pages/index/index.ts'],
       css: ['assets/page-index.css', 'assets/index.css'],
     }),
     'assets/page-news.js': chunk('assets/page-news.js', {
