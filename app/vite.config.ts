@@ -87,6 +87,7 @@ export default defineConfig({
         routeTable(appDir, { HOME_ROUTE, ENTRY_ROUTE }).flatMap((r) => (r.firstRead ? [[r.path, r.firstRead]] : [])),
       ),
       server: earlyReadsServer(),
+      pictures: Object.fromEntries(table.flatMap((r) => (r.frame?.picture ? [[r.path, r.frame.picture]] : []))),
     }),
     // The home feed is what most cold starts open: its bytes are kept under a budget, and its
     // bars are drawn before the scripts are in; so are the other sections' footers and the red
@@ -96,7 +97,7 @@ export default defineConfig({
       route: HOME_ROUTE,
       bars: [
         ...footerSections.flatMap((s, tab) => (s.page === HOME_ROUTE ? [] : [{ route: s.page, tab }])),
-        ...table.flatMap((r) => (r.frame ? [{ route: r.path, title: r.frame.title }] : [])),
+        ...table.flatMap((r) => (r.frame?.title ? [{ route: r.path, title: r.frame.title }] : [])),
       ],
       sections: footerSections.map((s) => s.title),
       rootFontSize: STANDARD_SIZE,

@@ -29,7 +29,13 @@ export function withValues(compiled: string, config: BootConfig): string {
 }
 
 /** The boot script's values: each file named once, a route listing the indexes of its files. */
-export function bootConfig(base: string, entryRoute: string, routes: Record<string, RouteFiles>, reads?: BootConfig['reads']): BootConfig {
+export function bootConfig(
+  base: string,
+  entryRoute: string,
+  routes: Record<string, RouteFiles>,
+  reads?: BootConfig['reads'],
+  pictures: Record<string, string> = {},
+): BootConfig {
   const files: string[] = []
   const index = new Map<string, number>()
   const of = (f: string) => {
@@ -38,7 +44,26 @@ export function bootConfig(base: string, entryRoute: string, routes: Record<stri
   }
   const map: Record<string, number[]> = {}
   for (const [path, r] of Object.entries(routes)) map[path] = [...r.js, ...r.css].map(of)
-  return { base, files, routes: map, entryRoute, ...(reads ? { reads } : {}) }
+  const picked = Object.entries(pictures).map(([route, file]) => [route, of(file)])
+  return {
+    base,
+    files,
+    routes: map,
+    entryRoute,
+    ...(picked.length ? { pictures: Object.fromEntries(picked) } : {}),
+    ...(reads ? { reads } : {}),
+  }
+}
+
+/** The built file of a built-in picture (`src/static/img/<name>.svg`); a name the build has not is a fault. */
+export function builtPicture(bundle: Rollup.OutputBundle, name: string): string {
+  const file = `${name}.svg`
+  const asset = Object.values(bundle).find(
+    (o): o is Rollup.OutputAsset =>
+      o.type === 'asset' && (o.originalFileNames ?? []).some((f) => f.replace(/\\/g, '/').endsWith('/static/img/' + file)),
+  )
+  if (!asset) throw new Error(`no built picture ${file} for the boot script`)
+  return asset.fileName
 }
 
 /**
@@ -72,6 +97,8 @@ export interface BootScriptOptions {
   homeRoute: string
   /** Every route's first read, from the route table. */
   firstReads: Record<string, FirstRead>
+  /** Route → the name of its first screen's largest built-in picture (`src/static/img/<name>.svg`), asked for at once. */
+  pictures?: Record<string, string>
   /**
    * The back end's address, for builds that know it (its own origin is ''): the page then asks
    * for the visitor's first reads beside its scripts. Without it the app sends them as usual.
@@ -117,7 +144,10 @@ export function bootScript(options: BootScriptOptions): Plugin {
           ]),
         )
         const reads = api === undefined ? undefined : { api, resources: api, homeRoute: options.homeRoute, routes: options.firstReads }
-        boot = withValues(await (compiled ?? compileBoot()), bootConfig(base, options.entryRoute, rest, reads))
+        const pictures = Object.fromEntries(
+          Object.entries(options.pictures ?? {}).map(([route, name]) => [route, builtPicture(bundle, name)]),
+        )
+        boot = withValues(await (compiled ?? compileBoot()), bootConfig(base, options.entryRoute, rest, reads, pictures))
       },
     },
     transformIndexHtml: {

@@ -7,7 +7,7 @@ import type { FirstRead } from '../src/firstRead.ts'
 export interface TableRoute {
   path: string
   firstRead?: FirstRead
-  frame?: { title: string }
+  frame?: { title?: string; picture?: string }
 }
 
 // The parser's tree, as far as a route table's plain values need it.

@@ -22,6 +22,8 @@ export interface FirstRead {
   visitor?: boolean
   /** A rich-text field of the answer's first record: its first picture is asked for at once. */
   picture?: string
+  /** A picture field of the answer's first record (the first screen's largest picture): asked for at once. */
+  cover?: string
   /**
    * The home feed's first page, which follows the configuration: for the first channel that
    * answer names (or the one kept from an earlier visit).

@@ -31,10 +31,12 @@ export interface RouteDef {
    */
   firstRead?: FirstRead
   /**
-   * The bars the page itself draws for a cold start here, before the scripts are in: a red bar
-   * with this title (as the page's own header bar shows it). Plain values, read by the build.
+   * What the page itself does for a cold start here, before the scripts are in: draws a red bar
+   * with `title` (as the page's own header bar shows it) and asks at once for `picture`, the
+   * first screen's largest built-in picture (`static/img/<picture>.svg`). Plain values, read by
+   * the build.
    */
-  frame?: { title: string }
+  frame?: { title?: string; picture?: string }
   /**
    * Starts the page's first gateway calls as soon as the page is opened, while its chunk still
    * downloads. The page's own identical calls (same wrapper, same arguments) take those answers

@@ -1,3 +1,4 @@
+import { preloadPicture } from './early'
 import { homeReads } from './homeFeed'
 import { routeRead } from './routeRead'
 import { BOOT_ROUTE_ATTRIBUTE, type BootConfig } from './types'
@@ -29,7 +30,8 @@ export function boot(config: BootConfig): void {
   const reads = config.reads
   if (reads) {
     homeReads(route, reads.homeRoute, reads.api, reads.resources, reads.routes[reads.homeRoute])
-    if (route !== reads.homeRoute && own(reads.routes, route)) routeRead(reads.routes[route], reads.api)
+    if (route !== reads.homeRoute && own(reads.routes, route)) routeRead(reads.routes[route], reads.api, reads.resources)
   }
+  if (config.pictures && own(config.pictures, route)) preloadPicture(config.base + config.files[config.pictures[route]])
   linkFiles(config, route)
 }

@@ -16,6 +16,14 @@ function hashQuery(): Record<string, string> {
   return query
 }
 
+/** The first record of an answer: of a list, or of the first set of a set object. */
+function firstRecord(answer: unknown): Record<string, unknown> | undefined {
+  const a = answer as { code?: unknown; data?: unknown } | null
+  const list = a && a.code === 200 && Array.isArray(a.data) ? a.data : answerSet(answer, 'data1')
+  const first: unknown = list[0]
+  return first && typeof first === 'object' ? (first as Record<string, unknown>) : undefined
+}
+
 const FIRST_PICTURE = /<img\b[^>]*?\ssrc\s*=\s*["']([^"']+)["']/i
 
 /**
@@ -23,11 +31,18 @@ const FIRST_PICTURE = /<img\b[^>]*?\ssrc\s*=\s*["']([^"']+)["']/i
  * the app could: the app's identical call takes its answer. A share link's page is usually
  * opened by a visitor. The first picture of a rich-text field is asked for at once.
  */
-export function routeRead(read: FirstRead, api: string): void {
+export function routeRead(read: FirstRead, api: string, resources: string): void {
   if (!isVisitor()) return
   const body = firstReadCall(read, hashQuery())
   if (!body) return
   const answer = sendEarly(api, read.code, body)
+  const cover = read.cover
+  if (cover)
+    void answer.then((a) => {
+      const first = firstRecord(a)
+      const path = first?.[cover]
+      if (typeof path === 'string' && path) preloadPicture(path.indexOf('http') === 0 ? path : resources + path)
+    })
   const field = read.picture
   if (!field) return
   void answer.then((a) => {

@@ -26,6 +26,8 @@ export interface BootConfig {
   routes: Record<string, number[]>
   /** Where a cold start without an address opens. */
   entryRoute: string
+  /** Route → the index in `files` of its first screen's largest built-in picture, asked for at once. */
+  pictures?: Record<string, number>
   /**
    * The visitor's first reads, for builds that know their back end's address (the others send
    * them from the app as usual).

@@ -69,6 +69,20 @@ describe('the boot script', () => {
     const added = document.head.querySelector<HTMLLinkElement>('link[href="/h5/assets/page-index.js"]')!
     expect(added.getAttribute('crossorigin')).toBe('')
   })
+
+  it('asks at once for the largest built-in picture of the route it opens, and only of that one', () => {
+    const config = bootConfig('/h5/', 'pages/news/details', routes, undefined, { 'pages/my/my': 'assets/head-1.svg' })
+    const pictures = (hash: string) => {
+      document.head.innerHTML = ''
+      window.location.hash = hash
+      new Function(withValues(compiled, config))()
+      return [...document.head.querySelectorAll('link[as="image"]')].map(
+        (l) => `${l.getAttribute('href')} ${l.getAttribute('fetchpriority')}`,
+      )
+    }
+    expect(pictures('#/pages/my/my')).toEqual(['/h5/assets/head-1.svg high'])
+    expect(pictures('#/pages/index/index')).toEqual([])
+  })
 })
 
 /** The home configuration's early read, as the page links it. */
@@ -195,6 +209,29 @@ describe('early reads of the boot script', () => {
     expect(init).toMatchObject({ method: 'POST', credentials: 'include' })
     expect(JSON.parse(String(init.body))).toEqual({ id: 'n-1', status: '4', _config: { type: 'get' } })
     expect(global.__veloriaEarly!.news_baseinfo_detail.body).toEqual({ id: 'n-1', status: '4', _config: { type: 'get' } })
+  })
+
+  it('asks at once for the cover of a list’s first record, joined to the resources', async () => {
+    firstReads['pages/activity/index'] = {
+      code: 'cms_activity_list_page',
+      config: 'list',
+      visitor: true,
+      cover: 'img_url',
+      fixed: { pageNum: 1, pageSize: 10, activity_type: null },
+    }
+    try {
+      answers.cms_activity_list_page = { code: 200, data: [{ img_url: '/profile/a.webp' }, { img_url: '/profile/b.webp' }] }
+      expect(await run('#/pages/activity/index')).toEqual(['http://api.example/api/profile/a.webp'])
+      const [, init] = fetchMock.mock.calls.find((c) => String(c[0]).endsWith('cms_activity_list_page'))! as unknown as [
+        string,
+        RequestInit,
+      ]
+      expect(JSON.parse(String(init.body))).toEqual({ pageNum: 1, pageSize: 10, activity_type: null, _config: { type: 'list' } })
+      answers.cms_activity_list_page = { code: 200, data: [] }
+      expect(await run('#/pages/activity/index')).toEqual([])
+    } finally {
+      delete firstReads['pages/activity/index']
+    }
   })
 
   it.each([
