@@ -83,9 +83,7 @@ export default defineConfig({
     bootScript({
       entryRoute: ENTRY_ROUTE,
       homeRoute: HOME_ROUTE,
-      firstReads: Object.fromEntries(
-        routeTable(appDir, { HOME_ROUTE, ENTRY_ROUTE }).flatMap((r) => (r.firstRead ? [[r.path, r.firstRead]] : [])),
-      ),
+      firstReads: Object.fromEntries(table.flatMap((r) => (r.firstRead ? [[r.path, r.firstRead]] : []))),
       server: earlyReadsServer(),
       pictures: Object.fromEntries(table.flatMap((r) => (r.frame?.picture ? [[r.path, r.frame.picture]] : []))),
     }),
