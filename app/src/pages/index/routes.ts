@@ -1,5 +1,4 @@
 import type { RouteDef } from '@/routes'
-import { HOME_ROUTE } from '@/routePaths'
 import { loadHomeFeed } from './loaders'
 
 /** News a page of the home feed holds. */
@@ -7,7 +6,8 @@ export const HOME_PAGE_SIZE = 10
 
 const routes: RouteDef[] = [
   {
-    path: HOME_ROUTE,
+    // HOME_ROUTE (routePaths.ts) names it; the route table holds every path as plain text.
+    path: 'pages/index/index',
     title: '新闻',
     navigationBar: 'custom',
     tab: true,
