@@ -58,8 +58,9 @@ export default tseslint.config(
     },
   },
   {
+    // The boot script runs inline before the app and its platform exist.
     files: ['app/src/**'],
-    ignores: ['app/src/platform/**', 'app/src/pages/**', 'app/src/components/**', 'app/src/store/**'],
+    ignores: ['app/src/platform/**', 'app/src/boot/**', 'app/src/pages/**', 'app/src/components/**', 'app/src/store/**'],
     rules: { 'no-restricted-syntax': ['error', DOCUMENT_OUTSIDE_PLATFORM] },
   },
 )

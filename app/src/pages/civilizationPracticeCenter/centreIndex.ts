@@ -21,6 +21,9 @@ export function useCentreHome() {
   // The latest choice is a unit (the picker's title entry, or nothing chosen, is the centre):
   // the centre's answer is shown whenever the centre is what the user wants to see.
   let unitChosen = false
+  // The body is drawn once the first read has ended: drawn earlier, its link below the box would
+  // be pushed down as the box arrives.
+  const bodyReady = ref(false)
 
   async function loadHome(): Promise<void> {
     let centre: CivilizationRecord | undefined
@@ -28,8 +31,10 @@ export function useCentreHome() {
       centre = (await getCivilizationHome()).centre
     } catch (e) {
       log.debug('home failed', e instanceof Error ? e.message : e)
+      bodyReady.value = true
       return
     }
+    bodyReady.value = true
     if (centre) copyBaseInfoData.value = { ...centre }
     // A unit chosen meanwhile stays on screen; the title entry chosen meanwhile wants the centre.
     if (unitChosen) return
@@ -74,5 +79,5 @@ export function useCentreHome() {
     void openPage('pages/civilizationPracticeCenter/order')
   }
 
-  return { baseInfo, copyBaseInfoData, pickerKey, showUnitSelect, loadHome, onShow, getUnitId, openDetails, openOrder }
+  return { baseInfo, bodyReady, copyBaseInfoData, pickerKey, showUnitSelect, loadHome, onShow, getUnitId, openDetails, openOrder }
 }

@@ -3,9 +3,7 @@ import { preloading } from '@/api/preload'
 import { platform } from '@/platform'
 import { getUserInfo } from '@/store/userStore'
 import { StorageKeys } from '@/utils/storageKeys'
-
-/** News a page of the home feed holds. */
-export const HOME_PAGE_SIZE = 10
+import { HOME_PAGE_SIZE } from './routes'
 
 const firstPage = (channel: string) => getHomeChannelNewsByPage({ pageNum: 1, pageSize: HOME_PAGE_SIZE, channels: channel })
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import IndexPage from '@/pages/index/index.vue'
-import { bannersOf, moduleShown } from '@/pages/index/homeFeed'
+import { bannersOf, moduleShown } from '@/pages/index/index'
 import { parseRoute } from '@/platform/route'
 import { afterPaint, nextTask } from '@/utils/paint'
 import { useAppStore } from '@/store'

@@ -10,7 +10,7 @@ import { createLogger } from '@/utils/log'
 import { openPage } from '@/utils/navigation'
 import type { NewsRecord } from '@/utils/news'
 import { toast } from '@/utils/toast'
-import { HOME_PAGE_SIZE } from './loaders'
+import { HOME_PAGE_SIZE } from './routes'
 
 const log = createLogger('pages/index/homeFeed')
 

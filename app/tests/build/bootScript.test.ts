@@ -1,79 +1,17 @@
 // @vitest-environment jsdom
-import { mkdtempSync, readFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { Rollup } from 'vite'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { BOOT_ROUTE_ATTRIBUTE } from '../../build/bootFrame.ts'
-import {
-  bootScript,
-  commonFiles,
-  compileHints,
-  earlyLink,
-  inlineBoot,
-  routeChunks,
-  routeFiles,
-  RUN_AT_START,
-  WEIGHTS_FILE,
-  type EarlyRead,
-} from '../../build/routeChunks'
+import { bootConfig, bootScript, compileBoot, earlyLink, inlineBoot, withValues } from '../../build/bootScript'
+import { routeFiles } from '../../build/routeFiles'
+import type { BootConfig } from '../../src/boot/types'
+import type { FirstRead } from '../../src/firstRead'
+import { bundle, type Bundle } from './fixtureBundle'
 
-type Bundle = Rollup.OutputBundle
-
-/** A small build: the entry with a shared start chunk, two page chunks sharing one component chunk. */
-function bundle(sizes: { entry?: number } = {}): Bundle {
-  const chunk = (fileName: string, o: { isEntry?: boolean; imports?: string[]; modules?: string[]; css?: string[]; code?: string }) =>
-    ({
-      type: 'chunk',
-      fileName,
-      isEntry: !!o.isEntry,
-      imports: o.imports ?? [],
-      moduleIds: o.modules ?? [],
-      code: o.code ?? `/* ${fileName} */`,
-      viteMetadata: { importedCss: new Set(o.css ?? []), importedAssets: new Set() },
-    }) as unknown as Rollup.OutputChunk
-  const asset = (fileName: string, source: string) => ({ type: 'asset', fileName, source }) as unknown as Rollup.OutputAsset
-  const b: Record<string, unknown> = {
-    'assets/index.js': chunk('assets/index.js', {
-      isEntry: true,
-      imports: ['assets/start.js'],
-      css: ['assets/index.css'],
-      code: 'x'.repeat(sizes.entry ?? 10),
-    }),
-    'assets/start.js': chunk('assets/start.js', { modules: ['/app/src/main.ts'] }),
-    'assets/page-index.js': chunk('assets/page-index.js', {
-      imports: ['assets/start.js', 'assets/widgets.js'],
-      modules: ['/app/src/pages/index/index.vue', '/app/src/pages/index/homeFeed.ts'],
-      css: ['assets/page-index.css', 'assets/index.css'],
-    }),
-    'assets/page-news.js': chunk('assets/page-news.js', {
-      imports: ['assets/widgets.js'],
-      modules: ['/app/src/pages/news/details.vue', '/app/src/pages/news/channelNews/newsTopic.vue'],
-    }),
-    'assets/widgets.js': chunk('assets/widgets.js', { css: ['assets/widgets.css'] }),
-    'assets/index.css': asset('assets/index.css', 'body{}'),
-    'assets/page-index.css': asset('assets/page-index.css', '.home{}'),
-    'assets/widgets.css': asset('assets/widgets.css', '.w{}'),
-  }
-  return b as Bundle
-}
-
-describe('routeFiles', () => {
-  it('gives each page route its chunk and what it imports, without what the entry already loads', () => {
-    const { entry, routes } = routeFiles(bundle())
-    expect(entry).toEqual({ js: ['assets/index.js', 'assets/start.js'], css: ['assets/index.css'] })
-    expect(routes['pages/index/index']).toEqual({
-      js: ['assets/page-index.js', 'assets/widgets.js'],
-      css: ['assets/page-index.css', 'assets/widgets.css'],
-    })
-    expect(routes['pages/news/channelNews/newsTopic']).toEqual({
-      js: ['assets/page-news.js', 'assets/widgets.js'],
-      css: ['assets/widgets.css'],
-    })
-    // Only pages are routes.
-    expect(Object.keys(routes).sort()).toEqual(['pages/index/index', 'pages/news/channelNews/newsTopic', 'pages/news/details'])
-  })
-})
+// The script as the build compiles it from src/boot/.
+let compiled = ''
+beforeAll(async () => {
+  compiled = await compileBoot()
+}, 60_000)
 
 describe('the boot script', () => {
   afterEach(() => {
@@ -84,7 +22,7 @@ describe('the boot script', () => {
   const routes = routeFiles(bundle()).routes
   const run = (hash: string) => {
     window.location.hash = hash
-    new Function(bootScript('/h5/', 'pages/news/details', routes))()
+    new Function(withValues(compiled, bootConfig('/h5/', 'pages/news/details', routes)))()
     return [...document.head.querySelectorAll('link')].map((l) =>
       `${l.rel}${l.getAttribute('as') ? ' ' + l.getAttribute('as') : ''} ${l.getAttribute('href')} ${l.crossOrigin ?? ''}`.trim(),
     )
@@ -134,53 +72,49 @@ describe('the boot script', () => {
     const added = document.head.querySelector<HTMLLinkElement>('link[href="/h5/assets/page-index.js"]')!
     expect(added.getAttribute('crossorigin')).toBe('')
   })
-})
 
-describe('compile hints', () => {
-  it('open the chunks a cold start runs, once, and leave chunks loaded on demand alone', () => {
-    const b = bundle()
-    b['assets/player.js'] = { ...(b['assets/widgets.js'] as Rollup.OutputChunk), fileName: 'assets/player.js', code: '/* player */' }
-    const hook = compileHints().generateBundle as { handler: (this: unknown, out: unknown, bundle: Bundle) => void }
-    hook.handler.call({}, {}, b)
-    hook.handler.call({}, {}, b)
-    const code = (f: string) => (b[f] as Rollup.OutputChunk).code
-    for (const f of ['assets/index.js', 'assets/start.js', 'assets/page-index.js', 'assets/page-news.js', 'assets/widgets.js']) {
-      expect(code(f).startsWith(RUN_AT_START) && !code(f).slice(1).includes(RUN_AT_START)).toBe(true)
+  it('asks at once for the largest built-in picture of the route it opens, and only of that one', () => {
+    const config = bootConfig('/h5/', 'pages/news/details', routes, undefined, { 'pages/my/my': 'assets/head-1.svg' })
+    const pictures = (hash: string) => {
+      document.head.innerHTML = ''
+      window.location.hash = hash
+      new Function(withValues(compiled, config))()
+      return [...document.head.querySelectorAll('link[as="image"]')].map(
+        (l) => `${l.getAttribute('href')} ${l.getAttribute('fetchpriority')}`,
+      )
     }
-    expect(code('assets/player.js')).toBe('/* player */')
+    expect(pictures('#/pages/my/my')).toEqual(['/h5/assets/head-1.svg high'])
+    expect(pictures('#/pages/index/index')).toEqual([])
   })
 })
 
-describe('files every page needs', () => {
-  it('are those all routes share, so the page itself links them', () => {
-    const routes = routeFiles(bundle()).routes
-    expect(commonFiles(routes)).toEqual(['assets/widgets.js', 'assets/widgets.css'])
-    expect(commonFiles({ ...routes, 'pages/bare': { js: [], css: [] } })).toEqual([])
-  })
-})
+/** The home configuration's early read, as the page links it. */
+const early = { code: 'homeConfig', href: 'http://api.example/api/api/data/homeConfig', resources: 'http://api.example/api' }
 
-/** The home configuration's early read, as the build's options name it. */
-const early: EarlyRead = {
-  code: 'homeConfig',
-  href: 'http://api.example/api/api/data/homeConfig',
-  resources: 'http://api.example/api',
-  homeRoute: 'pages/index/index',
-  firstPage: { code: 'home_channel_news_by_page', api: 'http://api.example/api', pageSize: 10, channelKey: 'home_first_channel' },
+/** First reads as the route table declares them. */
+const firstReads: Record<string, FirstRead> = {
+  'pages/index/index': {
+    code: 'homeConfig',
+    config: 'list',
+    user: 'user_id',
+    firstPage: { code: 'home_channel_news_by_page', pageSize: 10 },
+  },
+  'pages/news/details': {
+    code: 'news_baseinfo_detail',
+    config: 'get',
+    query: { id: 'id' },
+    user: 'user_id',
+    fixed: { status: '4' },
+    picture: 'content',
+  },
 }
 
 describe('early reads of the boot script', () => {
-  const reads = {
+  const reads: BootConfig['reads'] = {
     api: 'http://api.example/api',
-    list: [
-      {
-        route: 'pages/news/details',
-        code: 'news_baseinfo_detail',
-        query: { id: 'id' },
-        fixed: { status: '4' },
-        config: 'get',
-        picture: 'content',
-      },
-    ],
+    resources: 'http://api.example/api',
+    homeRoute: 'pages/index/index',
+    routes: firstReads,
   }
   const answers: Record<string, unknown> = {}
   const fetchMock = vi.fn((url: string) => Promise.resolve({ ok: true, json: () => Promise.resolve(answers[url.split('/').at(-1)!]) }))
@@ -199,7 +133,7 @@ describe('early reads of the boot script', () => {
     document.head.innerHTML = earlyLink(early)
     vi.stubGlobal('fetch', fetchMock)
     try {
-      new Function(bootScript('/h5/', 'pages/index/index', {}, early, reads))()
+      new Function(withValues(compiled, bootConfig('/h5/', 'pages/index/index', {}, reads)))()
       await Promise.all(Object.values(global.__veloriaEarly ?? {}).map((e) => e.answer))
       await new Promise((r) => setTimeout(r, 0))
     } finally {
@@ -280,6 +214,29 @@ describe('early reads of the boot script', () => {
     expect(global.__veloriaEarly!.news_baseinfo_detail.body).toEqual({ id: 'n-1', status: '4', _config: { type: 'get' } })
   })
 
+  it('asks at once for the cover of a list’s first record, joined to the resources', async () => {
+    firstReads['pages/activity/index'] = {
+      code: 'cms_activity_list_page',
+      config: 'list',
+      visitor: true,
+      cover: 'img_url',
+      fixed: { pageNum: 1, pageSize: 10, activity_type: null },
+    }
+    try {
+      answers.cms_activity_list_page = { code: 200, data: [{ img_url: '/profile/a.webp' }, { img_url: '/profile/b.webp' }] }
+      expect(await run('#/pages/activity/index')).toEqual(['http://api.example/api/profile/a.webp'])
+      const [, init] = fetchMock.mock.calls.find((c) => String(c[0]).endsWith('cms_activity_list_page'))! as unknown as [
+        string,
+        RequestInit,
+      ]
+      expect(JSON.parse(String(init.body))).toEqual({ pageNum: 1, pageSize: 10, activity_type: null, _config: { type: 'list' } })
+      answers.cms_activity_list_page = { code: 200, data: [] }
+      expect(await run('#/pages/activity/index')).toEqual([])
+    } finally {
+      delete firstReads['pages/activity/index']
+    }
+  })
+
   it.each([
     ['a signed-in user (the app sends its own call, with the token)', '#/pages/news/details?id=n-1', '"tok"'],
     ['an address without the parameter', '#/pages/news/details', null],
@@ -293,20 +250,20 @@ describe('early reads of the boot script', () => {
 })
 
 describe('the page', () => {
-  const page = (html: string) => {
-    const plugin = routeChunks({
+  const page = async (html: string) => {
+    const plugin = bootScript({
       entryRoute: 'pages/news/details',
-      budgetRoute: 'pages/index/index',
-      budget: { jsGzip: 1e6, cssGzip: 1e6 },
-      early,
+      homeRoute: 'pages/index/index',
+      firstReads,
+      server: 'http://api.example',
     })
     ;(plugin.configResolved as (c: { base: string }) => void)({ base: '/h5/' })
-    ;(plugin.generateBundle as { handler: (this: unknown, o: unknown, b: Bundle) => void }).handler.call({}, {}, bundle())
+    await (plugin.generateBundle as { handler: (this: unknown, o: unknown, b: Bundle) => Promise<void> }).handler.call({}, {}, bundle())
     return (plugin.transformIndexHtml as { handler: (html: string) => string }).handler(html)
   }
 
-  it('carries the boot script inline after the early read’s link and before the files every route needs', () => {
-    const html = page('<!doctype html><html><head><meta charset="UTF-8" /><title>V</title></head><body></body></html>')
+  it('carries the boot script inline after the early read’s link and before the files every route needs', async () => {
+    const html = await page('<!doctype html><html><head><meta charset="UTF-8" /><title>V</title></head><body></body></html>')
     const head = html.slice(0, html.indexOf('<title>'))
     const order = ['<link rel="preload" as="fetch"', '<script>', 'href="/h5/assets/widgets.js"']
     expect(order.map((t) => head.indexOf(t))).toEqual([...order.map((t) => head.indexOf(t))].sort((a, b) => a - b))
@@ -320,48 +277,7 @@ describe('the page', () => {
     const inline = /<script>([\s\S]*?)<\/script>/.exec(html)![1]
     expect(inline).not.toContain('</')
     expect(inline).toContain('__veloriaEarly')
+    expect(html).toContain(earlyLink(early))
     expect(inlineBoot('var s="</script>";')).toBe('<script>var s="<\\/script>";</script>')
-  })
-})
-
-describe('the byte budget of the home route', () => {
-  const writeWeights = (budget: { jsGzip: number; cssGzip: number }, b: Bundle) => {
-    const dir = mkdtempSync(join(tmpdir(), 'veloria-weights-'))
-    const plugin = routeChunks({ entryRoute: 'pages/news/details', budgetRoute: 'pages/index/index', budget })
-    const hook = plugin.writeBundle as { handler: (this: unknown, out: { dir: string }, bundle: Bundle) => void }
-    const errors: string[] = []
-    hook.handler.call({ error: (m: string) => errors.push(m) }, { dir }, b)
-    return {
-      errors,
-      weights: JSON.parse(readFileSync(join(dir, WEIGHTS_FILE), 'utf8')) as { jsGzip: number; cssGzip: number; files: string[] },
-    }
-  }
-
-  it('counts the entry and the route, gzipped, and passes within the budget', () => {
-    const { errors, weights } = writeWeights({ jsGzip: 10_000, cssGzip: 10_000 }, bundle())
-    expect(errors).toEqual([])
-    expect(weights.files).toEqual(
-      expect.arrayContaining([
-        'assets/index.js',
-        'assets/start.js',
-        'assets/page-index.js',
-        'assets/widgets.js',
-        'assets/index.css',
-        'assets/page-index.css',
-      ]),
-    )
-    expect(weights.files).not.toContain('assets/page-news.js')
-    expect(weights.jsGzip).toBeGreaterThan(0)
-  })
-
-  it('fails the build when the route passes its budget, naming what is over', () => {
-    // Text that does not compress: its gzipped size is about its size.
-    const b = bundle()
-    ;(b['assets/index.js'] as Rollup.OutputChunk).code = Array.from({ length: 4000 }, (_, i) =>
-      ((i * 2654435761) % 4294967296).toString(36),
-    ).join('')
-    const { errors } = writeWeights({ jsGzip: 1000, cssGzip: 10_000 }, b)
-    expect(errors).toHaveLength(1)
-    expect(errors[0]).toMatch(/pages\/index\/index is over its budget \(gzipped\): JS [\d.]+ KB of 1\.0 KB$/)
   })
 })
