@@ -235,7 +235,15 @@ export const VERSION_TABLE = 'data_version'
 /** A pooled client as a one-connection pool, so the builder runs on the transaction's connection. */
 function singleClientPool(client: pg.PoolClient) {
   return {
-    connect: async () => Object.assign(Object.create(client) as pg.PoolClient, { release: () => {} }),
+    // The transaction's client itself, whose release is the transaction's to do.
+    connect: async () =>
+      new Proxy(client, {
+        get(target, key) {
+          if (key === 'release') return () => {}
+          const v = Reflect.get(target, key, target) as unknown
+          return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(target) : v
+        },
+      }),
     end: async () => {},
   }
 }
