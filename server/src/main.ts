@@ -88,6 +88,7 @@ async function runServer(): Promise<void> {
     uploadDir: process.env.VELORIA_UPLOAD_DIR || defaults.uploadDir,
     devAdmin: process.env.VELORIA_DEV_ADMIN === '1',
     logger: true,
+    announce: (line) => console.log(line),
     logLine: bufferedLines(process.stdout),
     answerCacheMs: cacheSetting(process.env.VELORIA_ANSWER_CACHE_MS),
   })
