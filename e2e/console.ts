@@ -2,7 +2,11 @@
  * The operator console as the journeys use it outside the browser: a moderator signs in over
  * /admin/api (cookie and CSRF token, from the server's own origin) and decides items.
  */
-import { baseURL } from './harness'
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import type { Page } from 'playwright-core'
+import { onTestFinished } from 'vitest'
+import { ARTIFACTS, baseURL, launchBrowser, watchCsp } from './harness'
 import { E2E_STAFF } from './stack'
 
 export { E2E_STAFF }
@@ -58,4 +62,33 @@ export type ReviewKind =
 export async function decide(kind: ReviewKind, id: string, decision: 'approve' | 'refuse', reason = ''): Promise<void> {
   const { status, answer } = await call('/moderation/decide', { items: [{ kind, id }], decision, reason }, await staffSession())
   if (status !== 200) throw new Error(`decision on ${kind} ${id}: ${status} ${answer.msg}`)
+}
+
+/** The console's desk: 1280 × 800, a mouse and a keyboard. */
+export const DESK = { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 } as const
+
+/**
+ * A fresh desktop page of the console, signed in as `who` (through its "登录" form) unless
+ * `who` is null; its screen is kept under e2e/artifacts/ when the test fails.
+ */
+export async function openConsole(who: keyof typeof E2E_STAFF | null, path = ''): Promise<Page> {
+  const context = await (await launchBrowser()).newContext({ ...DESK, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
+  await watchCsp(context)
+  const page = await context.newPage()
+  onTestFinished(async ({ task }) => {
+    if (task.result?.state === 'fail') {
+      mkdirSync(ARTIFACTS, { recursive: true })
+      const file = join(ARTIFACTS, `console-${task.name.replace(/[^\p{L}\p{N}]+/gu, '-').slice(0, 100)}.png`)
+      await page.screenshot({ path: file, fullPage: true }).catch(() => {})
+    }
+    await context.close()
+  })
+  await page.goto(`${baseURL()}/admin/${path ? '#/' + path : ''}`)
+  if (who) {
+    await page.getByLabel('用户名').fill(E2E_STAFF[who].user_name)
+    await page.getByLabel('密码').fill(E2E_STAFF[who].password)
+    await page.getByRole('button', { name: '登录' }).click()
+    await page.getByRole('button', { name: '退出登录' }).waitFor()
+  }
+  return page
 }
