@@ -42,7 +42,6 @@ describe('accessibility (console)', () => {
     const page = await openConsole('admin', screen)
     await page.locator('.el-main').waitFor()
     if (screen !== 'password') await page.locator('.el-table__body tr').first().waitFor()
-    await page.screenshot({ path: `/tmp/console-${screen}.png` })
     await expectClean(page, screen)
   })
 })
