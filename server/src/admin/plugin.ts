@@ -7,7 +7,7 @@ import { bootstrapStaff, type StaffSettings } from './bootstrap'
 import { consoleRoutes } from './routes'
 import { ConsoleError, type ConsoleRoute, type Staff } from './registry'
 import { COOKIE, findSession, sameSecret, touchSession } from './sessions'
-import { consoleStaticRoutes } from './static'
+import { CONSOLE_POLICY, consoleStaticRoutes } from './static'
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -65,6 +65,12 @@ export async function consolePlugin(app: FastifyInstance, opts: ConsoleOptions):
     errorResponseBuilder: (_req, ctx) => ({ statusCode: 429, code: 429, msg: `尝试过于频繁，请${Math.ceil(ctx.ttl / 1000)}秒后再试` }),
   })
   await bootstrapStaff(app, opts)
+  // Every answer of the console (its pages, its API, its refusals) carries its policy.
+  app.addHook('onSend', async (_req, reply, payload) => {
+    reply.header('content-security-policy', CONSOLE_POLICY)
+    reply.header('x-frame-options', 'DENY')
+    return payload
+  })
 
   const seen = new Set<string>()
   for (const route of opts.routes ?? consoleRoutes) {
