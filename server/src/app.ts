@@ -140,6 +140,8 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     demoStaff: opts.seed !== false,
     print: opts.announce ?? (() => {}),
     signInPerMinute: opts.signInPerMinute,
+    // Reached over https (behind a proxy that ends TLS, say): the session cookie is Secure.
+    secureCookie: idp.ownOrigins.some((o) => o.startsWith('https:')),
   })
   if (opts.devAdmin) await app.register(devAdminRoutes)
   if (opts.devAdmin) await app.register(devAdminActivityRoutes)

@@ -25,6 +25,8 @@ export interface ConsoleOptions {
   demoStaff: boolean
   /** Where the passwords the server makes up are printed once. */
   print: (line: string) => void
+  /** The session cookie is Secure on every request, not only on those that came over https. */
+  secureCookie?: boolean
   /** Sign-in attempts per address and minute (default 10). */
   signInPerMinute?: number
   /** The console's own routes; every registered one unless a test brings its own. */
@@ -109,6 +111,7 @@ export async function consolePlugin(app: FastifyInstance, opts: ConsoleOptions):
         try {
           const data = await route.handler({
             app,
+            secure: opts.secureCookie === true || req.protocol === 'https',
             passwordFile: opts.passwordFile,
             req,
             reply,
