@@ -253,3 +253,15 @@ describe('at start', () => {
     )
   })
 })
+
+describe('made-up passwords', () => {
+  it('are 16 letters and digits of both kinds, different each time, and pass the rules', async () => {
+    const { passwordProblem, randomPassword } = await import('../src/admin/passwords')
+    const made = Array.from({ length: 200 }, () => randomPassword())
+    expect(new Set(made).size).toBe(200)
+    for (const p of made) {
+      expect(p).toMatch(/^[A-Za-z0-9]{16}$/)
+      expect(passwordProblem(p, 'admin')).toBeNull()
+    }
+  })
+})
