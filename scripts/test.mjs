@@ -65,6 +65,7 @@ async function postgresCluster() {
 check('typecheck', 'npm', ['run', 'typecheck'])
 check('lint', 'npm', ['run', 'lint'])
 suite('app unit and widget tests', 'app')
+suite('console unit tests', 'admin')
 suite('server tests', 'server')
 
 // The server suite again on PostgreSQL, in a throw-away cluster of its own; one journey file too.

@@ -14,6 +14,7 @@ import { ensurePostgres, startTemporaryPostgres } from '../../scripts/lib.mjs'
 import { postgresLayer } from '../src/db/layer'
 import { createScratchDatabase } from '../src/db/postgres'
 import { createSession } from '../src/sessions'
+import { moderationFigures } from './moderation'
 import { freePort, serverDir, startScript, type Started } from './processes'
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5)
@@ -25,9 +26,11 @@ const chromePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 // Lighthouse runs per page; the median run is reported.
 const LIGHTHOUSE_RUNS = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3))
 const DEEP_LINK_RUNS = Math.max(1, Number(process.env.BENCH_DEEP_LINK_RUNS ?? 3))
-/** Which parts to run: gateway, lighthouse, deeplink, workers, postgres (all unless set; web is lighthouse and deeplink). */
+/** Which parts to run: gateway, lighthouse, deeplink, workers, postgres, moderation (all unless set; web is lighthouse and deeplink). */
 const PARTS = new Set(
-  (process.env.BENCH_PARTS ?? 'gateway,web,workers,postgres').split(',').flatMap((p) => (p === 'web' ? ['lighthouse', 'deeplink'] : [p])),
+  (process.env.BENCH_PARTS ?? 'gateway,web,workers,postgres,moderation')
+    .split(',')
+    .flatMap((p) => (p === 'web' ? ['lighthouse', 'deeplink'] : [p])),
 )
 /** Lighthouse's pages by name (all unless set): `BENCH_PAGES="activity list,my page"`. */
 const PAGES = process.env.BENCH_PAGES ? new Set(process.env.BENCH_PAGES.split(',').map((p) => p.trim())) : null
@@ -98,6 +101,9 @@ const ms = (n: number) => `${Math.round(n)} ms`
 console.log(
   `Veloria bench: ${cpus().length} cores, load average ${readFileSync('/proc/loadavg', 'utf8').split(' ').slice(0, 3).join(' ')}; work folder ${work}\n`,
 )
+
+// ---------- the moderation queue with a backlog (in this process, on scratch databases) ----------
+if (PARTS.has('moderation')) await moderationFigures(report)
 
 // ---------- the build ----------
 const port = await freePort()

@@ -3,6 +3,8 @@ import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify'
 import { mkdirSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { consolePlugin } from './admin/plugin'
+import { readStaffSettings, type StaffSettings } from './admin/bootstrap'
 import { sqliteLayer, type DataLayer } from './db/layer'
 import { openDatabase } from './db/open'
 import { openPostgres } from './db/postgres'
@@ -18,7 +20,6 @@ import { readIdpSettings, type IdpSettings } from './idp/settings'
 import { appConfigRoutes } from './routes/appConfig'
 import { devAdminRoutes } from './routes/devAdmin'
 import { devAdminActivityRoutes } from './routes/devAdminActivities'
-import { devShootRoutes } from './routes/devShoot'
 import { geoRoutes } from './geo/regeo'
 import { fileRoutes } from './routes/files'
 import { gatewayRoutes } from './routes/gateway'
@@ -49,6 +50,8 @@ const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 export const defaults = {
   dbFile: join(serverDir, 'data', 'veloria.db'),
   webDist: resolve(serverDir, '..', 'app', 'dist'),
+  /** The built operator console, served at /admin/. */
+  adminDist: resolve(serverDir, '..', 'admin', 'dist'),
   profileDir: join(serverDir, 'public', 'profile'),
   /** Uploaded pictures, served under /profile/ beside the shipped files. */
   uploadDir: join(serverDir, 'data', 'profile'),
@@ -80,6 +83,14 @@ export interface BuildOptions {
   idp?: Partial<IdpSettings>
   /** Folder that keeps uploaded pictures (served under /profile/ after the shipped files). */
   uploadDir?: string
+  /** Folder of the built operator console, served at /admin/. */
+  adminDist?: string
+  /** Staff passwords over those of the environment (VELORIA_ADMIN_USER, VELORIA_ADMIN_PASSWORD, …). */
+  staff?: StaffSettings
+  /** Told once of what the operator must know at start (a console password the server made up). */
+  announce?: (line: string) => void
+  /** Console sign-in attempts per address and minute (default 10). */
+  signInPerMinute?: number
   /** Told of every path as it is registered (the route-wide checks walk them all). */
   onRoute?: (route: RouteOptions) => void
 }
@@ -138,8 +149,18 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   await app.register(geoRoutes, {})
   await app.register(servicePageRoutes)
   await app.register(webRoutes, { root: opts.webDist ?? defaults.webDist })
+  const dbFile = opts.dbFile ?? defaults.dbFile
+  await app.register(consolePlugin, {
+    dist: opts.adminDist ?? defaults.adminDist,
+    passwordFile: dbFile === ':memory:' ? '' : join(dirname(resolve(dbFile)), 'staff-passwords.txt'),
+    settings: { ...readStaffSettings(process.env), ...opts.staff },
+    demoStaff: opts.seed !== false,
+    print: opts.announce ?? (() => {}),
+    signInPerMinute: opts.signInPerMinute,
+    // Reached over https (behind a proxy that ends TLS, say): the session cookie is Secure.
+    secureCookie: idp.ownOrigins.some((o) => o.startsWith('https:')),
+  })
   if (opts.devAdmin) await app.register(devAdminRoutes)
   if (opts.devAdmin) await app.register(devAdminActivityRoutes)
-  if (opts.devAdmin) await app.register(devShootRoutes)
   return app
 }

@@ -231,10 +231,10 @@ describe('own paths', () => {
   let app: FastifyInstance
   let webDist: string
   beforeAll(async () => {
-    // A built web edition, so /h5/ answers as it does in use (not "not built yet").
+    // A built web edition and console, so /h5/ and /admin/ answer as they do in use (not "not built yet").
     webDist = mkdtempSync(join(tmpdir(), 'veloria-access-web-'))
     writeFileSync(join(webDist, 'index.html'), '<!doctype html><title>Veloria</title>')
-    app = await testApp({ webDist, onRoute: (r) => void routes.push(r) })
+    app = await testApp({ webDist, adminDist: webDist, onRoute: (r) => void routes.push(r) })
     await app.ready()
   })
   afterAll(async () => {
