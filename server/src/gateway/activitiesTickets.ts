@@ -4,6 +4,7 @@ import { formatTime } from '../time'
 import { newId, schema } from './helpers'
 import { ACTIVITY_VISIBLE, districtTime, ENDED_STATUS } from './activitiesShared'
 import { defineOperation, defineOperations, GatewayError } from './types'
+import { redemptionCode } from '../codes/redemption'
 
 /** Why a grab gave no ticket; each answers with its message and changes nothing. */
 export const GRAB_REFUSALS = {
@@ -47,11 +48,12 @@ export function grabTicket(db: Database, userId: string, activityId: string, now
     const taken = stmt(db, `UPDATE cms_activity_ticket_stock SET stock = stock - 1 WHERE activity_id = ? AND stock > 0`).run(a.id)
     if (taken.changes === 0) throw new GatewayError(400, GRAB_REFUSALS.soldOut)
     const id = newId()
-    stmt(db, `INSERT INTO cms_activity_ticket (id, activity_id, user_id, create_time) VALUES (?, ?, ?, ?)`).run(
+    stmt(db, `INSERT INTO cms_activity_ticket (id, activity_id, user_id, create_time, pickup_code) VALUES (?, ?, ?, ?, ?)`).run(
       id,
       a.id,
       userId,
       formatTime(now),
+      freePickupCode(db),
     )
     // A holder takes part in the activity.
     stmt(db, `UPDATE cms_activity SET user_count = user_count + 1 WHERE id = ?`).run(a.id)
@@ -59,6 +61,18 @@ export function grabTicket(db: Database, userId: string, activityId: string, now
   })
   // Immediate: several server processes on one database file take the write lock before reading.
   return run.immediate()
+}
+
+/** A pick-up code no ticket or prize holds yet; the holder shows it at the door. */
+function freePickupCode(db: Database): string {
+  for (;;) {
+    const code = redemptionCode()
+    const taken = stmt(
+      db,
+      `SELECT 1 FROM cms_activity_ticket WHERE pickup_code = ? UNION ALL SELECT 1 FROM cms_activity_award_user WHERE redemption_code = ?`,
+    ).get(code, code)
+    if (!taken) return code
+  }
 }
 
 export const activityTicketOperations = defineOperations([
@@ -81,7 +95,7 @@ export const activityTicketOperations = defineOperations([
       if (!activity) return { data: { data1: [], data2: [] } }
       // The caller's tickets only (never lottery sign-ups); a visitor holds none.
       const tickets = user
-        ? stmt(db, `SELECT id, activity_id, user_id, create_time FROM cms_activity_ticket WHERE activity_id = ? AND user_id = ?`).all(
+        ? stmt(db, `SELECT id, activity_id, user_id, create_time, pickup_code FROM cms_activity_ticket WHERE activity_id = ? AND user_id = ?`).all(
             params.activity_id,
             user.user_id,
           )
