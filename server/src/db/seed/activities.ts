@@ -408,6 +408,8 @@ export const activitiesSeed: AreaSeed = {
       const when = at(-10 * DAY + i)
       const content = JSON.stringify({ questionCount: 5, correct, error: 5 - correct, totalScore: correct * 20, questionConfigResult: [] })
       sheet.run(`au-undrawn-${u.user_id}`, content, correct * 20, correct, 5 - correct, u.user_id, u.nick_name, u.phonenumber, when, when)
+      // The hand-in the trigger logged, under a fixed id so that the seed is the same every time.
+      db.prepare(`UPDATE cms_activity_answer_log SET id = ? WHERE activity_user_id = ?`).run(`log-undrawn-${u.user_id}`, `au-undrawn-${u.user_id}`)
     }
   },
 }
