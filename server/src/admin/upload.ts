@@ -27,7 +27,9 @@ export const uploadRoutes = [
     path: '/upload',
     roles: EDITORS,
     bodyLimit: MAX_BASE64 + 1024,
-    schema: { body: object({ data: { type: 'string', minLength: 1, maxLength: MAX_BASE64, pattern: '^[A-Za-z0-9+/]*={0,2}$' } }, ['data']) },
+    schema: {
+      body: object({ data: { type: 'string', minLength: 1, maxLength: MAX_BASE64, pattern: '^[A-Za-z0-9+/]*={0,2}$' } }, ['data']),
+    },
     async handler({ app, body, now, audit }) {
       const bytes = Buffer.from(body.data, 'base64')
       if (bytes.length > MAX_UPLOAD_BYTES) throw new ConsoleError(400, '文件大小不能超过10MB')

@@ -95,10 +95,10 @@ export const activityTicketOperations = defineOperations([
       if (!activity) return { data: { data1: [], data2: [] } }
       // The caller's tickets only (never lottery sign-ups); a visitor holds none.
       const tickets = user
-        ? stmt(db, `SELECT id, activity_id, user_id, create_time, pickup_code FROM cms_activity_ticket WHERE activity_id = ? AND user_id = ?`).all(
-            params.activity_id,
-            user.user_id,
-          )
+        ? stmt(
+            db,
+            `SELECT id, activity_id, user_id, create_time, pickup_code FROM cms_activity_ticket WHERE activity_id = ? AND user_id = ?`,
+          ).all(params.activity_id, user.user_id)
         : []
       return { data: { data1: [activity], data2: tickets } }
     },

@@ -94,6 +94,8 @@ export function useTicketActivity() {
     ticketCollectionTime: '',
     ticketCollectionAddress: '',
     ticketCount: 0,
+    /** The holder's own code, shown at the door. */
+    pickupCode: '',
     refreshing: false,
     grabbing: false,
   })
@@ -119,7 +121,10 @@ export function useTicketActivity() {
     }
     const activity = recordSet<TicketActivity>(data, 'data1')[0] ?? {}
     state.activityInfo = activity
-    state.userOrdered = recordSet(data, 'data2').length > 0
+    const tickets = recordSet<{ pickup_code?: unknown }>(data, 'data2')
+    state.userOrdered = tickets.length > 0
+    const code = tickets[0]?.pickup_code
+    state.pickupCode = typeof code === 'string' ? code : ''
     const pickup = pickupOf(activity.activity_content)
     state.ticketCollectionTime = pickup.time
     state.ticketCollectionAddress = pickup.place

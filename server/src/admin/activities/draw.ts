@@ -80,7 +80,9 @@ async function eligibility(tx: Tx, activityId: string, type: string, prizes: Pri
   const byPrize = new Map(
     prizes.map((z) => [
       z.id,
-      sheets.filter((s) => conditionHolds(z.condication, match, count(match === 'score' ? s.total_score : s.correct_num))).map((s) => s.user_id),
+      sheets
+        .filter((s) => conditionHolds(z.condication, match, count(match === 'score' ? s.total_score : s.correct_num)))
+        .map((s) => s.user_id),
     ]),
   )
   return (p) => byPrize.get(p.id) ?? []
@@ -98,9 +100,13 @@ export interface DrawResult {
 export async function runDraw(tx: Tx, staff: Staff, activityId: string, reason: string, now: Date): Promise<DrawResult> {
   const a = await activityRow(tx, activityId)
   if (a.activity_type !== '03' && a.activity_type !== '04') throw new ConsoleError(400, DRAW_REFUSALS.kind)
-  if (await tx.get(`SELECT 1 AS one FROM cms_activity_ticket_stock WHERE activity_id = ?`, [a.id])) throw new ConsoleError(400, DRAW_REFUSALS.tickets)
+  if (await tx.get(`SELECT 1 AS one FROM cms_activity_ticket_stock WHERE activity_id = ?`, [a.id]))
+    throw new ConsoleError(400, DRAW_REFUSALS.tickets)
   if (!activityEnded(a, now)) throw new ConsoleError(400, DRAW_REFUSALS.notEnded)
-  const prizes = await tx.all<PrizeRow>(`SELECT id, name, award_name, num, condication FROM cms_activity_award WHERE activity_id = ? ORDER BY sort, id`, [a.id])
+  const prizes = await tx.all<PrizeRow>(
+    `SELECT id, name, award_name, num, condication FROM cms_activity_award WHERE activity_id = ? ORDER BY sort, id`,
+    [a.id],
+  )
   if (!prizes.length) throw new ConsoleError(400, DRAW_REFUSALS.noPrizes)
   const before = await tx.get<{ n: unknown; redeemed: unknown }>(
     `SELECT COUNT(*) AS n, COUNT(redeemed_at) AS redeemed FROM cms_activity_award_user WHERE activity_id = ?`,

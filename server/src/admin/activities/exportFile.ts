@@ -7,7 +7,12 @@ export interface Column<R> {
 }
 
 /** One sheet as an .xlsx file, answered as base64 so the console saves it under `name`. */
-export async function excelFile<R>(name: string, sheet: string, columns: Column<R>[], rows: R[]): Promise<{ name: string; mime: string; base64: string }> {
+export async function excelFile<R>(
+  name: string,
+  sheet: string,
+  columns: Column<R>[],
+  rows: R[],
+): Promise<{ name: string; mime: string; base64: string }> {
   const book = new ExcelJS.Workbook()
   const ws = book.addWorksheet(sheet.slice(0, 31))
   ws.columns = columns.map((c) => ({ header: c.header, width: c.width ?? 18 }))

@@ -76,10 +76,10 @@ const pickupText = { type: 'string', maxLength: 100, pattern: '^[^<>&\\u0000-\\u
 // Numbers go past the schema so that the field's own rule can name it ("投票次数不能小于1").
 const anyWhole = { type: 'integer', minimum: -1_000_000, maximum: 1_000_000 }
 
-const prize = object(
-  { id: text(64), name: plainText(32), award_name: plainText(64, 0), num: anyWhole, condication: plainText(100, 0) },
-  ['name', 'num'],
-)
+const prize = object({ id: text(64), name: plainText(32), award_name: plainText(64, 0), num: anyWhole, condication: plainText(100, 0) }, [
+  'name',
+  'num',
+])
 const question = object(
   {
     title: text(2000, 1),

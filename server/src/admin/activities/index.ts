@@ -7,4 +7,11 @@ import { redeemRoutes } from './redeem'
 import { activityRoutes } from './routes'
 
 /** The activities, their draws and redemption, the civic centre and the pictures they carry. */
-export const activityConsoleRoutes: ConsoleRoute[] = [...activityRoutes, ...drawRoutes, ...redeemRoutes, ...participantRoutes, ...civicRoutes, ...uploadRoutes]
+export const activityConsoleRoutes: ConsoleRoute[] = [
+  ...activityRoutes,
+  ...drawRoutes,
+  ...redeemRoutes,
+  ...participantRoutes,
+  ...civicRoutes,
+  ...uploadRoutes,
+]

@@ -130,7 +130,10 @@ export const participantRoutes = [
     roles: EDITORS,
     schema: { querystring: querySchema },
     async handler({ app, query, staff }) {
-      const { a, list } = await app.data.read(async (tx) => ({ a: await activityRow(tx, query.id), list: await rows(tx, query, EXPORT_MAX, 0) }))
+      const { a, list } = await app.data.read(async (tx) => ({
+        a: await activityRow(tx, query.id),
+        list: await rows(tx, query, EXPORT_MAX, 0),
+      }))
       type Shaped = ReturnType<ReturnType<typeof shape>>
       const columns: Column<Shaped>[] = [
         { header: '姓名', value: (r) => r.user_name },

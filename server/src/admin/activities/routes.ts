@@ -72,14 +72,26 @@ async function detail(tx: Tx, id: string, now: Date) {
     [id],
   )
   if (!a) throw new ConsoleError(404, '活动不存在')
-  const prizes = await tx.all(`SELECT id, name, award_name, num, condication FROM cms_activity_award WHERE activity_id = ? ORDER BY sort, id`, [id])
+  const prizes = await tx.all(
+    `SELECT id, name, award_name, num, condication FROM cms_activity_award WHERE activity_id = ? ORDER BY sort, id`,
+    [id],
+  )
   const questions = (
     await tx.all<{ title: string; item_type: string; config: string; code_type: string; score: number; comment: string }>(
       `SELECT title, item_type, config, code_type, score, comment FROM cms_question_item WHERE activity_id = ? AND del_flag = '0' ORDER BY sort, id`,
       [id],
     )
-  ).map((q) => ({ ...q, score: count(q.score), code_type: q.code_type === '1' ? '1' : '0', options: parseOptions(q.config), config: undefined }))
-  const stock = await tx.get<{ total: unknown; stock: unknown }>(`SELECT total, stock FROM cms_activity_ticket_stock WHERE activity_id = ?`, [id])
+  ).map((q) => ({
+    ...q,
+    score: count(q.score),
+    code_type: q.code_type === '1' ? '1' : '0',
+    options: parseOptions(q.config),
+    config: undefined,
+  }))
+  const stock = await tx.get<{ total: unknown; stock: unknown }>(
+    `SELECT total, stock FROM cms_activity_ticket_stock WHERE activity_id = ?`,
+    [id],
+  )
   const kind = kindOf(a)
   const pickup = kind === 'ticket' ? splitPickup(String(a.activity_content ?? '')) : null
   return {
@@ -120,7 +132,10 @@ function parseOptions(config: string): { text: string; isAnswer: boolean }[] {
   try {
     const list: unknown = JSON.parse(config || '[]')
     if (!Array.isArray(list)) return []
-    return list.map((o) => ({ text: String((o as { text?: unknown })?.text ?? ''), isAnswer: (o as { isAnswer?: unknown })?.isAnswer === true }))
+    return list.map((o) => ({
+      text: String((o as { text?: unknown })?.text ?? ''),
+      isAnswer: (o as { isAnswer?: unknown })?.isAnswer === true,
+    }))
   } catch {
     return []
   }
@@ -129,7 +144,9 @@ function parseOptions(config: string): { text: string; isAnswer: boolean }[] {
 /** The stock of a ticket activity set to `total`, never below the tickets already taken. */
 export async function setStock(tx: Tx, id: string, total: number): Promise<{ before: number; after: number }> {
   if (total < 0) throw new ConsoleError(400, '票数：不能为负数')
-  const s = await tx.get<{ total: unknown; stock: unknown }>(`SELECT total, stock FROM cms_activity_ticket_stock WHERE activity_id = ?`, [id])
+  const s = await tx.get<{ total: unknown; stock: unknown }>(`SELECT total, stock FROM cms_activity_ticket_stock WHERE activity_id = ?`, [
+    id,
+  ])
   if (!s) {
     await tx.run(`INSERT INTO cms_activity_ticket_stock (activity_id, total, stock) VALUES (?, ?, ?)`, [id, total, total])
     return { before: 0, after: total }
@@ -137,12 +154,10 @@ export async function setStock(tx: Tx, id: string, total: number): Promise<{ bef
   const taken = count(s.total) - count(s.stock)
   if (total < taken) throw new ConsoleError(400, `票数：已有${taken}张票被领取，不能少于${taken}`)
   // The conditional update keeps a grab that lands meanwhile from taking a ticket twice.
-  const r = await tx.run(`UPDATE cms_activity_ticket_stock SET total = ?, stock = ? - (total - stock) WHERE activity_id = ? AND total - stock <= ?`, [
-    total,
-    total,
-    id,
-    total,
-  ])
+  const r = await tx.run(
+    `UPDATE cms_activity_ticket_stock SET total = ?, stock = ? - (total - stock) WHERE activity_id = ? AND total - stock <= ?`,
+    [total, total, id, total],
+  )
   if (r.changes === 0) throw new ConsoleError(409, '票数：有人刚刚领取了票，请刷新后重试')
   return { before: count(s.total), after: total }
 }
@@ -160,10 +175,13 @@ async function saveActivity(tx: Tx, input: ActivityInput, now: Date): Promise<{ 
     )
     if (!old) throw new ConsoleError(404, '活动不存在')
     const locks = await locksOf(tx, id)
-    if (locks.kind && kindOf({ activity_type: old.activity_type, ticket: count(old.ticket) }) !== input.kind) throw new ConsoleError(400, '活动类型：' + locks.kind)
+    if (locks.kind && kindOf({ activity_type: old.activity_type, ticket: count(old.ticket) }) !== input.kind)
+      throw new ConsoleError(400, '活动类型：' + locks.kind)
     status = old.activity_status
-    if (locks.prizes && input.prizes !== undefined && !(await samePrizes(tx, id, input.prizes))) throw new ConsoleError(400, '奖项：' + locks.prizes)
-    if (locks.questions && input.kind === '03' && !(await sameQuestions(tx, id, input))) throw new ConsoleError(400, '题库：' + locks.questions)
+    if (locks.prizes && input.prizes !== undefined && !(await samePrizes(tx, id, input.prizes)))
+      throw new ConsoleError(400, '奖项：' + locks.prizes)
+    if (locks.questions && input.kind === '03' && !(await sameQuestions(tx, id, input)))
+      throw new ConsoleError(400, '题库：' + locks.questions)
   }
   const kind = input.kind
   const prizes = kind === 'ticket' ? [] : (input.prizes ?? [])
@@ -201,13 +219,21 @@ async function saveActivity(tx: Tx, input: ActivityInput, now: Date): Promise<{ 
       [id, ...params, values.img_url, formatTime(now)],
     )
   } else {
-    await tx.run(`UPDATE cms_activity SET ${columns.map((c) => c + ' = ?').join(', ')}, home_img_url = ? WHERE id = ?`, [...params, values.img_url, id])
+    await tx.run(`UPDATE cms_activity SET ${columns.map((c) => c + ' = ?').join(', ')}, home_img_url = ? WHERE id = ?`, [
+      ...params,
+      values.img_url,
+      id,
+    ])
   }
   if (input.prizes !== undefined || created) await savePrizes(tx, id, prizes, now)
   if (kind === '03' && input.questions && !(await sameQuestions(tx, id, input))) await saveQuestions(tx, id, input.questions)
   if (kind === 'ticket') await setStock(tx, id, input.stock ?? 0)
   // Not a ticket activity (any more): without tickets taken its stock goes.
-  else await tx.run(`DELETE FROM cms_activity_ticket_stock WHERE activity_id = ? AND NOT EXISTS (SELECT 1 FROM cms_activity_ticket t WHERE t.activity_id = ?)`, [id, id])
+  else
+    await tx.run(
+      `DELETE FROM cms_activity_ticket_stock WHERE activity_id = ? AND NOT EXISTS (SELECT 1 FROM cms_activity_ticket t WHERE t.activity_id = ?)`,
+      [id, id],
+    )
   return { id, created }
 }
 
@@ -222,7 +248,9 @@ async function samePrizes(tx: Tx, id: string, given: ActivityInput['prizes'] & o
 }
 
 async function sameQuestions(tx: Tx, id: string, input: ActivityInput): Promise<boolean> {
-  const d = await tx.get<{ question_num: unknown; retry_num: unknown }>(`SELECT question_num, retry_num FROM cms_activity WHERE id = ?`, [id])
+  const d = await tx.get<{ question_num: unknown; retry_num: unknown }>(`SELECT question_num, retry_num FROM cms_activity WHERE id = ?`, [
+    id,
+  ])
   if (count(d?.question_num) !== (input.question_num ?? 0) || count(d?.retry_num) !== (input.retry_num ?? 1)) return false
   const rows = await tx.all<{ title: string; item_type: string; config: string; code_type: string; score: unknown; comment: string }>(
     `SELECT title, item_type, config, code_type, score, comment FROM cms_question_item WHERE activity_id = ? AND del_flag = '0' ORDER BY sort, id`,
@@ -400,7 +428,10 @@ export const activityRoutes = [
           const before = stateOf({ ...a }, now)
           if (step === 'publish') {
             if (a.del_flag === '0') throw new ConsoleError(400, '活动已发布')
-            await tx.run(`UPDATE cms_activity SET del_flag = '0', activity_status = ? WHERE id = ?`, [statusFor(a.begin_time ?? '', now, a.activity_status), a.id])
+            await tx.run(`UPDATE cms_activity SET del_flag = '0', activity_status = ? WHERE id = ?`, [
+              statusFor(a.begin_time ?? '', now, a.activity_status),
+              a.id,
+            ])
           } else if (step === 'withdraw') {
             if (a.del_flag !== '0') throw new ConsoleError(400, '活动未发布')
             await tx.run(`UPDATE cms_activity SET del_flag = '2' WHERE id = ?`, [a.id])
@@ -428,10 +459,15 @@ export const activityRoutes = [
         const has = await tx.get(`SELECT 1 AS one FROM cms_activity_ticket_stock WHERE activity_id = ?`, [a.id])
         if (!has) throw new ConsoleError(400, '该活动不提供抢票')
         const r = await setStock(tx, a.id, body.total)
-        await audit(tx, { action: 'activity_stock', objectKind: 'activity', objectId: a.id, before: String(r.before), after: String(r.after) })
+        await audit(tx, {
+          action: 'activity_stock',
+          objectKind: 'activity',
+          objectId: a.id,
+          before: String(r.before),
+          after: String(r.after),
+        })
         return { total: r.after }
       })
     },
   }),
 ]
-

@@ -26,7 +26,8 @@ export function maskPhone(phone: string | null | undefined): string {
 export const isAdmin = (staff: Staff | null) => !!staff?.roles.includes('admin')
 
 /** A phone as this staff member may read it. */
-export const phoneFor = (staff: Staff | null) => (phone: string | null | undefined) => (isAdmin(staff) ? String(phone ?? '') : maskPhone(phone))
+export const phoneFor = (staff: Staff | null) => (phone: string | null | undefined) =>
+  isAdmin(staff) ? String(phone ?? '') : maskPhone(phone)
 
 /** Counts come back as numbers from SQLite and as texts from PostgreSQL. */
 export const count = (v: unknown) => Number(v ?? 0)

@@ -146,7 +146,10 @@ function activityFilter(q: ActivityQuery): { sql: string; args: unknown[] } {
     where.push('a.begin_time <= ?')
     args.push(q.to + ' 23:59:59')
   }
-  return { sql: `FROM cms_civilization_activity a JOIN cms_civilization c ON c.id = a.unit_id${where.length ? ' WHERE ' + where.join(' AND ') : ''}`, args }
+  return {
+    sql: `FROM cms_civilization_activity a JOIN cms_civilization c ON c.id = a.unit_id${where.length ? ' WHERE ' + where.join(' AND ') : ''}`,
+    args,
+  }
 }
 
 export const civicRoutes = [
@@ -214,7 +217,12 @@ export const civicRoutes = [
             [id, ...values, formatTime(now)],
           )
         }
-        await audit(tx, { action: body.id ? 'civic_unit_edit' : 'civic_unit_create', objectKind: 'civic_unit', objectId: id, after: body.name })
+        await audit(tx, {
+          action: body.id ? 'civic_unit_edit' : 'civic_unit_create',
+          objectKind: 'civic_unit',
+          objectId: id,
+          after: body.name,
+        })
         return { id }
       })
     },
@@ -242,7 +250,12 @@ export const civicRoutes = [
     roles: EDITORS,
     schema: {
       body: object(
-        { value: { type: 'string', maxLength: 32, pattern: '^[A-Za-z0-9_]*$' }, label: plainText(32), sort: { type: 'integer', minimum: 0, maximum: 100_000 }, status: shown },
+        {
+          value: { type: 'string', maxLength: 32, pattern: '^[A-Za-z0-9_]*$' },
+          label: plainText(32),
+          sort: { type: 'integer', minimum: 0, maximum: 100_000 },
+          status: shown,
+        },
         ['label'],
       ),
     },
@@ -314,8 +327,12 @@ export const civicRoutes = [
       const problem = activityProblem(body)
       if (problem) throw new ConsoleError(400, problem)
       return app.data.write(async (tx) => {
-        if (!(await tx.get(`SELECT 1 AS one FROM cms_civilization WHERE id = ?`, [body.unit_id]))) throw new ConsoleError(400, '所属阵地：不存在')
-        if (body.topic && !(await tx.get(`SELECT 1 AS one FROM sys_dict_data WHERE dict_type = ? AND dict_value = ?`, [TOPIC_DICT, body.topic]))) {
+        if (!(await tx.get(`SELECT 1 AS one FROM cms_civilization WHERE id = ?`, [body.unit_id])))
+          throw new ConsoleError(400, '所属阵地：不存在')
+        if (
+          body.topic &&
+          !(await tx.get(`SELECT 1 AS one FROM sys_dict_data WHERE dict_type = ? AND dict_value = ?`, [TOPIC_DICT, body.topic]))
+        ) {
           throw new ConsoleError(400, '主题：不存在')
         }
         const values = [
@@ -354,7 +371,12 @@ export const civicRoutes = [
             [id, ...values, formatTime(now)],
           )
         }
-        await audit(tx, { action: body.id ? 'civic_activity_edit' : 'civic_activity_create', objectKind: 'civic_activity', objectId: id, after: body.name })
+        await audit(tx, {
+          action: body.id ? 'civic_activity_edit' : 'civic_activity_create',
+          objectKind: 'civic_activity',
+          objectId: id,
+          after: body.name,
+        })
         return { id }
       })
     },
@@ -387,11 +409,16 @@ export const civicRoutes = [
           return { name: a.name, total: count(n?.n), rows: list.map((r) => ({ ...r, phone: phone(r.phone) })) }
         })
         if (!suffix) return { total, rows }
-        return excelFile(`${name}-预约名单`, '预约名单', [
-          { header: '姓名', value: (r) => r.username },
-          { header: '手机号', value: (r) => r.phone, width: 16 },
-          { header: '预约时间', value: (r) => r.create_time, width: 20 },
-        ], rows)
+        return excelFile(
+          `${name}-预约名单`,
+          '预约名单',
+          [
+            { header: '姓名', value: (r) => r.username },
+            { header: '手机号', value: (r) => r.phone, width: 16 },
+            { header: '预约时间', value: (r) => r.create_time, width: 20 },
+          ],
+          rows,
+        )
       },
     }),
   ),

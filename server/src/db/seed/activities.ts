@@ -404,12 +404,21 @@ export const activitiesSeed: AreaSeed = {
          phonenumber, create_time, update_time)
        VALUES (?, 'act-quiz-undrawn', '30', ?, '1', ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    for (const [i, [u, correct]] of ([[lin, 5], [wang, 4], [demoUsers.zhao, 2]] as const).entries()) {
+    for (const [i, [u, correct]] of (
+      [
+        [lin, 5],
+        [wang, 4],
+        [demoUsers.zhao, 2],
+      ] as const
+    ).entries()) {
       const when = at(-10 * DAY + i)
       const content = JSON.stringify({ questionCount: 5, correct, error: 5 - correct, totalScore: correct * 20, questionConfigResult: [] })
       sheet.run(`au-undrawn-${u.user_id}`, content, correct * 20, correct, 5 - correct, u.user_id, u.nick_name, u.phonenumber, when, when)
       // The hand-in the trigger logged, under a fixed id so that the seed is the same every time.
-      db.prepare(`UPDATE cms_activity_answer_log SET id = ? WHERE activity_user_id = ?`).run(`log-undrawn-${u.user_id}`, `au-undrawn-${u.user_id}`)
+      db.prepare(`UPDATE cms_activity_answer_log SET id = ? WHERE activity_user_id = ?`).run(
+        `log-undrawn-${u.user_id}`,
+        `au-undrawn-${u.user_id}`,
+      )
     }
   },
 }
