@@ -18,7 +18,6 @@ import { readIdpSettings, type IdpSettings } from './idp/settings'
 import { appConfigRoutes } from './routes/appConfig'
 import { devAdminRoutes } from './routes/devAdmin'
 import { devAdminActivityRoutes } from './routes/devAdminActivities'
-import { devShootRoutes } from './routes/devShoot'
 import { geoRoutes } from './geo/regeo'
 import { fileRoutes } from './routes/files'
 import { gatewayRoutes } from './routes/gateway'
@@ -143,6 +142,5 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   })
   if (opts.devAdmin) await app.register(devAdminRoutes)
   if (opts.devAdmin) await app.register(devAdminActivityRoutes)
-  if (opts.devAdmin) await app.register(devShootRoutes)
   return app
 }

@@ -310,20 +310,3 @@ describe('votes', () => {
     expect(record('work-open-zhao')?.vote_count).toBe(0)
   })
 })
-
-describe('development review paths', () => {
-  it('exist only with the development admin on, and approve a participation record', async () => {
-    const res = await app.inject({ method: 'POST', url: '/__dev/participation', payload: { id: 'signup-audit-1004', status: '1' } })
-    expect(res.statusCode).toBe(404)
-    const dev = await testApp({ devAdmin: true })
-    try {
-      const ok = await dev.inject({ method: 'POST', url: '/__dev/participation', payload: { id: 'signup-audit-1004', status: '1' } })
-      expect(ok.json().code).toBe(200)
-      expect(dev.db.prepare(`SELECT status FROM cms_activity_user WHERE id = 'signup-audit-1004'`).pluck().get()).toBe('1')
-      const bad = await dev.inject({ method: 'POST', url: '/__dev/participation', payload: { id: 'signup-audit-1004', status: '9' } })
-      expect(bad.statusCode).toBe(400)
-    } finally {
-      await dev.close()
-    }
-  })
-})

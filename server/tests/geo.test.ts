@@ -3,8 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
 import { nearestPlace, parseLocation, places } from '../src/geo/gazetteer'
 import { DEV_MAP_KEY, geoRoutes, readMapKey } from '../src/geo/regeo'
-import { demoUsers } from '../src/db/seed/users'
-import { gateway, signIn, testApp, type } from './helpers'
+import { testApp } from './helpers'
 
 let app: FastifyInstance | undefined
 afterEach(async () => {
@@ -67,21 +66,5 @@ describe('service pages', () => {
     expect(res.body).not.toContain('<script>')
     expect((await app.inject({ url: '/service-pages/gov-portal' })).statusCode).toBe(200)
     expect((await app.inject({ url: '/service-pages/..%2Fprofile' })).statusCode).toBe(404)
-  })
-})
-
-describe('development review path', () => {
-  it('approves a report only when the development paths are on', async () => {
-    app = await testApp()
-    expect((await app.inject({ method: 'POST', url: '/__dev/shoot/approve', payload: { id: 'sh-08' } })).statusCode).toBe(404)
-    await app.close()
-
-    app = await testApp({ devAdmin: true })
-    const approve = (id: string) => app!.inject({ method: 'POST', url: '/__dev/shoot/approve', payload: { id } })
-    expect((await approve('sh-08')).json().code).toBe(200)
-    const token = signIn(app, demoUsers.lin.user_id)
-    const { body } = await gateway(app, 'cms_shoot_details', { id: 'sh-08' }, { token, config: type('get') })
-    expect(body.data).toMatchObject([{ id: 'sh-08', status: '1' }])
-    expect((await approve('none')).json().code).toBe(404)
   })
 })

@@ -1,49 +1,12 @@
 import type { FastifyInstance } from 'fastify'
 import { stmt } from '../db/statements'
-import { fail, ok } from '../http/answers'
+import { ok } from '../http/answers'
 
 /**
- * Development-only review of what users send in, for end-to-end journeys: approve or reject a
- * participation record (a contest sign-up or work) or a comment. Registered only when
- * VELORIA_DEV_ADMIN=1.
+ * Development-only look-up for end-to-end journeys: the participation record a user just made
+ * (its review goes through the console). Registered only when VELORIA_DEV_ADMIN=1.
  */
 export async function devAdminActivityRoutes(app: FastifyInstance): Promise<void> {
-  app.post<{ Body: { id: string; status: '1' | '2' } }>(
-    '/__dev/participation',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          properties: { id: { type: 'string', minLength: 1, maxLength: 64 }, status: { type: 'string', enum: ['1', '2'] } },
-          required: ['id', 'status'],
-        },
-      },
-    },
-    (req, reply) => {
-      const r = stmt(app.db, `UPDATE cms_activity_user SET status = ? WHERE id = ? AND del_flag = '0'`).run(req.body.status, req.body.id)
-      if (r.changes === 0) return reply.send(fail(404, '参与记录不存在'))
-      return ok()
-    },
-  )
-
-  app.post<{ Body: { id: string; status: '1' | '2' } }>(
-    '/__dev/comment',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          properties: { id: { type: 'string', minLength: 1, maxLength: 64 }, status: { type: 'string', enum: ['1', '2'] } },
-          required: ['id', 'status'],
-        },
-      },
-    },
-    (req, reply) => {
-      const r = stmt(app.db, `UPDATE news_activity_comment SET audit_status = ? WHERE id = ?`).run(req.body.status, req.body.id)
-      if (r.changes === 0) return reply.send(fail(404, '评论不存在'))
-      return ok()
-    },
-  )
-
   // What the journeys need to find the record they just made.
   app.post<{ Body: { activity_id: string; user_id: string; opter_type: string } }>(
     '/__dev/participation/latest',

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { fail, FOREIGN_USER, INTERNAL_ERROR, ok, SESSION_REFUSED, type Answer } from '../http/answers'
 import { COMPRESS_MIN_BYTES, pickEncoding, varyOnEncoding } from '../http/compress'
 import { requestToken } from '../http/tokens'
+import { isSubmission, muteRefusal } from '../admin/moderation/mute'
 import { AnswerCache, compressedForm, plainForm, type CachedAnswer } from '../gateway/answerCache'
 import { findSession } from '../sessions'
 import { shapeProblem } from '../gateway/shape'
@@ -182,7 +183,7 @@ export async function gatewayRoutes(app: FastifyInstance, opts: GatewayOptions):
     app.post(
       `/api/api/data/${op.code}`,
       { schema: { body: op.params }, attachValidation: true, preValidation: separateConfig },
-      (req, reply) => {
+      async (req, reply) => {
         const token = requestToken(req)
         const session = token ? findSession(db, token, app.clock()) : null
         if (op.auth && !session) return answer(req, reply, SESSION_REFUSED)
@@ -200,6 +201,11 @@ export async function gatewayRoutes(app: FastifyInstance, opts: GatewayOptions):
           if (v === undefined || v === null || v === '') continue
           if (!session) return answer(req, reply, SESSION_REFUSED)
           if (String(v) !== session.user_id) return answer(req, reply, FOREIGN_USER)
+        }
+        // A resident the moderators muted submits nothing for review until the mute ends.
+        if (session && isSubmission(op.code, params)) {
+          const refusal = await muteRefusal(app.data, session.user_id, app.clock())
+          if (refusal) return answer(req, reply, fail(403, refusal))
         }
         return respond(req, reply, session, params)
       },

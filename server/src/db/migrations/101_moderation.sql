@@ -16,10 +16,13 @@ CREATE TABLE moderation_decision (
   decided_at BIGINT NOT NULL,
   -- The author's notice in sys_message.
   message_id TEXT NOT NULL DEFAULT '',
+  -- Decisions taken at once (a bulk decision) share it; an undo takes back the whole batch.
+  batch_id TEXT NOT NULL,
   undone_at BIGINT
 );
 CREATE INDEX moderation_decision_item ON moderation_decision (kind, item_id, decided_at);
 CREATE INDEX moderation_decision_staff ON moderation_decision (staff_id, decided_at);
+CREATE INDEX moderation_decision_batch ON moderation_decision (batch_id);
 
 CREATE TABLE resident_mute (
   user_id TEXT PRIMARY KEY REFERENCES qz_user (user_id),
