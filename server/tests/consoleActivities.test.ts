@@ -1,7 +1,4 @@
 import type { FastifyInstance } from 'fastify'
-import { mkdtempSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { drawPrizes } from '../src/admin/activities/draw'
 import { conditionHolds, conditionsProblem } from '../src/admin/activities/conditions'
@@ -15,7 +12,7 @@ const { chen, lin, wang, zhao } = demoUsers
 let app: FastifyInstance
 let editor: ConsoleClient
 beforeEach(async () => {
-  app = await consoleApp({ uploadDir: mkdtempSync(join(tmpdir(), 'veloria-console-')) })
+  app = await consoleApp()
   editor = await signedIn(app, 'bianji')
 })
 afterEach(() => app.close())

@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { consoleRoutes } from '../src/admin/routes'
 import type { ConsoleRoute } from '../src/admin/registry'
 import { ROLES, type Role } from '../src/admin/roles'
-import { consoleApp, ConsoleClient, signedIn } from './consoleHelpers'
+import { ACTIVITY_CHANGES, consoleApp, ConsoleClient, signedIn } from './consoleHelpers'
 
 const HOLDER: Record<Role, 'admin' | 'shenhe' | 'bianji'> = { admin: 'admin', moderator: 'shenhe', editor: 'bianji' }
 
@@ -113,6 +113,7 @@ describe('console routes', () => {
     ['/password', 'self', () => ({ current: 'Walk-route-78', password: 'Walk-route-79' })],
     ['/sign-in', 'self', () => ({ user_name: 'walker', password: 'Walk-route-79' })],
     ['/sign-out', 'self', () => ({})],
+    ...ACTIVITY_CHANGES,
   ]
 
   it('write the audit log on every change they make', async () => {

@@ -213,7 +213,8 @@ export const drawRoutes = [
     async handler({ app, query }) {
       return app.data.read(async (tx) => {
         const runs = await tx.all<Record<string, unknown>>(
-          `SELECT id, staff_name, drawn_at, eligible_count, winner_count, reason, replaced_at FROM activity_draw WHERE activity_id = ? ORDER BY drawn_at DESC, id`,
+          `SELECT id, staff_name, drawn_at, eligible_count, winner_count, reason, replaced_at FROM activity_draw WHERE activity_id = ?
+           ORDER BY drawn_at DESC, CASE WHEN replaced_at IS NULL THEN 0 ELSE 1 END, id`,
           [query.id],
         )
         const winners = await tx.all<Record<string, unknown> & { redemption_code: string }>(
