@@ -320,6 +320,27 @@ describe('the draw', () => {
   })
 })
 
+describe('prizes of a contest', () => {
+  it('go to the works the judges pick, each with a code and a message, until the prize is given out', async () => {
+    const give = (record_id: string, award_id = 'award-contest-2') =>
+      editor.post('/activities/award', { id: 'act-contest-ended', award_id, record_id })
+    expect((await give('work-ended-wang')).status).toBe(200)
+    const row = app.db
+      .prepare(
+        `SELECT user_id, activity_user_id, place, redemption_code FROM cms_activity_award_user WHERE activity_user_id = 'work-ended-wang'`,
+      )
+      .get()
+    expect(row).toMatchObject({ user_id: wang.user_id, place: 3, redemption_code: expect.stringMatching(/^[A-Z2-9]{4}-/) })
+    expect(app.db.prepare(`SELECT title FROM sys_message WHERE user_id = ? AND title LIKE '%获奖了！'`).get(wang.user_id)).toBeTruthy()
+    expect((await give('work-ended-zhao')).body.msg).toBe('该奖项已颁完')
+    expect((await give('work-ended-lin', 'award-contest-1')).body.msg).toBe('该奖项已颁完')
+    expect((await give('work-open-lin')).body.msg).toBe('该参与记录不属于此活动')
+    expect(
+      (await editor.post('/activities/award', { id: 'act-lottery-ended', award_id: 'award-ended-1', record_id: 'x' })).body.msg,
+    ).toContain('请用开奖')
+  })
+})
+
 describe('award conditions', () => {
   it.each([
     ['得分>=60and得分<80', 60, true],

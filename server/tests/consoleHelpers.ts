@@ -104,6 +104,7 @@ export const ACTIVITY_CHANGES: [string, 'editor', () => Record<string, unknown>]
   ['/activities/publish', 'editor', () => ({ id: 'act-pk-soon' })],
   ['/activities/end', 'editor', () => ({ id: 'act-lottery-live' })],
   ['/activities/draw', 'editor', () => ({ id: 'act-lottery-live' })],
+  ['/activities/award', 'editor', () => ({ id: 'act-contest-ended', award_id: 'award-contest-2', record_id: 'work-ended-wang' })],
   ['/activities/stock', 'editor', () => ({ id: 'act-ticket-live', total: 120 })],
   ['/redeem/confirm', 'editor', () => ({ code: 'LX1212-8801' })],
   ['/civic/units/save', 'editor', () => ({ name: '巡检实践所', catagory: '1', street_name: '巡检街道' })],

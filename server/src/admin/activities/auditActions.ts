@@ -8,6 +8,7 @@ export const ACTIVITY_AUDIT_ACTIONS: Record<string, string> = {
   activity_stock: '调整票数',
   activity_draw: '开奖',
   activity_redraw: '重新开奖',
+  activity_award: '颁奖',
   redeem: '核销',
   civic_unit_create: '新建阵地',
   civic_unit_edit: '编辑阵地',

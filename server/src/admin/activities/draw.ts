@@ -181,6 +181,79 @@ export async function freshCode(tx: Tx): Promise<string> {
   }
 }
 
+export const AWARD_REFUSALS = {
+  kind: '只有大赛和PK活动按评选颁奖；抽奖和答题请用开奖',
+  record: '该参与记录不属于此活动',
+  prize: '奖项不存在',
+  full: '该奖项已颁完',
+  twice: '此人已获奖',
+} as const
+
+/**
+ * A prize of a contest or debate given by the judges to one participant (a work or a side), with
+ * its own redemption code and a message, beside the places already given.
+ */
+export async function giveAward(tx: Tx, activityId: string, awardId: string, recordId: string, now: Date): Promise<string> {
+  const a = await activityRow(tx, activityId)
+  if (a.activity_type !== '01' && a.activity_type !== '02') throw new ConsoleError(400, AWARD_REFUSALS.kind)
+  const record = await tx.get<{ id: string; user_id: string; opter_type: string }>(
+    `SELECT id, user_id, opter_type FROM cms_activity_user WHERE id = ? AND activity_id = ? AND del_flag = '0' AND opter_type IN ('11', '20')`,
+    [recordId, a.id],
+  )
+  if (!record) throw new ConsoleError(400, AWARD_REFUSALS.record)
+  const z = await tx.get<PrizeRow>(
+    `SELECT id, name, award_name, num, condication FROM cms_activity_award WHERE id = ? AND activity_id = ?`,
+    [awardId, a.id],
+  )
+  if (!z) throw new ConsoleError(400, AWARD_REFUSALS.prize)
+  const given = await tx.get<{ n: unknown; places: unknown }>(
+    `SELECT (SELECT COUNT(*) FROM cms_activity_award_user WHERE award_id = ?) AS n, (SELECT COUNT(*) FROM cms_activity_award_user WHERE activity_id = ?) AS places`,
+    [z.id, a.id],
+  )
+  if (count(given?.n) >= count(z.num)) throw new ConsoleError(400, AWARD_REFUSALS.full)
+  if (await tx.get(`SELECT 1 AS one FROM cms_activity_award_user WHERE activity_id = ? AND user_id = ?`, [a.id, record.user_id])) {
+    throw new ConsoleError(400, AWARD_REFUSALS.twice)
+  }
+  const who = await tx.get<{ name: string }>(
+    `SELECT COALESCE(NULLIF(user_real_name, ''), NULLIF(nick_name, ''), user_name) AS name FROM qz_user WHERE user_id = ?`,
+    [record.user_id],
+  )
+  const code = await freshCode(tx)
+  const time = formatTime(now)
+  await tx.run(
+    `INSERT INTO cms_activity_award_user (id, activity_id, award_id, activity_user_id, user_id, user_name, activity_award_name, award_name,
+       redemption_code, award_code, place, create_time)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, '', ?, ?)`,
+    [
+      newId(),
+      a.id,
+      z.id,
+      record.opter_type === '11' ? record.id : null,
+      record.user_id,
+      who?.name ?? '',
+      z.name,
+      z.award_name,
+      code,
+      count(given?.places) + 1,
+      time,
+    ],
+  )
+  await tx.run(
+    `INSERT INTO sys_message (id, user_id, category, title, content, route_url, business_table_id, read_status, del_flag, notice_time)
+     VALUES (?, ?, 'system', ?, ?, ?, ?, '0', '0', ?)`,
+    [
+      newId(),
+      record.user_id,
+      `恭喜您在"${a.name}"获奖了！`,
+      `您获得了${z.name}${z.award_name ? '：' + z.award_name : ''}，奖品兑换码：${code}。请凭兑换码领取奖品。`,
+      'pages/activity/winnerList?activityId=',
+      a.id,
+      time,
+    ],
+  )
+  return code
+}
+
 const masked = (code: string) => (code ? '****-****-' + code.slice(-4) : '')
 
 export const drawRoutes = [
@@ -201,6 +274,20 @@ export const drawRoutes = [
           after: result.note,
         })
         return result
+      })
+    },
+  }),
+
+  defineRoute<{ id: string; award_id: string; record_id: string }>({
+    method: 'POST',
+    path: '/activities/award',
+    roles: EDITORS,
+    schema: { body: object({ id: idField, award_id: idField, record_id: idField }, ['id', 'award_id', 'record_id']) },
+    async handler({ app, body, now, audit }) {
+      return app.data.write(async (tx) => {
+        await giveAward(tx, body.id, body.award_id, body.record_id, now)
+        await audit(tx, { action: 'activity_award', objectKind: 'activity', objectId: body.id, after: body.record_id })
+        return null
       })
     },
   }),

@@ -61,7 +61,7 @@ async function locksOf(tx: Tx, id: string): Promise<Locks> {
   const locks: Locks = {}
   if (people > 0) locks.kind = `已有${people}人参与，活动类型不能再改`
   if (count(taken?.sheets) > 0) locks.questions = `已有${count(taken?.sheets)}人答题，题库和抽题规则不能再改`
-  if (count(taken?.winners) > 0) locks.prizes = '已开奖，奖项不能再改'
+  if (count(taken?.winners) > 0) locks.prizes = '已开奖或已颁奖，奖项不能再改'
   return locks
 }
 
