@@ -165,7 +165,7 @@ describe('an activity from the console', () => {
       .activity_content
     expect(body).not.toMatch(/script|onclick|javascript:/)
     expect(body).toContain('好礼')
-    expect(sanitizeBody('<img src="/profile/a.png" style="position:fixed;width:10px">')).toBe(
+    expect(await sanitizeBody('<img src="/profile/a.png" style="position:fixed;width:10px">')).toBe(
       '<img src="/profile/a.png" style="width: 10px;">',
     )
   })

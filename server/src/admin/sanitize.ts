@@ -1,5 +1,4 @@
-import createDOMPurify from 'dompurify'
-import { JSDOM } from 'jsdom'
+import type createDOMPurify from 'dompurify'
 
 // The same allow-list as the app's rich-text view, so that what the console stores is what the
 // phone would show: no tag that can run, load or restyle something outside the body.
@@ -9,12 +8,13 @@ const FORBID_TAGS = ['script', 'style', 'iframe', 'frame', 'frameset', 'object',
 const POSITIONING = ['position', 'z-index']
 
 type Purifier = ReturnType<typeof createDOMPurify>
-let purifier: Purifier | undefined
+let purifier: Promise<Purifier> | undefined
 
-function bodyPurifier(): Purifier {
-  if (purifier) return purifier
+// Loaded on first use: a server that never edits a body never pays for a DOM.
+async function makePurifier(): Promise<Purifier> {
+  const [{ JSDOM }, { default: createPurifier }] = await Promise.all([import('jsdom'), import('dompurify')])
   const { window } = new JSDOM('')
-  const p = createDOMPurify(window as unknown as Parameters<typeof createDOMPurify>[0])
+  const p = createPurifier(window as unknown as Parameters<typeof createDOMPurify>[0])
   p.setConfig({
     USE_PROFILES: { html: true },
     FORBID_TAGS,
@@ -32,16 +32,16 @@ function bodyPurifier(): Purifier {
     for (const name of POSITIONING) style.removeProperty(name)
     if (!style.length) node.removeAttribute('style')
   })
-  purifier = p
   return p
 }
 
 /**
  * A rich-text body typed in the console (activities, news, civic activities) as HTML safe to store
  * and show: no script, event handler, script-running address or inline positioning; images and
- * ordinary markup stay.
+ * ordinary markup stay. Called before a write transaction, which awaits nothing but the database.
  */
-export function sanitizeBody(html: string): string {
+export async function sanitizeBody(html: string): Promise<string> {
   if (!html) return ''
-  return bodyPurifier().sanitize(html)
+  purifier ??= makePurifier()
+  return (await purifier).sanitize(html)
 }

@@ -1,5 +1,3 @@
-import ExcelJS from 'exceljs'
-
 export interface Column<R> {
   header: string
   width?: number
@@ -13,6 +11,8 @@ export async function excelFile<R>(
   columns: Column<R>[],
   rows: R[],
 ): Promise<{ name: string; mime: string; base64: string }> {
+  // Loaded on first export only.
+  const { default: ExcelJS } = await import('exceljs')
   const book = new ExcelJS.Workbook()
   const ws = book.addWorksheet(sheet.slice(0, 31))
   ws.columns = columns.map((c) => ({ header: c.header, width: c.width ?? 18 }))

@@ -162,6 +162,16 @@ export async function setStock(tx: Tx, id: string, total: number): Promise<{ bef
   return { before: count(s.total), after: total }
 }
 
+/** The form with its markup cleaned, before the transaction (which awaits only the database). */
+async function cleaned(input: ActivityInput): Promise<ActivityInput> {
+  return {
+    ...input,
+    activity_content: await sanitizeBody(input.activity_content ?? ''),
+    questions: input.questions && (await Promise.all(input.questions.map(async (q) => ({ ...q, title: await sanitizeBody(q.title) })))),
+  }
+}
+
+/** Saves a form already `cleaned`. */
 async function saveActivity(tx: Tx, input: ActivityInput, now: Date): Promise<{ id: string; created: boolean }> {
   const created = !input.id
   const id = input.id ?? newId()
@@ -185,7 +195,7 @@ async function saveActivity(tx: Tx, input: ActivityInput, now: Date): Promise<{ 
   }
   const kind = input.kind
   const prizes = kind === 'ticket' ? [] : (input.prizes ?? [])
-  const body = sanitizeBody(input.activity_content ?? '')
+  const body = input.activity_content ?? ''
   const content = kind === 'ticket' ? withPickup(body, input) : body
   const values = {
     name: input.name.trim(),
@@ -283,7 +293,7 @@ async function saveQuestions(tx: Tx, id: string, questions: NonNullable<Activity
       [
         newId(),
         id,
-        sanitizeBody(q.title),
+        q.title,
         q.item_type,
         JSON.stringify(q.options.map((o) => ({ text: o.text, isAnswer: o.isAnswer }))),
         q.code_type ?? '0',
@@ -408,8 +418,9 @@ export const activityRoutes = [
     async handler({ app, body, now, audit }) {
       const problem = activityProblem(body)
       if (problem) throw new ConsoleError(400, problem)
+      const clean = await cleaned(body)
       return app.data.write(async (tx) => {
-        const { id, created } = await saveActivity(tx, body, now)
+        const { id, created } = await saveActivity(tx, clean, now)
         await audit(tx, { action: created ? 'activity_create' : 'activity_edit', objectKind: 'activity', objectId: id, after: body.name })
         return { id }
       })

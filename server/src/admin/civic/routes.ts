@@ -186,6 +186,7 @@ export const civicRoutes = [
     roles: EDITORS,
     schema: { body: unitSchema },
     async handler({ app, body, now, audit }) {
+      const content = await sanitizeBody(body.content ?? '')
       return app.data.write(async (tx) => {
         const problem = await unitProblem(tx, body)
         if (problem) throw new ConsoleError(400, problem)
@@ -193,7 +194,7 @@ export const civicRoutes = [
           body.name.trim(),
           body.url ?? '',
           body.intro ?? '',
-          sanitizeBody(body.content ?? ''),
+          content,
           body.phone ?? '',
           body.address ?? '',
           body.catagory,
@@ -326,6 +327,7 @@ export const civicRoutes = [
     async handler({ app, body, now, audit }) {
       const problem = activityProblem(body)
       if (problem) throw new ConsoleError(400, problem)
+      const content = await sanitizeBody(body.content ?? '')
       return app.data.write(async (tx) => {
         if (!(await tx.get(`SELECT 1 AS one FROM cms_civilization WHERE id = ?`, [body.unit_id])))
           throw new ConsoleError(400, '所属阵地：不存在')
@@ -344,7 +346,7 @@ export const civicRoutes = [
           body.select_end_time || null,
           body.unit_id,
           body.topic || null,
-          sanitizeBody(body.content ?? ''),
+          content,
           body.phone ?? '',
           body.contract ?? '',
           body.max_user_num ?? null,
