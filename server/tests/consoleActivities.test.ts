@@ -324,6 +324,8 @@ describe('prizes of a contest', () => {
   it('go to the works the judges pick, each with a code and a message, until the prize is given out', async () => {
     const give = (record_id: string, award_id = 'award-contest-2') =>
       editor.post('/activities/award', { id: 'act-contest-ended', award_id, record_id })
+    // 林晓雯's work won the first prize already.
+    expect((await give('work-ended-lin')).body.msg).toBe('此人已获奖')
     expect((await give('work-ended-wang')).status).toBe(200)
     const row = app.db
       .prepare(
