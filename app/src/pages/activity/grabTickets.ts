@@ -110,7 +110,7 @@ export function useTicketActivity() {
       record.fail()
       return false
     }
-    let details: ActivityWithMine<TicketActivity, unknown>
+    let details: ActivityWithMine<TicketActivity, { pickup_code?: unknown }>
     try {
       details = await getActivityDetailsType04<TicketActivity>(state.activityId, userInfo.userId)
     } catch (e) {
