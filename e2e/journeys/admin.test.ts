@@ -30,7 +30,7 @@ describe('the operator console', () => {
     const heading = news.locator('.news-details__heading').filter({ hasText: '条评论' })
     await heading.waitFor()
     const before = Number((await heading.textContent())!.replace(/\D/g, ''))
-    await news.locator('.comment-share-bar__prompt').click()
+    await news.locator('.news-details__bar .comment-share-bar__prompt').click()
     const text = '路口的红绿灯时间可以再长一点。'
     await app.locator('.comment-input textarea').fill(text)
     await app.locator('.comment-input__publish').click()
@@ -88,7 +88,7 @@ describe('the operator console', () => {
     const nav = desk.getByRole('navigation', { name: '主导航' })
     expect(await nav.textContent()).not.toContain('内容审核')
     await desk.goto(`${baseURL()}/admin/#/moderation`)
-    await desk.getByRole('heading', { name: '活动管理' }).waitFor()
+    await desk.getByRole('heading', { name: '修改密码' }).waitFor()
     const status = await desk.evaluate(async () => (await fetch('/admin/api/moderation/queue')).status)
     expect(status).toBe(403)
     await desk.getByRole('button', { name: '退出登录' }).click()
