@@ -1,4 +1,5 @@
 import { randomInt } from 'node:crypto'
+import type { Tx } from '../db/layer'
 
 // Letters and digits that read alike on paper or over the phone (0/O, 1/I/L) are left out.
 const ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789'
@@ -24,4 +25,16 @@ export function normalCode(typed: string): string {
   const bare = typed.toUpperCase().replace(/[\s-]/g, '')
   if (bare.length !== GROUPS * GROUP) return typed.trim().toUpperCase()
   return bare.match(new RegExp(`.{${GROUP}}`, 'g'))!.join('-')
+}
+
+/** A code no prize winner or ticket holds yet (the two share one space, each unique by index). */
+export async function unusedCode(tx: Tx): Promise<string> {
+  for (;;) {
+    const code = redemptionCode()
+    const taken = await tx.get(
+      `SELECT 1 AS one FROM cms_activity_award_user WHERE redemption_code = ? UNION ALL SELECT 1 AS one FROM cms_activity_ticket WHERE pickup_code = ?`,
+      [code, code],
+    )
+    if (!taken) return code
+  }
 }

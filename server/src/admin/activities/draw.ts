@@ -4,7 +4,7 @@ import { activityEnded } from '../../gateway/activitiesShared'
 import { newId } from '../../gateway/helpers'
 import { formatTime } from '../../time'
 import { ConsoleError, defineRoute, object, plainText, type Staff } from '../registry'
-import { redemptionCode } from '../../codes/redemption'
+import { unusedCode } from '../../codes/redemption'
 import { conditionHolds, matchTypeOf } from './conditions'
 import { activityRow, count, EDITORS, idField } from './shared'
 
@@ -136,7 +136,7 @@ export async function runDraw(tx: Tx, staff: Staff, activityId: string, reason: 
       `SELECT COALESCE(NULLIF(user_real_name, ''), NULLIF(nick_name, ''), user_name) AS name FROM qz_user WHERE user_id = ?`,
       [w.userId],
     )
-    const code = await freshCode(tx)
+    const code = await unusedCode(tx)
     await tx.run(
       `INSERT INTO cms_activity_award_user (id, activity_id, award_id, user_id, user_name, activity_award_name, award_name, redemption_code,
          award_code, place, create_time, draw_id)
@@ -167,18 +167,6 @@ export async function runDraw(tx: Tx, staff: Staff, activityId: string, reason: 
     ? `符合条件的${eligible.size}人少于奖品总数${total}份，每人都获得了奖品`
     : `从${eligible.size}名符合条件的参与者中抽出${picked.length}名中奖者`
   return { draw_id: drawId, eligible: eligible.size, winners: picked.length, everyone_won: everyoneWon, note }
-}
-
-/** A code no winner or ticket holds yet. */
-export async function freshCode(tx: Tx): Promise<string> {
-  for (;;) {
-    const code = redemptionCode()
-    const taken = await tx.get(
-      `SELECT 1 AS one FROM cms_activity_award_user WHERE redemption_code = ? UNION ALL SELECT 1 AS one FROM cms_activity_ticket WHERE pickup_code = ?`,
-      [code, code],
-    )
-    if (!taken) return code
-  }
 }
 
 export const AWARD_REFUSALS = {
@@ -218,7 +206,7 @@ export async function giveAward(tx: Tx, activityId: string, awardId: string, rec
     `SELECT COALESCE(NULLIF(user_real_name, ''), NULLIF(nick_name, ''), user_name) AS name FROM qz_user WHERE user_id = ?`,
     [record.user_id],
   )
-  const code = await freshCode(tx)
+  const code = await unusedCode(tx)
   const time = formatTime(now)
   await tx.run(
     `INSERT INTO cms_activity_award_user (id, activity_id, award_id, activity_user_id, user_id, user_name, activity_award_name, award_name,
