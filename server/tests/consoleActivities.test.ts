@@ -5,7 +5,7 @@ import { conditionHolds, conditionsProblem } from '../src/admin/activities/condi
 import { sanitizeBody } from '../src/admin/sanitize'
 import { demoUsers } from '../src/db/seed/users'
 import { consoleApp, signedIn, type ConsoleClient } from './consoleHelpers'
-import { gateway, signIn, type } from './helpers'
+import { gateway, signIn, sql, type } from './helpers'
 
 const { chen, lin, wang, zhao } = demoUsers
 
@@ -62,29 +62,28 @@ async function created(body: Record<string, unknown>, publish = true): Promise<s
   return r.body.data.id
 }
 
-const signUp = (activity: string, users: { user_id: string; phonenumber: string; nick_name: string }[]) => {
-  const add = app.db.prepare(
-    `INSERT INTO cms_activity_user (id, activity_id, opter_type, user_phone, status, user_id, user_name, phonenumber, create_time, update_time)
-     VALUES (?, ?, '40', ?, '1', ?, ?, ?, '2026-12-21 10:00:00', '2026-12-21 10:00:00')`,
-  )
-  for (const u of users) add.run(`su-${activity}-${u.user_id}`, activity, u.phonenumber, u.user_id, u.nick_name, u.phonenumber)
+async function signUp(activity: string, users: { user_id: string; phonenumber: string; nick_name: string }[]): Promise<void> {
+  for (const u of users) {
+    await sql(app).run(
+      `INSERT INTO cms_activity_user (id, activity_id, opter_type, user_phone, status, user_id, user_name, phonenumber, create_time, update_time)
+       VALUES (?, ?, '40', ?, '1', ?, ?, ?, '2026-12-21 10:00:00', '2026-12-21 10:00:00')`,
+      [`su-${activity}-${u.user_id}`, activity, u.phonenumber, u.user_id, u.nick_name, u.phonenumber],
+    )
+  }
 }
 const sheetOf = (activity: string, user: string, score: number) =>
-  app.db
-    .prepare(
-      `INSERT INTO cms_activity_user (id, activity_id, opter_type, content, status, total_score, correct_num, error_num, user_id, create_time, update_time)
-       VALUES (?, ?, '30', '{}', '1', ?, 0, 0, ?, '2026-12-21 10:00:00', '2026-12-21 10:00:00')`,
-    )
-    .run(`sheet-${activity}-${user}`, activity, score, user)
+  sql(app).run(
+    `INSERT INTO cms_activity_user (id, activity_id, opter_type, content, status, total_score, correct_num, error_num, user_id, create_time, update_time)
+     VALUES (?, ?, '30', '{}', '1', ?, 0, 0, ?, '2026-12-21 10:00:00', '2026-12-21 10:00:00')`,
+    [`sheet-${activity}-${user}`, activity, score, user],
+  )
 const winners = (activity: string) =>
-  app.db
-    .prepare(`SELECT user_id, award_id, redemption_code FROM cms_activity_award_user WHERE activity_id = ? ORDER BY place`)
-    .all(activity) as {
-    user_id: string
-    award_id: string
-    redemption_code: string
-  }[]
-const auditOf = (action: string) => app.db.prepare(`SELECT * FROM staff_audit WHERE action = ?`).all(action) as { before_text: string }[]
+  sql(app).all<{ user_id: string; award_id: string; redemption_code: string }>(
+    `SELECT user_id, award_id, redemption_code FROM cms_activity_award_user WHERE activity_id = ? ORDER BY place`,
+    [activity],
+  )
+const auditOf = (action: string) => sql(app).all<{ before_text: string }>(`SELECT * FROM staff_audit WHERE action = ?`, [action])
+const countOf = async (text: string, params: unknown[] = []) => Number((await sql(app).get<{ n: unknown }>(text, params))?.n ?? 0)
 
 describe('an activity from the console', () => {
   it.each([
@@ -127,7 +126,7 @@ describe('an activity from the console', () => {
     const r = await editor.post('/activities/save', { ...base, ...change })
     expect(r.status).toBe(400)
     expect(r.body.msg).toContain(field)
-    expect(app.db.prepare(`SELECT COUNT(*) AS n FROM cms_activity WHERE name = ?`).get(base.name)).toEqual({ n: 0 })
+    expect(await countOf(`SELECT COUNT(*) AS n FROM cms_activity WHERE name = ?`, [base.name])).toBe(0)
   })
 
   it('waits unpublished, reaches the app once published, leaves it when withdrawn', async () => {
@@ -152,8 +151,8 @@ describe('an activity from the console', () => {
     expect(awards.body.data).toMatchObject([{ condication: '得分>=60' }])
     await editor.post('/activities/withdraw', { id })
     expect(await listed()).toBe(false)
-    expect(auditOf('activity_publish')).toHaveLength(1)
-    expect(auditOf('activity_withdraw')).toHaveLength(1)
+    expect(await auditOf('activity_publish')).toHaveLength(1)
+    expect(await auditOf('activity_withdraw')).toHaveLength(1)
   })
 
   it('keeps a body to what the app would show', async () => {
@@ -161,7 +160,7 @@ describe('an activity from the console', () => {
       ...LOTTERY,
       activity_content: '<p onclick="steal()">好礼<script>alert(1)</script><a href="javascript:alert(1)">规则</a></p>',
     })
-    const body = (app.db.prepare(`SELECT activity_content FROM cms_activity WHERE id = ?`).get(id) as { activity_content: string })
+    const body = (await sql(app).get<{ activity_content: string }>(`SELECT activity_content FROM cms_activity WHERE id = ?`, [id]))!
       .activity_content
     expect(body).not.toMatch(/script|onclick|javascript:/)
     expect(body).toContain('好礼')
@@ -172,7 +171,7 @@ describe('an activity from the console', () => {
 
   it('locks what participants rely on, and says why', async () => {
     const id = await created(QUIZ)
-    sheetOf(id, chen.user_id, 70)
+    await sheetOf(id, chen.user_id, 70)
     const detail = await editor.get<{ locks: Record<string, string> }>('/activities/detail', { id })
     expect(detail.body.data.locks).toMatchObject({
       kind: expect.stringContaining('1人参与'),
@@ -216,11 +215,11 @@ describe('the draw', () => {
     expect((await editor.post('/activities/draw', { id })).body.msg).toBe('活动尚未结束，结束后才能开奖')
     await editor.post('/activities/end', { id })
     expect((await editor.post('/activities/draw', { id })).body.msg).toBe('没有符合条件的参与者，无法开奖')
-    signUp(id, [chen, lin])
+    await signUp(id, [chen, lin])
     expect((await editor.post('/activities/draw', { id })).status).toBe(200)
     const again = await editor.post('/activities/draw', { id })
     expect(again).toMatchObject({ status: 400, body: { msg: '该活动已开奖；重新开奖须填写原因' } })
-    expect(auditOf('activity_draw')).toHaveLength(1)
+    expect(await auditOf('activity_draw')).toHaveLength(1)
     const ticket = await created(TICKET)
     await editor.post('/activities/end', { id: ticket })
     expect((await editor.post('/activities/draw', { id: ticket })).body.msg).toContain('无需开奖')
@@ -228,7 +227,7 @@ describe('the draw', () => {
 
   it('gives every sign-up a prize when prizes outnumber them, with codes and messages', async () => {
     const id = await created(LOTTERY)
-    signUp(id, [chen, lin])
+    await signUp(id, [chen, lin])
     await editor.post('/activities/end', { id })
     const r = await editor.post<{ eligible: number; winners: number; everyone_won: boolean; note: string }>('/activities/draw', { id })
     expect(r.body.data).toMatchObject({
@@ -237,13 +236,14 @@ describe('the draw', () => {
       everyone_won: true,
       note: '符合条件的2人少于奖品总数3份，每人都获得了奖品',
     })
-    const rows = winners(id)
+    const rows = await winners(id)
     expect(rows.map((w) => w.user_id).sort()).toEqual([chen.user_id, lin.user_id])
     expect(new Set(rows.map((w) => w.redemption_code)).size).toBe(2)
     for (const w of rows) expect(w.redemption_code).toMatch(/^[A-Z2-9]{4}-[A-Z2-9]{4}-[A-Z2-9]{4}$/)
-    const messages = app.db
-      .prepare(`SELECT user_id, title, content, route_url, business_table_id FROM sys_message WHERE business_table_id = ?`)
-      .all(id)
+    const messages = await sql(app).all(
+      `SELECT user_id, title, content, route_url, business_table_id FROM sys_message WHERE business_table_id = ?`,
+      [id],
+    )
     expect(messages).toHaveLength(2)
     expect(messages[0]).toMatchObject({ title: '恭喜您在"元旦幸运抽奖"中奖了！', route_url: 'pages/activity/winnerList?activityId=' })
 
@@ -253,9 +253,9 @@ describe('the draw', () => {
         data3: { user_id: string; user_name: string; redemption_code: string }[]
       }
     const mine = rows.find((w) => w.user_id === chen.user_id)!
-    const seenByChen = await list(signIn(app, chen.user_id))
+    const seenByChen = await list(await signIn(app, chen.user_id))
     expect(seenByChen.data3.find((w) => w.user_id === chen.user_id)?.redemption_code).toBe(mine.redemption_code)
-    const seenByWang = await list(signIn(app, wang.user_id))
+    const seenByWang = await list(await signIn(app, wang.user_id))
     expect(seenByWang.data3.every((w) => w.redemption_code === '' && w.user_id === '')).toBe(true)
     expect(seenByWang.data3.map((w) => w.user_name)).toContain('陈*远')
   })
@@ -268,16 +268,21 @@ describe('the draw', () => {
         { name: '二等奖', award_name: '手电筒', num: 5, condication: '得分 >= 60 and 得分 < 90' },
       ],
     })
-    sheetOf(id, chen.user_id, 100)
-    sheetOf(id, lin.user_id, 60)
-    sheetOf(id, wang.user_id, 59)
-    sheetOf(id, zhao.user_id, 90)
+    await sheetOf(id, chen.user_id, 100)
+    await sheetOf(id, lin.user_id, 60)
+    await sheetOf(id, wang.user_id, 59)
+    await sheetOf(id, zhao.user_id, 90)
     await editor.post('/activities/end', { id })
     const r = await editor.post<{ eligible: number }>('/activities/draw', { id })
     expect(r.body.data.eligible).toBe(3)
-    const rows = winners(id)
-    const prizeOf = (user: string) =>
-      app.db.prepare(`SELECT name FROM cms_activity_award WHERE id = ?`).get(rows.find((w) => w.user_id === user)?.award_id ?? '')
+    const rows = await winners(id)
+    const names = new Map(
+      (await sql(app).all<{ id: string; name: string }>(`SELECT id, name FROM cms_activity_award WHERE activity_id = ?`, [id])).map((z) => [
+        z.id,
+        z.name,
+      ]),
+    )
+    const prizeOf = (user: string) => ({ name: names.get(rows.find((w) => w.user_id === user)?.award_id ?? '') })
     expect(rows.map((w) => w.user_id)).not.toContain(wang.user_id)
     // 陈志远 (100) and 赵一鸣 (90) compete for the first prize's one place; only 林晓雯 (60) meets the second's.
     expect(rows).toHaveLength(2)
@@ -289,14 +294,14 @@ describe('the draw', () => {
 
   it('draws again only with a reason, before anything is redeemed, and records both runs', async () => {
     const id = await created(LOTTERY)
-    signUp(id, [chen, lin, wang, zhao])
+    await signUp(id, [chen, lin, wang, zhao])
     await editor.post('/activities/end', { id })
     await editor.post('/activities/draw', { id })
-    const first = winners(id).map((w) => w.redemption_code)
+    const first = (await winners(id)).map((w) => w.redemption_code)
     const again = await editor.post('/activities/draw', { id, reason: '首次开奖时报名名单未更新' })
     expect(again.status).toBe(200)
-    expect(winners(id).map((w) => w.redemption_code)).not.toEqual(first)
-    expect(auditOf('activity_redraw')).toMatchObject([{ before_text: '首次开奖时报名名单未更新' }])
+    expect((await winners(id)).map((w) => w.redemption_code)).not.toEqual(first)
+    expect(await auditOf('activity_redraw')).toMatchObject([{ before_text: '首次开奖时报名名单未更新' }])
     const runs = await editor.get<{ runs: { replaced_at: number | null; reason: string; eligible_count: number }[] }>('/activities/draws', {
       id,
     })
@@ -305,7 +310,7 @@ describe('the draw', () => {
       { reason: '', eligible_count: 4 },
     ])
     expect(runs.body.data.runs[1].replaced_at).not.toBeNull()
-    await editor.post('/redeem/confirm', { code: winners(id)[0].redemption_code })
+    await editor.post('/redeem/confirm', { code: (await winners(id))[0].redemption_code })
     expect((await editor.post('/activities/draw', { id, reason: '再来一次' })).body.msg).toBe('已有奖品被核销，不能重新开奖')
   })
 
@@ -316,7 +321,7 @@ describe('the draw', () => {
       expect(r.body.data.winners).toBeGreaterThan(0)
     }
     // Only the sheets of 60 and more are in the quiz's pool (赵一鸣 scored 40).
-    expect(winners('act-quiz-undrawn').map((w) => w.user_id)).not.toContain(zhao.user_id)
+    expect((await winners('act-quiz-undrawn')).map((w) => w.user_id)).not.toContain(zhao.user_id)
   })
 })
 
@@ -327,13 +332,12 @@ describe('prizes of a contest', () => {
     // 林晓雯's work won the first prize already.
     expect((await give('work-ended-lin')).body.msg).toBe('此人已获奖')
     expect((await give('work-ended-wang')).status).toBe(200)
-    const row = app.db
-      .prepare(
-        `SELECT user_id, activity_user_id, place, redemption_code FROM cms_activity_award_user WHERE activity_user_id = 'work-ended-wang'`,
-      )
-      .get()
-    expect(row).toMatchObject({ user_id: wang.user_id, place: 3, redemption_code: expect.stringMatching(/^[A-Z2-9]{4}-/) })
-    expect(app.db.prepare(`SELECT title FROM sys_message WHERE user_id = ? AND title LIKE '%获奖了！'`).get(wang.user_id)).toBeTruthy()
+    const row = await sql(app).get<{ place: unknown }>(
+      `SELECT user_id, activity_user_id, place, redemption_code FROM cms_activity_award_user WHERE activity_user_id = 'work-ended-wang'`,
+    )
+    expect(row).toMatchObject({ user_id: wang.user_id, redemption_code: expect.stringMatching(/^[A-Z2-9]{4}-/) })
+    expect(Number(row?.place)).toBe(3)
+    expect(await sql(app).get(`SELECT title FROM sys_message WHERE user_id = ? AND title LIKE '%获奖了！'`, [wang.user_id])).toBeTruthy()
     expect((await give('work-ended-zhao')).body.msg).toBe('该奖项已颁完')
     expect((await give('work-ended-lin', 'award-contest-1')).body.msg).toBe('该奖项已颁完')
     expect((await give('work-open-lin')).body.msg).toBe('该参与记录不属于此活动')
@@ -383,7 +387,7 @@ describe('redemption', () => {
     expect(twice.status).toBe(409)
     expect(twice.body.msg).toMatch(/^已于2026-12-23 09:30:00由shenhe核销/)
     expect((await editor.get('/redeem/lookup', { code: 'NOPE-NOPE-NOPE' })).status).toBe(404)
-    expect(auditOf('redeem')).toHaveLength(1)
+    expect(await auditOf('redeem')).toHaveLength(1)
     // The participants' list shows it.
     const list = await editor.get<{ rows: { user_name: string; redeemed: boolean }[] }>('/activities/participants', {
       id: 'act-lottery-ended',
@@ -394,7 +398,7 @@ describe('redemption', () => {
 
   it('redeems a ticket by its pick-up code, which only its holder reads', async () => {
     const id = await created(TICKET)
-    const token = signIn(app, lin.user_id)
+    const token = await signIn(app, lin.user_id)
     const grab = await app.inject({
       method: 'POST',
       url: '/api/vote/grabTickets',
@@ -411,7 +415,7 @@ describe('redemption', () => {
     const code = mine.data2[0].pickup_code
     expect(code).toMatch(/^[A-Z2-9]{4}-[A-Z2-9]{4}-[A-Z2-9]{4}$/)
     expect(mine.data1[0].activity_content).toContain('<p>取票地点：区文化中心服务台</p>')
-    expect((await details(signIn(app, chen.user_id))).data2).toEqual([])
+    expect((await details(await signIn(app, chen.user_id))).data2).toEqual([])
     const r = await editor.post<{ kind: string; holder: string }>('/redeem/confirm', { code: code.toLowerCase().replace(/-/g, ' ') })
     expect(r.body.data).toMatchObject({ kind: 'ticket' })
     expect((await editor.post('/redeem/confirm', { code })).status).toBe(409)
@@ -421,17 +425,22 @@ describe('redemption', () => {
 describe('ticket stock', () => {
   it('goes up and down, never below the tickets taken', async () => {
     const id = await created(TICKET)
-    app.db
-      .prepare(
-        `INSERT INTO cms_activity_ticket (id, activity_id, user_id, create_time, pickup_code) VALUES ('t1', ?, ?, '2026-12-22 10:00:00', 'AAAA-BBBB-CCCC')`,
+    await sql(app).run(
+      `INSERT INTO cms_activity_ticket (id, activity_id, user_id, create_time, pickup_code) VALUES ('t1', ?, ?, '2026-12-22 10:00:00', 'AAAA-BBBB-CCCC')`,
+      [id, chen.user_id],
+    )
+    await sql(app).run(`UPDATE cms_activity_ticket_stock SET stock = stock - 1 WHERE activity_id = ?`, [id])
+    const stock = async () => {
+      const r = await sql(app).get<{ total: unknown; stock: unknown }>(
+        `SELECT total, stock FROM cms_activity_ticket_stock WHERE activity_id = ?`,
+        [id],
       )
-      .run(id, chen.user_id)
-    app.db.prepare(`UPDATE cms_activity_ticket_stock SET stock = stock - 1 WHERE activity_id = ?`).run(id)
-    const stock = () => app.db.prepare(`SELECT total, stock FROM cms_activity_ticket_stock WHERE activity_id = ?`).get(id)
+      return { total: Number(r?.total), stock: Number(r?.stock) }
+    }
     expect((await editor.post('/activities/stock', { id, total: 10 })).status).toBe(200)
-    expect(stock()).toEqual({ total: 10, stock: 9 })
+    expect(await stock()).toEqual({ total: 10, stock: 9 })
     expect((await editor.post('/activities/stock', { id, total: 1 })).status).toBe(200)
-    expect(stock()).toEqual({ total: 1, stock: 0 })
+    expect(await stock()).toEqual({ total: 1, stock: 0 })
     const below = await editor.post('/activities/stock', { id, total: 0 })
     expect(below).toMatchObject({ status: 400, body: { msg: '票数：已有1张票被领取，不能少于1' } })
     expect((await editor.post('/activities/stock', { id: 'act-lottery-live', total: 3 })).body.msg).toBe('该活动不提供抢票')
@@ -473,10 +482,8 @@ describe('participants and exports', () => {
 
   it("counts a contest's votes per day", async () => {
     const days = await editor.get<{ day: string; votes: number }[]>('/activities/votes-per-day', { id: 'act-contest-open' })
-    const total = app.db.prepare(`SELECT COUNT(*) AS n FROM cms_activity_vote WHERE activity_id = 'act-contest-open'`).get() as {
-      n: number
-    }
-    expect(days.body.data.reduce((n, d) => n + d.votes, 0)).toBe(total.n)
+    const total = await countOf(`SELECT COUNT(*) AS n FROM cms_activity_vote WHERE activity_id = 'act-contest-open'`)
+    expect(days.body.data.reduce((n, d) => n + d.votes, 0)).toBe(total)
     expect(days.body.data.map((d) => d.day)).toEqual([...days.body.data.map((d) => d.day)].sort())
   })
 })
@@ -521,13 +528,13 @@ describe('the civic centre', () => {
     expect(made.status).toBe(200)
     const listed = await editor.get<{ rows: { id: string; unit_name: string }[] }>('/civic/activities', { unit_id: unit.body.data.id })
     expect(listed.body.data.rows).toMatchObject([{ id: made.body.data.id, unit_name: '新城街道实践所' }])
-    const withOrders = app.db.prepare(`SELECT civilization_id AS id FROM cms_civilization_order LIMIT 1`).get() as { id: string }
+    const withOrders = (await sql(app).get<{ id: string }>(`SELECT civilization_id AS id FROM cms_civilization_order LIMIT 1`))!
     const orders = await editor.get<{ total: number }>('/civic/orders', { id: withOrders.id })
     expect(orders.body.data.total).toBeGreaterThan(0)
     const file = await editor.get<{ name: string; base64: string }>('/civic/orders/export', { id: withOrders.id })
     expect(file.body.data.name).toMatch(/-预约名单\.xlsx$/)
     expect(Buffer.from(file.body.data.base64, 'base64').subarray(0, 2).toString()).toBe('PK')
-    const content = app.db.prepare(`SELECT content FROM cms_civilization WHERE id = ?`).get(unit.body.data.id) as { content: string }
+    const content = (await sql(app).get<{ content: string }>(`SELECT content FROM cms_civilization WHERE id = ?`, [unit.body.data.id]))!
     expect(content.content).toBe('<p>简介</p>')
   })
 })
