@@ -6,13 +6,22 @@ import { screenOf, screensFor } from './nav'
 
 describe('navigation', () => {
   it('shows each person only the screens their roles serve', () => {
-    expect(screensFor(['editor']).map((s) => s.path)).toEqual(['password'])
-    expect(screensFor(['moderator']).map((s) => s.path)).toEqual(['moderation', 'password'])
-    expect(screensFor(['admin', 'moderator']).map((s) => s.path)).toEqual(['moderation', 'staff', 'audit', 'password'])
+    expect(screensFor(['editor']).map((s) => s.path)).toEqual(['activities', 'redeem', 'civic', 'password'])
+    expect(screensFor(['moderator']).map((s) => s.path)).toEqual(['moderation', 'redeem', 'password'])
+    expect(screensFor(['admin', 'moderator']).map((s) => s.path)).toEqual([
+      'moderation',
+      'activities',
+      'redeem',
+      'civic',
+      'staff',
+      'audit',
+      'password',
+    ])
   })
 
   it('never opens a screen by its address for someone it does not serve', () => {
-    expect(screenOf('#/moderation', ['editor']).path).toBe('password')
+    expect(screenOf('#/moderation', ['editor']).path).toBe('activities')
+    expect(screenOf('#/civic', ['moderator']).path).toBe('moderation')
     expect(screenOf('#/audit?x=1', ['admin']).path).toBe('audit')
     expect(screenOf('', ['moderator']).path).toBe('moderation')
   })

@@ -9,6 +9,9 @@ export interface Screen {
 
 export const SCREENS: Screen[] = [
   { path: 'moderation', title: '内容审核', roles: ['moderator'] },
+  { path: 'activities', title: '活动管理', roles: ['admin', 'editor'] },
+  { path: 'redeem', title: '核销', roles: 'staff' },
+  { path: 'civic', title: '新时代文明实践', roles: ['admin', 'editor'] },
   { path: 'staff', title: '员工管理', roles: ['admin'] },
   { path: 'audit', title: '操作日志', roles: ['admin'] },
   { path: 'password', title: '修改密码', roles: 'staff' },

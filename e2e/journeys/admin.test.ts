@@ -88,7 +88,7 @@ describe('the operator console', () => {
     const nav = desk.getByRole('navigation', { name: '主导航' })
     expect(await nav.textContent()).not.toContain('内容审核')
     await desk.goto(`${baseURL()}/admin/#/moderation`)
-    await desk.getByRole('heading', { name: '修改密码' }).waitFor()
+    await desk.getByRole('heading', { name: '活动管理' }).waitFor()
     const status = await desk.evaluate(async () => (await fetch('/admin/api/moderation/queue')).status)
     expect(status).toBe(403)
     await desk.getByRole('button', { name: '退出登录' }).click()

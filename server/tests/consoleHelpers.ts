@@ -1,4 +1,7 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import type { BuildOptions } from '../src/app'
 import { testApp } from './helpers'
 
@@ -21,6 +24,8 @@ export function consoleApp(opts: BuildOptions = {}): Promise<FastifyInstance> {
       editorPassword: STAFF.bianji.password,
     },
     signInPerMinute: 1000,
+    // Pictures staff upload go to a folder of the test's own.
+    uploadDir: mkdtempSync(join(tmpdir(), 'veloria-console-')),
     ...opts,
   })
 }
@@ -81,3 +86,34 @@ export async function signedIn(app: FastifyInstance, who: keyof typeof STAFF): P
   if (r.status !== 200) throw new Error(`sign-in of ${who}: ${r.status} ${r.body.msg}`)
   return c
 }
+
+/** The activity, redemption and civic routes' changes, each as the role walk makes it once on the demo district. */
+export const ACTIVITY_CHANGES: [string, 'editor', () => Record<string, unknown>][] = [
+  [
+    '/activities/save',
+    'editor',
+    () => ({
+      kind: '04',
+      name: '巡检抽奖',
+      begin_time: '2026-12-01 08:00:00',
+      end_time: '2026-12-31 08:00:00',
+      prizes: [{ name: '一等奖', num: 1 }],
+    }),
+  ],
+  ['/activities/withdraw', 'editor', () => ({ id: 'act-pk-soon' })],
+  ['/activities/publish', 'editor', () => ({ id: 'act-pk-soon' })],
+  ['/activities/end', 'editor', () => ({ id: 'act-lottery-live' })],
+  ['/activities/draw', 'editor', () => ({ id: 'act-lottery-live' })],
+  ['/activities/award', 'editor', () => ({ id: 'act-contest-ended', award_id: 'award-contest-2', record_id: 'work-ended-wang' })],
+  ['/activities/stock', 'editor', () => ({ id: 'act-ticket-live', total: 120 })],
+  ['/redeem/confirm', 'editor', () => ({ code: 'LX1212-8801' })],
+  ['/civic/units/save', 'editor', () => ({ name: '巡检实践所', catagory: '1', street_name: '巡检街道' })],
+  ['/civic/topics/save', 'editor', () => ({ label: '巡检主题' })],
+  [
+    '/civic/activities/save',
+    'editor',
+    () => ({ name: '巡检活动', begin_time: '2027-01-10 09:00:00', end_date: '2027-01-10 11:00:00', unit_id: 'cu-dh' }),
+  ],
+  // The smallest PNG header: the walk needs a picture, not a whole one.
+  ['/upload', 'editor', () => ({ data: Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex').toString('base64') })],
+]

@@ -52,6 +52,8 @@ export interface ConsoleRoute<B = unknown, Q = unknown> {
   /** Path below /admin/api, such as '/staff/create'. */
   path: string
   roles: RouteRoles
+  /** Largest body in bytes, where a route takes more than the server's default (pictures). */
+  bodyLimit?: number
   /** JSON schemas of the body (POST) and the query (GET). */
   schema: { body?: Record<string, unknown>; querystring?: Record<string, unknown> }
   /** What the route answers as `data`; a thrown ConsoleError answers its status and message. */

@@ -3,6 +3,7 @@ import { formatTime } from '../time'
 import { newId, schema } from './helpers'
 import { ACTIVITY_VISIBLE, districtTime, ENDED_STATUS } from './activitiesShared'
 import { defineOperation, defineOperations, GatewayError } from './types'
+import { unusedCode } from '../codes/redemption'
 
 /** Why a grab gave no ticket; each answers with its message and changes nothing. */
 export const GRAB_REFUSALS = {
@@ -44,9 +45,9 @@ export async function grabTicket(db: Tx, userId: string, activityId: string, now
   // conditional update, so neither a second grab nor the last ticket can be won twice.
   const id = newId()
   const placed = await db.run(
-    `INSERT INTO cms_activity_ticket (id, activity_id, user_id, create_time) VALUES (?, ?, ?, ?)
+    `INSERT INTO cms_activity_ticket (id, activity_id, user_id, create_time, pickup_code) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT (activity_id, user_id) DO NOTHING`,
-    [id, a.id, userId, formatTime(now)],
+    [id, a.id, userId, formatTime(now), await unusedCode(db)],
   )
   if (placed.changes === 0) throw new GatewayError(400, GRAB_REFUSALS.held)
   const taken = await db.run(`UPDATE cms_activity_ticket_stock SET stock = stock - 1 WHERE activity_id = ? AND stock > 0`, [a.id])
@@ -76,10 +77,10 @@ export const activityTicketOperations = defineOperations([
       if (!activity) return { data: { data1: [], data2: [] } }
       // The caller's tickets only (never lottery sign-ups); a visitor holds none.
       const tickets = user
-        ? await db.all(`SELECT id, activity_id, user_id, create_time FROM cms_activity_ticket WHERE activity_id = ? AND user_id = ?`, [
-            params.activity_id,
-            user.user_id,
-          ])
+        ? await db.all(
+            `SELECT id, activity_id, user_id, create_time, pickup_code FROM cms_activity_ticket WHERE activity_id = ? AND user_id = ?`,
+            [params.activity_id, user.user_id],
+          )
         : []
       return { data: { data1: [activity], data2: tickets } }
     },

@@ -92,6 +92,8 @@ export function useTicketActivity() {
     ticketCollectionTime: '',
     ticketCollectionAddress: '',
     ticketCount: 0,
+    /** The holder's own code, shown at the door. */
+    pickupCode: '',
     refreshing: false,
     grabbing: false,
   })
@@ -108,7 +110,7 @@ export function useTicketActivity() {
       record.fail()
       return false
     }
-    let details: ActivityWithMine<TicketActivity, unknown>
+    let details: ActivityWithMine<TicketActivity, { pickup_code?: unknown }>
     try {
       details = await getActivityDetailsType04<TicketActivity>(state.activityId, userInfo.userId)
     } catch (e) {
@@ -119,6 +121,8 @@ export function useTicketActivity() {
     const activity = details.activity ?? {}
     state.activityInfo = activity
     state.userOrdered = details.mine.length > 0
+    const code = details.mine[0]?.pickup_code
+    state.pickupCode = typeof code === 'string' ? code : ''
     const pickup = pickupOf(activity.activity_content)
     state.ticketCollectionTime = pickup.time
     state.ticketCollectionAddress = pickup.place

@@ -210,6 +210,17 @@ describe('grab result screen', () => {
     expect(w.find('.ticket__count').text()).toBe('x 2张')
     expect(w.text()).toContain('澜溪区文化中心一楼')
     expect(w.text()).toContain('2026年12月30日 09:00-17:00')
+    expect(w.find('.ticket__code').exists()).toBe(false)
+  })
+
+  it("shows the holder's pick-up code below the pick-up details", async () => {
+    signIn({ user_id: 'u1', nick_name: '远山' })
+    backend({ activity: ticket, mine: [{ id: 't1', pickup_code: 'K7QM-2WXD-9TRF' }] })
+    const { wrapper: w } = await open(Success, 'pages/activity/success?id=act-t')
+    const sections = w.findAll('section').map((s) => s.classes())
+    expect(sections.at(-1)).toContain('ticket__code')
+    expect(w.find('.ticket__code-text').text()).toBe('K7QM-2WXD-9TRF')
+    expect(w.find('.ticket__code').text()).toContain('取票码')
   })
 
   it('says "暂未抢到票" to a user without a ticket, keeps the activity and its pick-up, and leads to the grab screen', async () => {

@@ -127,6 +127,7 @@ export const demoActivityRows: DemoActivity[] = [
     begin: -10 * DAY,
     end: -2 * DAY,
     users: 87,
+    isAwards: '1',
     intro: '冬至包饺子活动抽奖。',
     content: p('冬至包饺子活动现场报名抽奖。'),
   },
@@ -213,6 +214,22 @@ export const demoActivityRows: DemoActivity[] = [
     content: p('竞答已结束，中奖名单已公布。'),
   },
   {
+    // Ended and not drawn yet: the console's draw picks its winners.
+    id: 'act-quiz-undrawn',
+    name: '冬季用电安全知识答题',
+    type: '03',
+    status: '9',
+    img: IMG.quiz,
+    begin: -20 * DAY,
+    end: -1 * DAY,
+    users: 3,
+    isAwards: '1',
+    retry: 1,
+    questions: 5,
+    intro: '用电安全知识答题已结束，等待开奖。',
+    content: p('答题已结束，得分60分及以上的参与者进入抽奖池，开奖后公布中奖名单。'),
+  },
+  {
     id: 'act-quiz-soon',
     name: '垃圾分类进社区有奖问答',
     type: '03',
@@ -265,6 +282,7 @@ interface DemoPrize {
   name: string
   award: string
   num: number
+  condition?: string
 }
 
 export const demoPrizes: DemoPrize[] = [
@@ -278,6 +296,10 @@ export const demoPrizes: DemoPrize[] = [
   { id: 'award-contest-1', activity: 'act-contest-ended', name: '一等奖', award: '单反相机', num: 1 },
   { id: 'award-contest-2', activity: 'act-contest-ended', name: '二等奖', award: '拍立得相机', num: 2 },
   { id: 'award-quiz-1', activity: 'act-quiz-ended', name: '一等奖', award: '家用灭火器', num: 5 },
+  // Not drawn yet.
+  { id: 'award-overdue-1', activity: 'act-lottery-overdue', name: '一等奖', award: '不锈钢蒸锅', num: 1 },
+  { id: 'award-overdue-2', activity: 'act-lottery-overdue', name: '二等奖', award: '手工水饺礼盒', num: 2 },
+  { id: 'award-undrawn-1', activity: 'act-quiz-undrawn', name: '一等奖', award: '多功能插线板', num: 2, condition: '得分>=60' },
 ]
 
 interface DemoWinner {
@@ -343,9 +365,9 @@ export const activitiesSeed: AreaSeed = {
     insertActivities(db, ctx.now, at, seeded)
 
     const prize = db.prepare(
-      `INSERT INTO cms_activity_award (id, activity_id, name, award_name, num, sort, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO cms_activity_award (id, activity_id, name, award_name, num, condication, sort, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    demoPrizes.forEach((z, i) => prize.run(z.id, z.activity, z.name, z.award, z.num, i, seeded))
+    demoPrizes.forEach((z, i) => prize.run(z.id, z.activity, z.name, z.award, z.num, z.condition ?? '', i, seeded))
     const prizeOf = new Map(demoPrizes.map((z) => [z.id, z]))
     const winner = db.prepare(
       `INSERT INTO cms_activity_award_user (id, activity_id, award_id, user_id, user_name, activity_award_name, award_name,
@@ -385,6 +407,32 @@ export const activitiesSeed: AreaSeed = {
       at(-19 * DAY),
       at(-19 * DAY),
     )
+    // The two ended activities nobody has drawn yet: sign-ups of the dumpling lottery, sheets of the quiz.
+    for (const [i, u] of [lin, wang, demoUsers.zhao].entries()) {
+      const when = at(-5 * DAY + i)
+      signUp.run(`au-overdue-${u.user_id}`, 'act-lottery-overdue', u.phonenumber, u.user_id, u.nick_name, u.phonenumber, when, when)
+    }
+    const sheet = db.prepare(
+      `INSERT INTO cms_activity_user (id, activity_id, opter_type, content, status, total_score, correct_num, error_num, user_id, user_name,
+         phonenumber, create_time, update_time)
+       VALUES (?, 'act-quiz-undrawn', '30', ?, '1', ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    for (const [i, [u, correct]] of (
+      [
+        [lin, 5],
+        [wang, 4],
+        [demoUsers.zhao, 2],
+      ] as const
+    ).entries()) {
+      const when = at(-10 * DAY + i)
+      const content = JSON.stringify({ questionCount: 5, correct, error: 5 - correct, totalScore: correct * 20, questionConfigResult: [] })
+      sheet.run(`au-undrawn-${u.user_id}`, content, correct * 20, correct, 5 - correct, u.user_id, u.nick_name, u.phonenumber, when, when)
+      // The hand-in the trigger logged, under a fixed id so that the seed is the same every time.
+      db.prepare(`UPDATE cms_activity_answer_log SET id = ? WHERE activity_user_id = ?`).run(
+        `log-undrawn-${u.user_id}`,
+        `au-undrawn-${u.user_id}`,
+      )
+    }
   },
 }
 
@@ -399,12 +447,13 @@ export const activityTicketsSeed: AreaSeed = {
   run(db, ctx) {
     const seeded = formatTime(ctx.now)
     const stock = db.prepare(`INSERT INTO cms_activity_ticket_stock (activity_id, total, stock) VALUES (?, ?, ?)`)
-    const ticket = db.prepare(`INSERT INTO cms_activity_ticket (id, activity_id, user_id, create_time) VALUES (?, ?, ?, ?)`)
+    const ticket = db.prepare(`INSERT INTO cms_activity_ticket (id, activity_id, user_id, create_time, pickup_code) VALUES (?, ?, ?, ?, ?)`)
     const count = db.prepare(`UPDATE cms_activity SET user_count = user_count + 1 WHERE id = ?`)
     for (const s of demoTicketStock) {
       stock.run(s.activity, s.total, s.stock)
       for (const holder of s.holders) {
-        ticket.run(`ticket-${s.activity}-${holder}`, s.activity, holder, seeded)
+        // Demo codes are fixed so that the seed is the same every time.
+        ticket.run(`ticket-${s.activity}-${holder}`, s.activity, holder, seeded, `YJZC-${holder.padStart(4, '0')}-DEMO`)
         count.run(s.activity)
       }
     }
