@@ -29,6 +29,7 @@ import { sessionRoutes } from './routes/session'
 import { uploadRoutes } from './routes/upload'
 import { ticketRoutes } from './routes/tickets'
 import { webRoutes } from './routes/web'
+import { startDuePublishing } from './admin/content/duePublishing'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -127,6 +128,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   mkdirSync(uploadDir, { recursive: true })
   await app.register(fileRoutes, { root: [defaults.profileDir, uploadDir] })
   await app.register(uploadRoutes, { root: uploadDir })
+  app.decorate('uploadDir', uploadDir)
   await app.register(geoRoutes, {})
   await app.register(servicePageRoutes)
   await app.register(webRoutes, { root: opts.webDist ?? defaults.webDist })
@@ -139,6 +141,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     print: opts.announce ?? (() => {}),
     signInPerMinute: opts.signInPerMinute,
   })
+  startDuePublishing(app)
   if (opts.devAdmin) await app.register(devAdminRoutes)
   if (opts.devAdmin) await app.register(devAdminActivityRoutes)
   return app

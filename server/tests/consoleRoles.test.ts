@@ -86,9 +86,11 @@ describe('console routes', () => {
         if (!served) await expectRefusal(`${where} as ${role}`, 403, call(clients[role]))
       }
       if (r.method === 'POST') {
-        const holder = clients[r.roles === 'staff' ? 'admin' : r.roles[0]]
+        const holderRole: Role = r.roles === 'staff' ? 'admin' : r.roles[0]
+        const holder = clients[holderRole]
+        const other = clients[holderRole === 'editor' ? 'moderator' : 'editor']
         await expectRefusal(`${where} without the CSRF token`, 403, call(holder, { 'x-csrf-token': '' }))
-        await expectRefusal(`${where} with another session's CSRF token`, 403, call(holder, { 'x-csrf-token': clients.editor.csrf }))
+        await expectRefusal(`${where} with another session's CSRF token`, 403, call(holder, { 'x-csrf-token': other.csrf }))
         await expectRefusal(`${where} from another origin`, 403, call(holder, { origin: 'https://evil.example' }))
         await expectRefusal(`${where} without an origin`, 403, call(holder, { origin: '' }))
       }

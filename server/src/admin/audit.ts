@@ -1,5 +1,6 @@
 import type { Tx } from '../db/layer'
 import { newId } from '../gateway/helpers'
+import { CONTENT_AUDIT_ACTIONS } from './content/auditActions'
 import type { AuditEntry } from './registry'
 
 /** Longer texts are cut: the log says what changed in short, not the whole object. */
@@ -43,4 +44,5 @@ export const AUDIT_ACTIONS: Record<string, string> = {
   undo: '撤销审核',
   mute: '禁言',
   unmute: '解除禁言',
+  ...CONTENT_AUDIT_ACTIONS,
 }

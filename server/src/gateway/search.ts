@@ -79,8 +79,8 @@ export const searchOperations = defineOperations([
         : []
       const hot = stmt(
         db,
-        `SELECT id, keywords, search_count FROM news_hot_search WHERE search_count > 0
-         ORDER BY search_count DESC, update_time DESC, id LIMIT ${HOT_LIST_SIZE}`,
+        `SELECT id, keywords, search_count FROM news_hot_search WHERE (search_count > 0 OR is_top = 1) AND is_hidden = 0
+         ORDER BY is_top DESC, search_count DESC, update_time DESC, id LIMIT ${HOT_LIST_SIZE}`,
       ).all()
       return { data: { data1: history, data2: hot } }
     },

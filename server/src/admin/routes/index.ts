@@ -3,6 +3,7 @@ import { auditRoutes } from './auditLog'
 import { authRoutes } from './auth'
 import { moderationRoutes } from '../moderation/routes'
 import { staffRoutes } from './staff'
+import { contentRoutes } from '../content/routes'
 
 /** Every console route; the role walk and the console's navigation read this one list. */
-export const consoleRoutes: ConsoleRoute[] = [...authRoutes, ...staffRoutes, ...auditRoutes, ...moderationRoutes]
+export const consoleRoutes: ConsoleRoute[] = [...authRoutes, ...staffRoutes, ...auditRoutes, ...moderationRoutes, ...contentRoutes]
