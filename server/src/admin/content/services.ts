@@ -10,7 +10,7 @@ interface ServiceInput {
   url: string
   is_auth: '0' | '1'
   code?: '' | 'zwfw' | 'wlwz'
-  show_type: 'list' | 'tile'
+  show_type: 'list' | 'tile' | 'none'
   service_type: string
 }
 
@@ -40,11 +40,11 @@ export const serviceRoutes = [
     },
   }),
 
-  defineRoute<{ id?: string; name: string; code: '' | '1' }>({
+  defineRoute<{ id?: string; name: string; code: '' | '1' | '2' }>({
     method: 'POST',
     path: '/service-types/save',
     roles: ['editor'],
-    schema: { body: object({ id: text(64, 1), name: plainText(20), code: { type: 'string', enum: ['', '1'] } }, ['name', 'code']) },
+    schema: { body: object({ id: text(64, 1), name: plainText(20), code: { type: 'string', enum: ['', '1', '2'] } }, ['name', 'code']) },
     async handler({ app, body, audit }) {
       const name = body.name.trim()
       if (!name) throw new ConsoleError(400, '请填写服务类型名称')
@@ -83,7 +83,7 @@ export const serviceRoutes = [
           url: text(1000, 1),
           is_auth: { type: 'string', enum: ['0', '1'] },
           code: { type: 'string', enum: ['', 'zwfw', 'wlwz'] },
-          show_type: { type: 'string', enum: ['list', 'tile'] },
+          show_type: { type: 'string', enum: ['list', 'tile', 'none'] },
           service_type: text(64),
         },
         ['name', 'img', 'url', 'is_auth', 'show_type', 'service_type'],
