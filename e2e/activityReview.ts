@@ -1,8 +1,9 @@
 /**
- * What the contest, quiz and debate journeys share: the development review paths, touch swipes,
- * a long press, and small pictures to upload.
+ * What the contest, quiz and debate journeys share: finding a record and its review in the
+ * console, touch swipes, a long press, and small pictures to upload.
  */
 import type { Locator, Page } from 'playwright-core'
+import { decide } from './console'
 import { baseURL } from './harness'
 
 async function dev<T>(path: string, body: unknown): Promise<T> {
@@ -24,13 +25,14 @@ export function latestRecord(activityId: string, userId: string, kind: string): 
   return dev('/__dev/participation/latest', { activity_id: activityId, user_id: userId, opter_type: kind })
 }
 
-/** Approves ("1") or rejects ("2") a participation record, as the back office would. */
-export function reviewRecord(id: string, status: '1' | '2'): Promise<void> {
-  return dev('/__dev/participation', { id, status }).then(() => undefined)
+/** Approves ("1") or rejects ("2") a contest sign-up or work through the console. */
+export function reviewRecord(kind: 'signup' | 'work', id: string, status: '1' | '2'): Promise<void> {
+  return decide(kind, id, status === '1' ? 'approve' : 'refuse', status === '1' ? '' : '内容与主题无关')
 }
 
+/** Approves ("1") or rejects ("2") a comment on an activity through the console. */
 export function reviewComment(id: string, status: '1' | '2'): Promise<void> {
-  return dev('/__dev/comment', { id, status }).then(() => undefined)
+  return decide('activity_comment', id, status === '1' ? 'approve' : 'refuse', status === '1' ? '' : '含有不文明用语')
 }
 
 /** A small valid PNG of one colour (a 1 × 1 picture), as a file the chooser can hand over. */

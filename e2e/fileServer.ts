@@ -9,7 +9,7 @@ import { startServer, type RunningServer } from './stack'
 let server: RunningServer | undefined
 
 beforeAll(async () => {
-  server = await startServer(inject('webDist'))
+  server = await startServer(inject('webDist'), inject('adminDist'))
   useServer(server.baseURL)
 })
 

@@ -12,6 +12,13 @@ import { buildApp } from '../server/src/app'
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 
+/** The staff passwords of every journey's server (the demo staff and the administrator). */
+export const E2E_STAFF = {
+  admin: { user_name: 'admin', password: 'Trail-keeper-1' },
+  shenhe: { user_name: 'shenhe', password: 'Queue-watch-2' },
+  bianji: { user_name: 'bianji', password: 'Desk-writer-3' },
+} as const
+
 export interface RunningServer {
   /** The back end's address, which is also the web edition's: `http://localhost:<port>`. */
   baseURL: string
@@ -53,11 +60,42 @@ export async function buildSharedWebEdition(): Promise<{ dir: string; remove(): 
   return { dir, remove }
 }
 
+/** Builds the operator console into `outDir` (it talks to the origin that serves it). */
+export async function buildConsole(outDir: string): Promise<void> {
+  const vite = join(root, 'node_modules', '.bin', 'vite')
+  await run(vite, ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], join(root, 'admin'), {})
+  if (!existsSync(join(outDir, 'index.html'))) throw new Error('the console was not built into ' + outDir)
+}
+
+/** A temporary folder holding one build of the console; remove it when done. */
+export async function buildSharedConsole(): Promise<{ dir: string; remove(): void }> {
+  const dir = mkdtempSync(join(tmpdir(), 'veloria-e2e-admin-'))
+  const remove = () => rmSync(dir, { recursive: true, force: true })
+  try {
+    await buildConsole(dir)
+  } catch (e) {
+    remove()
+    throw e
+  }
+  return { dir, remove }
+}
+
 /** The back end on a free port of localhost, on a fresh in-memory database, serving `webDist` at /h5/. */
-export async function startServer(webDist: string): Promise<RunningServer> {
+export async function startServer(webDist: string, adminDist?: string): Promise<RunningServer> {
   let server: FastifyInstance | undefined
   try {
-    server = await buildApp({ dbFile: ':memory:', webDist, devAdmin: true })
+    server = await buildApp({
+      dbFile: ':memory:',
+      webDist,
+      adminDist,
+      devAdmin: true,
+      staff: {
+        adminUser: E2E_STAFF.admin.user_name,
+        adminPassword: E2E_STAFF.admin.password,
+        moderatorPassword: E2E_STAFF.shenhe.password,
+        editorPassword: E2E_STAFF.bianji.password,
+      },
+    })
     await server.listen({ port: 0, host: 'localhost' })
     const address = server.server.address()
     if (!address || typeof address !== 'object') throw new Error('the server has no port')

@@ -46,6 +46,7 @@ function suite(name, workspace, env = {}) {
 check('typecheck', 'npm', ['run', 'typecheck'])
 check('lint', 'npm', ['run', 'lint'])
 suite('app unit and widget tests', 'app')
+suite('console unit tests', 'admin')
 suite('server tests', 'server')
 suite('end-to-end journeys', 'e2e', { CHROMIUM_PATH: chromium })
 

@@ -54,7 +54,7 @@ describe('voting contest', () => {
 
     const signUp = await latestRecord(AUDITED, CHEN, '10')
     expect(signUp?.status).toBe('0')
-    await reviewRecord(signUp!.id, '1')
+    await reviewRecord('signup', signUp!.id, '1')
     await page.reload()
     screen = await openContest(page)
     await expect.poll(() => floating(screen).textContent()).toContain('发布')
@@ -81,7 +81,7 @@ describe('voting contest', () => {
     await floating(screen).click()
     await toast(page, '请等待作品审核结果!').waitFor()
 
-    await reviewRecord(work!.id, '1')
+    await reviewRecord('work', work!.id, '1')
     await page.reload()
     screen = await openContest(page)
     await worksTab(screen)

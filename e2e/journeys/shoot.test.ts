@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
-import { baseURL, closeBrowser, currentRoute, openPage, signedInStorage, waitForRoute } from '../harness'
+import { decide } from '../console'
+import { closeBrowser, currentRoute, openPage, signedInStorage, waitForRoute } from '../harness'
 
 afterAll(closeBrowser)
 
@@ -30,14 +31,7 @@ async function chooseMenu(screen: Locator, menu: number, label: string): Promise
   await screen.getByRole('option', { name: label }).click()
 }
 
-async function approve(id: string): Promise<void> {
-  const res = await fetch(baseURL() + '/__dev/shoot/approve', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ id }),
-  })
-  expect(((await res.json()) as { code: number }).code).toBe(200)
-}
+const approve = (id: string) => decide('shoot', id, 'approve')
 
 describe('photo reports', () => {
   it('reports by category and area; a user opens one, likes it and comments', async () => {

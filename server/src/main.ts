@@ -63,6 +63,7 @@ async function runPrimary(): Promise<void> {
     if (announced) return
     announced = true
     console.log(`Veloria back end listening with ${workers} workers; open http://${shown}:${address.port}/h5/`)
+    console.log(`Operator console: http://${shown}:${address.port}/admin/`)
   })
   cluster.on('exit', (worker, code, signal) => {
     alive.delete(worker.id)
@@ -105,6 +106,7 @@ async function runServer(): Promise<void> {
     const address = app.server.address()
     const actual = address && typeof address === 'object' ? address.port : port
     console.log(`Veloria back end listening; open http://${shown}:${actual}/h5/`)
+    console.log(`Operator console: http://${shown}:${actual}/admin/`)
     if (process.env.VELORIA_DEV_ADMIN === '1') console.log('Development admin paths (/__dev/...) are on.')
   } catch (err) {
     console.error(err instanceof Error ? err.message : err)

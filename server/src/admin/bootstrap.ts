@@ -28,8 +28,8 @@ export function readStaffSettings(env: Record<string, string | undefined>): Staf
 
 /** The demo district's staff beside the administrator. */
 export const DEMO_STAFF = [
-  { user_name: 'shenhe', display_name: '审核员 周敏', roles: ['moderator'] as Role[], setting: 'moderatorPassword' as const },
-  { user_name: 'bianji', display_name: '编辑 吴昊', roles: ['editor'] as Role[], setting: 'editorPassword' as const },
+  { user_name: 'shenhe', display_name: '周敏', roles: ['moderator'] as Role[], setting: 'moderatorPassword' as const },
+  { user_name: 'bianji', display_name: '吴昊', roles: ['editor'] as Role[], setting: 'editorPassword' as const },
 ]
 
 /**

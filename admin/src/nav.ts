@@ -1,0 +1,28 @@
+import type { Role } from './api/types'
+
+/** The console's screens, each with the roles its server routes serve: a person sees only theirs. */
+export interface Screen {
+  path: string
+  title: string
+  roles: Role[] | 'staff'
+}
+
+export const SCREENS: Screen[] = [
+  { path: 'moderation', title: '内容审核', roles: ['moderator'] },
+  { path: 'staff', title: '员工管理', roles: ['admin'] },
+  { path: 'audit', title: '操作日志', roles: ['admin'] },
+  { path: 'password', title: '修改密码', roles: 'staff' },
+]
+
+export function screensFor(roles: readonly Role[]): Screen[] {
+  return SCREENS.filter((s) => s.roles === 'staff' || s.roles.some((r) => roles.includes(r)))
+}
+
+/** The screen a hash names when this person may open it; otherwise their first screen. */
+export function screenOf(hash: string, roles: readonly Role[]): Screen {
+  const mine = screensFor(roles)
+  const path = hash.replace(/^#\/?/, '').split('?')[0]
+  return mine.find((s) => s.path === path) ?? mine[0]
+}
+
+export const ROLE_LABELS: Record<Role, string> = { admin: '管理员', editor: '编辑', moderator: '审核员' }
