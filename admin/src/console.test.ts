@@ -6,15 +6,32 @@ import { screenOf, screensFor } from './nav'
 
 describe('navigation', () => {
   it('shows each person only the screens their roles serve', () => {
-    expect(screensFor(['editor']).map((s) => s.path)).toEqual(['password'])
-    expect(screensFor(['moderator']).map((s) => s.path)).toEqual(['moderation', 'password'])
-    expect(screensFor(['admin', 'moderator']).map((s) => s.path)).toEqual(['moderation', 'staff', 'audit', 'password'])
+    expect(screensFor(['editor']).map((s) => s.path)).toEqual([
+      'dashboard',
+      'news',
+      'home',
+      'accounts',
+      'services',
+      'search',
+      'messages',
+      'password',
+    ])
+    expect(screensFor(['moderator']).map((s) => s.path)).toEqual(['dashboard', 'moderation', 'password'])
+    expect(screensFor(['admin', 'moderator']).map((s) => s.path)).toEqual([
+      'dashboard',
+      'config',
+      'moderation',
+      'staff',
+      'audit',
+      'password',
+    ])
   })
 
   it('never opens a screen by its address for someone it does not serve', () => {
-    expect(screenOf('#/moderation', ['editor']).path).toBe('password')
+    expect(screenOf('#/moderation', ['editor']).path).toBe('dashboard')
+    expect(screenOf('#/config', ['editor']).path).toBe('dashboard')
     expect(screenOf('#/audit?x=1', ['admin']).path).toBe('audit')
-    expect(screenOf('', ['moderator']).path).toBe('moderation')
+    expect(screenOf('', ['moderator']).path).toBe('dashboard')
   })
 })
 

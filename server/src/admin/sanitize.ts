@@ -1,5 +1,5 @@
 import createDOMPurify from 'dompurify'
-import { JSDOM } from 'jsdom'
+import { domWindow } from './domWindow'
 
 // The same rules the app applies before a body reaches the phone: tags that can run, load or
 // restyle something outside the body go; paragraphs, headings, lists, tables, images, figures
@@ -14,7 +14,7 @@ let purifier: Purifier | undefined
 
 function bodyPurifier(): Purifier {
   if (purifier) return purifier
-  const p = createDOMPurify(new JSDOM('').window as unknown as Parameters<typeof createDOMPurify>[0])
+  const p = createDOMPurify(domWindow() as Parameters<typeof createDOMPurify>[0])
   p.setConfig({
     USE_PROFILES: { html: true },
     FORBID_TAGS,

@@ -6,11 +6,14 @@ import { assetField, assetSchema } from './fields'
 
 type Check = (v: unknown) => string | null
 
+// eslint-disable-next-line no-control-regex -- control characters are what it looks for
+const CONTROL = /[\u0000-\u001f\u007f]/
+
 const flag01: Check = (v) => (v === '0' || v === '1' ? null : '须为"0"或"1"')
 const words =
   (max: number): Check =>
   (v) =>
-    typeof v !== 'string' ? '须为文字' : v.length > max ? `不能超过${max}个字` : /[\u0000-\u001f\u007f]/.test(v) ? '不能含控制字符' : null
+    typeof v !== 'string' ? '须为文字' : v.length > max ? `不能超过${max}个字` : CONTROL.test(v) ? '不能含控制字符' : null
 const path: Check = (v) => {
   if (typeof v !== 'string') return '须为文字'
   try {
@@ -72,7 +75,7 @@ export const baseConfigRoutes = [
           `SELECT code, name, value_json, parent_code FROM app_config ORDER BY sort, code`,
         )
         const items = rows.map((r) => {
-          let value: unknown = null
+          let value: unknown
           try {
             value = JSON.parse(r.value_json)
           } catch {

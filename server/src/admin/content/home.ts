@@ -118,7 +118,7 @@ export const homeRoutes = [
           `SELECT h.id, h.name, h.newsid, h.sort, h.status, COALESCE(n.title, '') AS news_title
            FROM news_headline h LEFT JOIN news_baseinfo n ON n.id = h.newsid ORDER BY h.sort, h.id`,
         )
-        let image = ''
+        let image: string
         try {
           const v = JSON.parse(broadcast?.value_json ?? 'null')
           image = typeof v === 'string' ? v : ''
