@@ -12,6 +12,8 @@ import { axeViolations, describeViolations } from './accessibility'
 afterAll(closeBrowser)
 
 async function expectClean(page: Page, screen: string): Promise<void> {
+  // Dialogs and drawers fade in: colours are read once nothing moves any more.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
   const report = describeViolations(`/admin/#/${screen}`, 'console', await axeViolations(page))
   expect(report, `accessibility violations on the console's ${screen}`).toBe('')
 }

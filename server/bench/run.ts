@@ -10,6 +10,7 @@ import { cpus, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { DATA, deepLink, floorMs, median, medianRun, runLighthouse, type LighthouseFigures } from './browser'
 import { load, type LoadResult } from './load'
+import { moderationFigures } from './moderation'
 import { freePort, serverDir, startScript, type Started } from './processes'
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5)
@@ -21,8 +22,8 @@ const chromePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 // Lighthouse runs per page; the median run is reported.
 const LIGHTHOUSE_RUNS = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3))
 const DEEP_LINK_RUNS = Math.max(1, Number(process.env.BENCH_DEEP_LINK_RUNS ?? 3))
-/** Which parts to run: gateway, web, workers (all unless set). */
-const PARTS = new Set((process.env.BENCH_PARTS ?? 'gateway,web,workers').split(','))
+/** Which parts to run: gateway, web, workers, moderation (all unless set). */
+const PARTS = new Set((process.env.BENCH_PARTS ?? 'gateway,web,workers,moderation').split(','))
 
 const work = mkdtempSync(join(tmpdir(), 'veloria-bench-'))
 const logFile = join(work, 'servers.log')
@@ -87,6 +88,9 @@ const ms = (n: number) => `${Math.round(n)} ms`
 console.log(
   `Veloria bench: ${cpus().length} cores, load average ${readFileSync('/proc/loadavg', 'utf8').split(' ').slice(0, 3).join(' ')}; work folder ${work}\n`,
 )
+
+// ---------- the moderation queue with a backlog (in this process, on scratch databases) ----------
+if (PARTS.has('moderation')) await moderationFigures(report)
 
 // ---------- the build ----------
 const port = await freePort()

@@ -12,6 +12,7 @@ import { operations } from './gateway/registry'
 import type { Operation } from './gateway/types'
 import { installCompression } from './http/compress'
 import { installErrorAnswers } from './http/errors'
+import { installJsonBodies } from './http/jsonBody'
 import { installSecurityHeaders } from './http/securityHeaders'
 import { installRequestLog, type LogLine } from './http/requestLog'
 import { readIdpSettings, type IdpSettings } from './idp/settings'
@@ -113,6 +114,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   if (opts.logger) installRequestLog(app, opts.logLine ?? ((line) => console.log(line)))
   else app.decorateRequest('answerCode', undefined)
   installErrorAnswers(app, app.logError)
+  installJsonBodies(app)
   installSecurityHeaders(app)
   installCompression(app)
 
@@ -140,6 +142,8 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     demoStaff: opts.seed !== false,
     print: opts.announce ?? (() => {}),
     signInPerMinute: opts.signInPerMinute,
+    // Reached over https (behind a proxy that ends TLS, say): the session cookie is Secure.
+    secureCookie: idp.ownOrigins.some((o) => o.startsWith('https:')),
   })
   startDuePublishing(app)
   if (opts.devAdmin) await app.register(devAdminRoutes)

@@ -61,6 +61,15 @@ describe('cms_activity_list_page', () => {
     expect((p2.body.data as Array<{ id: string }>).map((r) => r.id)).toEqual(rows.slice(5, 10).map((r) => r.id))
   })
 
+  it.each([null, '04'])('leaves out activities that hand out tickets (type %s)', async (activity_type) => {
+    const { body } = await list({ pageNum: 1, pageSize: 100, activity_type })
+    const ids = (body.data as Array<{ id: string }>).map((r) => r.id)
+    expect(ids).not.toContain('act-ticket-live')
+    expect(ids).not.toContain('act-ticket-soldout')
+    expect(ids).toContain('act-lottery-live')
+    expect(body.total).toBe(ids.length)
+  })
+
   it('reads the same for a signed-in user whatever phone is sent', async () => {
     const visitor = await list({ pageNum: 1, pageSize: 100 })
     const signed = await list({ pageNum: 1, pageSize: 100, phonenumber: lin.phonenumber }, chenToken)
@@ -158,6 +167,8 @@ describe('cms_activity_user_add (lottery sign-up)', () => {
     ['a lottery with status 9', 'act-lottery-ended', '13912345678', '活动已结束，无法参与!', false],
     ['a lottery past its end time', 'act-lottery-overdue', '13912345678', '活动已结束，无法参与!', false],
     ['a quiz', 'act-quiz-live', '13912345678', '该活动不是抽奖活动', false],
+    ['a ticket activity', 'act-ticket-live', '13912345678', '该活动为抢票活动，请在抢票页面参与', false],
+    ['a sold-out ticket activity', 'act-ticket-soldout', '13912345678', '该活动为抢票活动，请在抢票页面参与', false],
     ['an activity that does not exist', 'no-such', '13912345678', '活动信息已不存在！', false],
   ])('refuses %s and stores nothing', async (_, activity, phone, msg, signUpFirst) => {
     if (signUpFirst) await signUp(chenToken, { activity_id: activity, user_phone: phone, user_id: chen.user_id })

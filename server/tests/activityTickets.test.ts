@@ -61,7 +61,7 @@ describe('cms_activity_details_and_type_04', () => {
     expect(((await type04(SOLD_OUT)).body.data as Type04).data1[0].registrationStatus).toBe('1')
   })
 
-  it("lists the caller's tickets only, never lottery sign-ups", async () => {
+  it("lists the caller's tickets only; a ticket activity takes no lottery sign-up", async () => {
     const linToken = signIn(app, lin.user_id)
     expect(((await type04(SOLD_OUT, linToken, lin.user_id)).body.data as Type04).data2).toMatchObject([{ user_id: lin.user_id }])
     expect(((await type04(SOLD_OUT, chenToken, chen.user_id)).body.data as Type04).data2).toEqual([])
@@ -72,7 +72,7 @@ describe('cms_activity_details_and_type_04', () => {
       { activity_id: LIVE, opter_type: '40', user_phone: '13912345678', user_id: chen.user_id },
       { token: chenToken, config: type('return_uuid') },
     )
-    expect(signUp.body.code).toBe(200)
+    expect(signUp.body).toEqual({ code: 400, msg: '该活动为抢票活动，请在抢票页面参与' })
     expect(((await type04(LIVE, chenToken, chen.user_id)).body.data as Type04).data2).toEqual([])
   })
 

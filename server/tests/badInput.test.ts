@@ -25,6 +25,13 @@ describe('bodies the gateway cannot read', () => {
     ['a poisoned prototype', 'application/json', '{"__proto__":{"admin":true},"user_id":"1001"}', 400],
     ['plain text', 'text/plain', 'user_id=1001', 415],
     ['a form', 'application/x-www-form-urlencoded', 'user_id=1001', 415],
+    [
+      'a body nested 10,000 levels deep',
+      'application/json',
+      '{"user_id":"1001","model":' + '['.repeat(10_000) + ']'.repeat(10_000) + '}',
+      400,
+    ],
+    ['a body nested 33 levels deep', 'application/json', '{"a":'.repeat(32) + '{}' + '}'.repeat(32), 400],
     ['an oversize body', 'application/json', JSON.stringify({ user_id: '1001', model: 'x'.repeat(1_100_000) }), 413],
   ])('answers %s with a Chinese message and writes nothing', async (_l, contentType, payload, code) => {
     const before = devices()
@@ -34,6 +41,19 @@ describe('bodies the gateway cannot read', () => {
     expect(body.code).toBe(code)
     expect(body.msg).toMatch(CHINESE)
     expect(devices()).toBe(before)
+  })
+
+  it.each([
+    ['32 levels', '{"_config":{},"user_id":"1001","model":' + '['.repeat(31) + ']'.repeat(31) + '}', 400, '参数model应为文本'],
+    [
+      'brackets inside texts',
+      JSON.stringify({ _config: {}, user_id: '1001', model: '{['.repeat(20) + '\\"' + '['.repeat(20) }),
+      200,
+      '操作成功',
+    ],
+  ])('reads a body nested no deeper than allowed: %s', async (_l, payload, code, msg) => {
+    const res = await app.inject({ method: 'POST', url, headers: { 'content-type': 'application/json', Access_Token: token }, payload })
+    expect(res.json()).toMatchObject({ code, msg: expect.stringContaining(msg) })
   })
 
   it('keeps serving after each of them', async () => {

@@ -40,6 +40,41 @@ describe('cms_evaluation (the list)', () => {
     expect(rows((await list('ca-04')).body.data).map((e) => e.id)).toEqual(['ce-02'])
   })
 
+  describe("the author's own refused evaluation", () => {
+    const zhaosOwn = () => app.db.prepare(`SELECT id FROM cms_evaluation WHERE parent_id = 'ca-04' AND user_id = ?`).pluck().get(zhao)
+    const listAs = async (user?: string) =>
+      rows(
+        (await gateway(app, 'cms_evaluation', { parent_id: 'ca-04' }, { token: user && signIn(app, user), config: type('list') })).body
+          .data,
+      )
+
+    it.each([
+      ['refused, to its author', 2, zhao, true],
+      ['refused, to another user', 2, lin, false],
+      ['refused, to a visitor', 2, undefined, false],
+      ['waiting for review, to its author', 1, zhao, false],
+    ])('is listed when %s: %s', async (_n, status, user, listed) => {
+      app.db.prepare(`UPDATE cms_evaluation SET status = ? WHERE id = ?`).run(status, zhaosOwn())
+      const shown = await listAs(user)
+      expect(new Set(shown.map((e) => e.id))).toEqual(new Set(listed ? ['ce-02', zhaosOwn()] : ['ce-02']))
+      if (listed) expect(shown.find((e) => e.id === zhaosOwn())).toMatchObject({ status: 2, user_id: zhao })
+    })
+
+    it('stays refused, and no second one is written', async () => {
+      const id = zhaosOwn()
+      app.db.prepare(`UPDATE cms_evaluation SET status = 2 WHERE id = ?`).run(id)
+      await listAs(zhao)
+      const again = await gateway(app, 'cms_evaluation_add', form({ parent_id: 'ca-04' }), {
+        token: signIn(app, zhao),
+        config: type('return_uuid'),
+      })
+      expect(again.body).toEqual({ code: 400, msg: '您已评价过该活动' })
+      expect(app.db.prepare(`SELECT id, status FROM cms_evaluation WHERE parent_id = 'ca-04' AND user_id = ?`).all(zhao)).toEqual([
+        { id, status: 2 },
+      ])
+    })
+  })
+
   it('answers an empty page for an activity without evaluations', async () => {
     expect((await list('ca-01')).body).toMatchObject({ code: 200, data: [], total: 0 })
   })

@@ -30,8 +30,6 @@ describe('sign-in', () => {
     expect(cookie).toMatch(/SameSite=Strict/)
     expect(cookie).toMatch(/Path=\/admin/)
     expect(cookie).not.toMatch(/Secure/)
-    const behindHttps = await c.raw('POST', '/sign-in', STAFF.shenhe, { 'x-forwarded-proto': 'https' })
-    expect(behindHttps.statusCode).toBe(200)
     expect(res.json().data).toMatchObject({ user_name: 'shenhe', roles: ['moderator'], role_labels: ['审核员'] })
     expect(JSON.stringify(app.db.prepare('SELECT * FROM staff_user').all())).not.toContain(STAFF.shenhe.password)
 
@@ -39,6 +37,12 @@ describe('sign-in', () => {
     expect((await signed.get('/session')).status).toBe(200)
     expect((await signed.post('/sign-out')).status).toBe(200)
     expect((await signed.get('/session')).status).toBe(401)
+  })
+
+  it('sets a Secure cookie when the server is reached over https', async () => {
+    app = await consoleApp({ idp: { ownOrigins: ['https://console.veloria.example'] } })
+    const res = await new ConsoleClient(app).raw('POST', '/sign-in', STAFF.shenhe)
+    expect(String(res.headers['set-cookie'])).toMatch(/; Secure/)
   })
 
   it('is refused from another origin', async () => {
@@ -247,5 +251,17 @@ describe('at start', () => {
     await expect(buildApp({ dbFile: ':memory:', staff: { adminUser: 'admin', adminPassword: 'short' } })).rejects.toThrow(
       /VELORIA_ADMIN_PASSWORD/,
     )
+  })
+})
+
+describe('made-up passwords', () => {
+  it('are 16 letters and digits of both kinds, different each time, and pass the rules', async () => {
+    const { passwordProblem, randomPassword } = await import('../src/admin/passwords')
+    const made = Array.from({ length: 200 }, () => randomPassword())
+    expect(new Set(made).size).toBe(200)
+    for (const p of made) {
+      expect(p).toMatch(/^[A-Za-z0-9]{16}$/)
+      expect(passwordProblem(p, 'admin')).toBeNull()
+    }
   })
 })

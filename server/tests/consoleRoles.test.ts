@@ -97,4 +97,42 @@ describe('console routes', () => {
     }
     expect(wrong).toEqual([])
   })
+
+  /**
+   * A body each changing route carries out, in an order where each can: a POST route added later
+   * needs its entry here, and must write the audit log when it changes something.
+   */
+  const CHANGES: [string, Role | 'self', (ids: Record<string, string>) => Record<string, unknown>][] = [
+    ['/staff/create', 'admin', () => ({ user_name: 'walker', roles: ['editor'], password: 'Walk-route-77' })],
+    ['/staff/roles', 'admin', (ids) => ({ id: ids.walker, roles: ['editor', 'moderator'] })],
+    ['/staff/disable', 'admin', (ids) => ({ id: ids.walker })],
+    ['/staff/enable', 'admin', (ids) => ({ id: ids.walker })],
+    ['/staff/reset', 'admin', (ids) => ({ id: ids.walker, password: 'Walk-route-78' })],
+    ['/moderation/decide', 'moderator', () => ({ items: [{ kind: 'shoot', id: 'sh-08' }], decision: 'approve' })],
+    ['/moderation/undo', 'moderator', () => ({})],
+    ['/moderation/mute', 'moderator', () => ({ user_id: '1004', until: Date.now() + 86400_000, reason: '刷屏' })],
+    ['/moderation/unmute', 'moderator', () => ({ user_id: '1004' })],
+    ['/password', 'self', () => ({ current: 'Walk-route-78', password: 'Walk-route-79' })],
+    ['/sign-in', 'self', () => ({ user_name: 'walker', password: 'Walk-route-79' })],
+    ['/sign-out', 'self', () => ({})],
+  ]
+
+  it('write the audit log on every change they make', async () => {
+    const posts = consoleRoutes.filter((r) => r.method === 'POST').map((r) => r.path)
+    expect([...posts].sort()).toEqual(CHANGES.map(([p]) => p).sort())
+    const audits = () => (app.db.prepare('SELECT COUNT(*) AS n FROM staff_audit').get() as { n: number }).n
+    const ids: Record<string, string> = {}
+    const self = new ConsoleClient(app)
+    const problems: string[] = []
+    for (const [path, who, body] of CHANGES) {
+      if (path === '/password') expect((await self.signIn('walker', 'Walk-route-78')).status).toBe(200)
+      const client = who === 'self' ? self : clients[who]
+      const before = audits()
+      const res = path === '/sign-in' ? await self.signIn('walker', 'Walk-route-79') : await client.post<{ id?: string }>(path, body(ids))
+      if (res.status !== 200) problems.push(`${path}: ${res.status} ${res.body.msg}`)
+      if (path === '/staff/create') ids.walker = (res.body.data as { id: string }).id
+      if (audits() <= before) problems.push(`${path}: no audit row`)
+    }
+    expect(problems).toEqual([])
+  })
 })

@@ -209,6 +209,55 @@ describe('the works list and a work', () => {
     expect(record('work-open-chen')?.browse_count).toBe(0)
   })
 
+  it('counts a view once per user, or visitor device, and work a day', async () => {
+    let now = new Date('2026-12-23T01:30:00Z')
+    const counting = await testApp({ now: () => now, answerCacheMs: 1000 })
+    try {
+      const chenToken = signIn(counting, chen.user_id)
+      const view = (id: string, o: { token?: string; ip?: string; agent?: string } = {}) =>
+        counting.inject({
+          method: 'POST',
+          url: '/api/api/data/update_cms_activity_user_browse_count',
+          remoteAddress: o.ip ?? '10.0.0.1',
+          headers: {
+            'content-type': 'application/json',
+            'user-agent': o.agent ?? 'phone-a',
+            ...(o.token ? { Access_Token: o.token } : {}),
+          },
+          payload: JSON.stringify({ id, _config: { type: 'count' } }),
+        })
+      const views = (id: string) => counting.db.prepare(`SELECT browse_count FROM cms_activity_user WHERE id = ?`).pluck().get(id)
+      const steps: Array<[string, () => Promise<unknown>, number]> = [
+        ['a visitor', () => view('work-open-lin'), 133],
+        ['the same visitor again', () => view('work-open-lin'), 133],
+        ['another device at the same address', () => view('work-open-lin', { agent: 'phone-b' }), 134],
+        ['a device at another address', () => view('work-open-lin', { ip: '10.0.0.2' }), 135],
+        ['a signed-in user', () => view('work-open-lin', { token: chenToken }), 136],
+        ['the same user on another device', () => view('work-open-lin', { token: chenToken, ip: '10.0.0.9' }), 136],
+        ['the same user on another work', () => view('work-open-wang', { token: chenToken }), 136],
+        [
+          'everyone again the next day',
+          async () => {
+            now = new Date('2026-12-24T01:30:00Z')
+            await view('work-open-lin')
+            await view('work-open-lin', { token: chenToken })
+          },
+          138,
+        ],
+      ]
+      for (const [label, step, expected] of steps) {
+        await step()
+        expect(views('work-open-lin'), label).toBe(expected)
+      }
+      // Only the day's marks are kept.
+      expect(
+        counting.db.prepare(`SELECT DISTINCT day FROM cms_activity_user_view_day WHERE activity_user_id = 'work-open-lin'`).pluck().all(),
+      ).toEqual(['2026-12-24'])
+    } finally {
+      await counting.close()
+    }
+  })
+
   it('deletes only the caller’s own work', async () => {
     expect((await call('cms_activity_user_delete', { id: 'work-open-lin', user_id: chen.user_id }, chen.user_id, 'delete')).body.code).toBe(
       404,

@@ -296,6 +296,40 @@ describe('what the pages may be framed by and post to', () => {
     expect(res.headers['x-frame-options']).toBeUndefined()
   })
 
+  describe('the receive address comes from the server, never from the Host header', () => {
+    const page = (redirect: string, headers: Record<string, string>) =>
+      app.inject({ method: 'GET', url: '/renzheng/open/m/login/goUserLogin?' + naturalQuery({ redirect_uri: redirect }), headers })
+
+    it.each([
+      ['a foreign host naming itself', { host: 'evil.example' }, 'http://evil.example/receiveAuthcode', 400],
+      ['a foreign host, our own address', { host: 'evil.example' }, RECEIVE, 200],
+      ['a forwarded foreign host', { ...host, 'x-forwarded-host': 'evil.example' }, 'http://evil.example/receiveAuthcode', 400],
+      ['our loopback address', { host: '127.0.0.1:9870' }, 'http://127.0.0.1:9870/receiveAuthcode', 200],
+      ['our address, another port', { host: 'localhost:9871' }, 'http://localhost:9871/receiveAuthcode', 400],
+    ])('%s', async (_label, headers, redirect, status) => {
+      const res = await page(redirect, headers)
+      expect(res.statusCode).toBe(status)
+      expect(res.headers['content-security-policy']).not.toContain('evil.example')
+    })
+
+    it('posts to and is framed by our own origin only, whatever host the receive page was asked at', async () => {
+      const location = await pickNatural()
+      const url = new URL(location)
+      const res = await app.inject({ method: 'GET', url: url.pathname + url.search, headers: { host: 'evil.example' } })
+      expect(posted(res.body).target).toBe(ORIGIN)
+      expect(res.headers['content-security-policy']).toContain(`frame-ancestors ${ORIGIN}`)
+    })
+
+    it('takes only the configured origins when they are set', async () => {
+      await app.close()
+      await start({ idp: { ownOrigins: ['https://app.example.org', 'http://10.0.0.5:9870'] } })
+      expect((await page(RECEIVE, host)).statusCode).toBe(400)
+      expect((await page('https://app.example.org/receiveAuthcode', host)).statusCode).toBe(200)
+      expect((await page('http://10.0.0.5:9870/receiveAuthcode', { host: '10.0.0.5:9870' })).statusCode).toBe(200)
+      await expect(testApp({ idp: { ownOrigins: ['app.example.org'] } })).rejects.toThrow(/VELORIA_ORIGIN/)
+    })
+  })
+
   it('refuses a web-origin setting that is not an origin', async () => {
     await expect(testApp({ idp: { webOrigin: 'not an origin' } })).rejects.toThrow(/VELORIA_WEB_ORIGIN/)
   })

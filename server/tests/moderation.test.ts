@@ -191,6 +191,27 @@ describe('a decision', () => {
     })
   })
 
+  it('releases held answers: a read held by the answer cache shows the decision at once', async () => {
+    await app.close()
+    app = await consoleApp({ now: () => new Date(clock), answerCacheMs: 60_000 })
+    mod = await signedIn(app, 'shenhe')
+    const read = async () =>
+      JSON.stringify(
+        (
+          await gateway(
+            app,
+            'comment_page_by_commented_type_and_commented_id',
+            { commented_type: '00', commented_id: 'n-001', pageNum: 1, pageSize: 50 },
+            { config: type('list') },
+          )
+        ).body.data,
+      )
+    expect(await read()).not.toContain('cmt0026')
+    expect(await read()).not.toContain('cmt0026')
+    await decide([{ kind: 'news_comment', id: 'cmt0026' }], 'approve')
+    expect(await read()).toContain('cmt0026')
+  })
+
   it('refuses a forged decision: unknown id, another kind, no reason, already decided (nothing decided twice)', async () => {
     const changes = () => (app.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n
     const start = changes()

@@ -50,16 +50,39 @@ describe('message_push_device_save', () => {
     requestSource: 'app',
   })
 
-  it('registers a visitor, ties the installation at sign-in and unties it when a visitor registers again', async () => {
-    const save = (params: Record<string, unknown>, token?: string) =>
-      gateway(app, 'message_push_device_save', params, { token, config: type('update'), headers: { appHeaders: envelope } })
+  const save = (params: Record<string, unknown>, token?: string) =>
+    gateway(app, 'message_push_device_save', params, { token, config: type('update'), headers: { appHeaders: envelope } })
+
+  it('registers a visitor, ties the installation at sign-in and unties it when it registers again after sign-out', async () => {
+    const chenToken = signIn(app, chen)
     expect((await save({ app_client_id: 'cid-9', os_name: 'android' })).body.code).toBe(200)
     expect(device('cid-9')).toEqual({ user_id: null, os_name: 'android', brand: 'HUAWEI', app_version: '4.0.30' })
-    await save({ app_client_id: 'cid-9', user_id: chen, os_name: 'android' }, signIn(app, chen))
+    await save({ app_client_id: 'cid-9', user_id: chen, os_name: 'android' }, chenToken)
     expect(device('cid-9')).toMatchObject({ user_id: chen })
+    await app.inject({ url: '/api/localLogout?token=' + encodeURIComponent(chenToken) })
     await save({ app_client_id: 'cid-9', os_name: 'android' })
     expect(device('cid-9')).toMatchObject({ user_id: null })
     expect(app.db.prepare('SELECT COUNT(*) FROM message_push_device').pluck().get()).toBe(1)
+  })
+
+  it.each([
+    ['a visitor', undefined, undefined],
+    ['another user naming themselves', lin, lin],
+    ['another user naming nobody', lin, undefined],
+  ])('keeps an installation tied to a signed-in user when %s registers it: success, nothing changed', async (_l, caller, userId) => {
+    await save({ app_client_id: 'cid-7', user_id: chen, os_name: 'android' }, signIn(app, chen))
+    const before = device('cid-7')
+    const { body } = await save({ app_client_id: 'cid-7', user_id: userId, os_name: 'ios' }, caller && signIn(app, caller))
+    expect(body.code).toBe(200)
+    expect(device('cid-7')).toEqual(before)
+  })
+
+  it('lets another user take an installation over once its user has signed out', async () => {
+    const chenToken = signIn(app, chen)
+    await save({ app_client_id: 'cid-8', user_id: chen }, chenToken)
+    await app.inject({ url: '/api/localLogout?token=' + encodeURIComponent(chenToken) })
+    await save({ app_client_id: 'cid-8', user_id: lin }, signIn(app, lin))
+    expect(device('cid-8')).toMatchObject({ user_id: lin })
   })
 
   it('ignores an unreadable envelope', async () => {

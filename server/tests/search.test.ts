@@ -39,7 +39,8 @@ const saveHistory = (records: string, token: string, userId: string = chen.user_
     },
     token,
   )
-const hotAdd = (keywords: unknown, token: string) => call('news_hot_search_add', { user_id: chen.user_id, user_name: 'x', keywords }, token)
+const hotAdd = (keywords: unknown, token: string, userId: string = chen.user_id) =>
+  call('news_hot_search_add', { user_id: userId, user_name: 'x', keywords }, token)
 const hotCount = (keyword: string) =>
   app.db.prepare('SELECT search_count FROM news_hot_search WHERE keywords = ?').pluck().get(keyword) as number | undefined
 
@@ -134,8 +135,19 @@ describe('news_search_history_update_or_save', () => {
     expect(stored(chen.user_id)).toEqual([{ user_nm: chen.user_name, search_records: demoHistory.join('@@') }])
   })
 
+  it('keeps a history with emoji up to 700 characters, counted as the app counts them', async () => {
+    const token = signIn(app, chen.user_id)
+    const records = ['😀'.repeat(300), '绿道🚲', 'b'.repeat(393)].join('@@')
+    expect(Array.from(records).length).toBe(700)
+    expect((await saveHistory(records, token)).code).toBe(200)
+    expect(stored(chen.user_id)[0]).toMatchObject({ search_records: records })
+    // The next search of the app keeps working from what was kept.
+    expect((await saveHistory('夜市@@' + records.slice(0, -5), token)).code).toBe(200)
+  })
+
   it.each([
     ['over 700 characters', 'a'.repeat(400) + '@@' + 'b'.repeat(299)],
+    ['over 700 characters with emoji', '😀'.repeat(400) + '@@' + 'b'.repeat(299)],
     ['an empty entry', 'a@@@@b'],
     ['a leading separator', '@@a'],
     ['an entry of blanks', 'a@@  '],
@@ -150,6 +162,7 @@ describe('news_search_history_update_or_save', () => {
 
   it.each([
     ['exactly 700 characters', 'a'.repeat(400) + '@@' + 'b'.repeat(298), null],
+    ['700 characters of which emoji take two code units each', '😀'.repeat(400) + '@@' + 'b'.repeat(298), null],
     ['one entry with an "@" inside', 'a@b@@c', null],
     ['nothing', '', null],
   ])('accepts %s', (_n, records, problem) => {
@@ -178,6 +191,34 @@ describe('news_hot_search_add', () => {
     const before = app.db.prepare('SELECT keywords, search_count FROM news_hot_search ORDER BY keywords').all()
     expect((await hotAdd(keyword, signIn(app, chen.user_id))).code).toBe(200)
     expect(app.db.prepare('SELECT keywords, search_count FROM news_hot_search ORDER BY keywords').all()).toEqual(before)
+  })
+
+  it('counts a keyword once per user a day', async () => {
+    const chenToken = signIn(app, chen.user_id)
+    for (let i = 0; i < 3; i++) await hotAdd('滨江', chenToken)
+    expect(hotCount('滨江')).toBe(37)
+    await hotAdd('滨江', signIn(app, lin.user_id), lin.user_id)
+    expect(hotCount('滨江')).toBe(38)
+    await app.close()
+    app = await testApp({ now: () => new Date('2026-12-24T01:30:00Z'), dbFile: ':memory:' })
+    await hotAdd('滨江', signIn(app, chen.user_id))
+    expect(hotCount('滨江')).toBe(37)
+  })
+
+  it('finds and counts a keyword whatever the case of its letters, as the search does', async () => {
+    app.db
+      .prepare(
+        `UPDATE news_baseinfo SET title = '滨江Citywalk路线发布'
+         WHERE id = (SELECT id FROM news_baseinfo WHERE status = '4' AND del_flag = '0' ORDER BY id LIMIT 1)`,
+      )
+      .run()
+    expect(ids(await search({ title: 'CITYWALK' }))).toHaveLength(1)
+    await hotAdd('CityWalk', signIn(app, chen.user_id))
+    await hotAdd('citywalk', signIn(app, lin.user_id), lin.user_id)
+    await hotAdd('CITYWALK', signIn(app, demoUsers.zhao.user_id), demoUsers.zhao.user_id)
+    expect(app.db.prepare(`SELECT keywords, search_count FROM news_hot_search WHERE LOWER(keywords) = 'citywalk'`).all()).toEqual([
+      { keywords: 'CityWalk', search_count: 3 },
+    ])
   })
 
   it('needs a signed-in user', async () => {

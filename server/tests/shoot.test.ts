@@ -143,6 +143,49 @@ describe('report likes', () => {
   })
 })
 
+describe('likes and comments on reports not approved', () => {
+  const like = (id: string, user: string) =>
+    gateway(
+      app,
+      'news_activity_operation_add',
+      { oper_id: id, oper_type: '04', oper: '01', user_id: user },
+      {
+        token: signIn(app, user),
+        config: type('return_uuid'),
+      },
+    )
+  const comment = (id: string, user: string) =>
+    gateway(
+      app,
+      'news_activity_comment_add',
+      { commented_id: id, commented_type: '05', comment_content: '看到了', is_delete: '00' },
+      {
+        token: signIn(app, user),
+        config: type('return_uuid'),
+      },
+    )
+  const marks = (id: string) => ({
+    likes: app.db.prepare(`SELECT COUNT(*) FROM news_activity_operation WHERE oper_id = ?`).pluck().get(id),
+    comments: app.db.prepare(`SELECT COUNT(*) FROM news_activity_comment WHERE commented_id = ?`).pluck().get(id),
+    like_count: report(id)!.like_count,
+  })
+
+  it.each([
+    ['under review', '0', lin, 404],
+    ['refused', '2', lin, 404],
+    ['approved', '1', lin, 200],
+    ['under review, by its author', '0', chen, 200],
+    ['refused, by its author', '2', chen, 200],
+  ])('a report %s: like and comment answer %s', async (_l, status, user, code) => {
+    app.db.prepare(`UPDATE cms_shoot SET status = ? WHERE id = 'sh-08'`).run(status)
+    const before = marks('sh-08')
+    const liked = await like('sh-08', user)
+    const commented = await comment('sh-08', user)
+    expect([liked.body.code, commented.body.code]).toEqual([code, code])
+    if (code !== 200) expect(marks('sh-08')).toEqual(before)
+  })
+})
+
 describe('cms_shoot_add', () => {
   const add = (params: Row, token?: string) => gateway(app, 'cms_shoot_add', params, { token, config: type('return_uuid') })
 
@@ -215,13 +258,30 @@ describe('cms_shoot_update', () => {
       token,
     )
     expect(body.code).toBe(200)
+    expect(before.status).toBe('1')
     expect(report('sh-04')).toEqual({
       ...before,
       content: '改过的内容',
       catagory: '正能量',
       poi: '119.6021,29.0512',
       area_id: 'ar-04',
+      status: '0',
     })
+  })
+
+  it.each([
+    ['approved', '1'],
+    ['refused', '2'],
+  ])('sends an edited %s report back to review: off the list and hidden from others until approved', async (_l, status) => {
+    app.db.prepare(`UPDATE cms_shoot SET status = ? WHERE id = 'sh-04'`).run(status)
+    const token = signIn(app, chen)
+    const read = (await details('sh-04', token))!
+    const { body } = await update({ ...read, content: '改过的内容' }, token)
+    expect(body).toMatchObject({ code: 200, msg: '修改成功，请等待审核' })
+    expect(report('sh-04')!.status).toBe('0')
+    expect(ids((await byPage({ catagory: read.catagory, pageSize: 100 })).data)).not.toContain('sh-04')
+    expect(await details('sh-04', signIn(app, lin))).toBeUndefined()
+    expect(await details('sh-04', token)).toMatchObject({ status: '0', content: '改过的内容' })
   })
 
   it('refuses someone else’s report and changes nothing', async () => {

@@ -34,16 +34,15 @@ export function passwordProblem(password: string, userName: string): string | nu
   return null
 }
 
-/** A password the server makes up: 16 characters of letters and digits (about 95 bits). */
+/** A password the server makes up: 16 letters and digits, both kinds present (about 90 bits). */
 export function randomPassword(): string {
   const alphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnpqrstuvwxyz23456789'
-  const bytes = randomBytes(32)
-  let out = ''
-  for (let i = 0; out.length < 14; i++) {
-    const b = bytes[i % bytes.length]
-    if (b < 224) out += alphabet[b % alphabet.length]
-    if (i >= bytes.length - 1) bytes.set(randomBytes(32))
+  for (;;) {
+    let out = ''
+    while (out.length < 16) {
+      // 224 = 4 × 56: bytes above it are skipped, so every character is equally likely.
+      for (const b of randomBytes(32)) if (b < 224 && out.length < 16) out += alphabet[b % alphabet.length]
+    }
+    if (/[a-zA-Z]/.test(out) && /[0-9]/.test(out)) return out
   }
-  // Always both a letter and a digit, so it passes the rules it is held to.
-  return out + 'a7'
 }

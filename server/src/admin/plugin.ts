@@ -7,7 +7,7 @@ import { bootstrapStaff, type StaffSettings } from './bootstrap'
 import { consoleRoutes } from './routes'
 import { ConsoleError, type ConsoleRoute, type Staff } from './registry'
 import { COOKIE, findSession, sameSecret, touchSession } from './sessions'
-import { consoleStaticRoutes } from './static'
+import { CONSOLE_POLICY, consoleStaticRoutes } from './static'
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -25,6 +25,8 @@ export interface ConsoleOptions {
   demoStaff: boolean
   /** Where the passwords the server makes up are printed once. */
   print: (line: string) => void
+  /** The session cookie is Secure on every request, not only on those that came over https. */
+  secureCookie?: boolean
   /** Sign-in attempts per address and minute (default 10). */
   signInPerMinute?: number
   /** The console's own routes; every registered one unless a test brings its own. */
@@ -65,6 +67,12 @@ export async function consolePlugin(app: FastifyInstance, opts: ConsoleOptions):
     errorResponseBuilder: (_req, ctx) => ({ statusCode: 429, code: 429, msg: `尝试过于频繁，请${Math.ceil(ctx.ttl / 1000)}秒后再试` }),
   })
   await bootstrapStaff(app, opts)
+  // Every answer of the console (its pages, its API, its refusals) carries its policy.
+  app.addHook('onSend', async (_req, reply, payload) => {
+    reply.header('content-security-policy', CONSOLE_POLICY)
+    reply.header('x-frame-options', 'DENY')
+    return payload
+  })
 
   const seen = new Set<string>()
   for (const route of opts.routes ?? consoleRoutes) {
@@ -104,6 +112,7 @@ export async function consolePlugin(app: FastifyInstance, opts: ConsoleOptions):
         try {
           const data = await route.handler({
             app,
+            secure: opts.secureCookie === true || req.protocol === 'https',
             passwordFile: opts.passwordFile,
             req,
             reply,

@@ -32,6 +32,8 @@ export interface ConsoleContext<B, Q> {
   body: B
   query: Q
   now: Date
+  /** Whether cookies set now are Secure (the server is reached over https). */
+  secure: boolean
   /** The file of generated passwords ('' for none). */
   passwordFile: string
   /** Writes one audit row in the caller's transaction, as the signed-in staff member. */

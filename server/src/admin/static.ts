@@ -31,13 +31,6 @@ const NOT_BUILT = `<!doctype html>
 
 /** The built console at /admin/ (hash routes, so its one page serves every screen). */
 export async function consoleStaticRoutes(app: FastifyInstance, opts: { root: string }): Promise<void> {
-  app.addHook('onSend', async (req, reply, payload) => {
-    if (req.url.startsWith('/admin')) {
-      reply.header('content-security-policy', CONSOLE_POLICY)
-      reply.header('x-frame-options', 'DENY')
-    }
-    return payload
-  })
   app.get('/admin', (_req, reply) => reply.redirect('/admin/'))
   await app.register(
     async (site) => {

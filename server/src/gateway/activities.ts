@@ -90,8 +90,14 @@ function checkPhone(phone: string | null | undefined): string {
   return p
 }
 
+function handsOutTickets(db: OperationContext['db'], activityId: string): boolean {
+  return stmt(db, `SELECT 1 FROM cms_activity_ticket_stock WHERE activity_id = ?`).get(activityId) !== undefined
+}
+
 const lotterySignUp: ParticipationKind = (ctx, activity, account) => {
   if (activity.activity_type !== '04') throw new GatewayError(400, '该活动不是抽奖活动')
+  // Ticket activities are entered only on their grab screen.
+  if (handsOutTickets(ctx.db, activity.id)) throw new GatewayError(400, '该活动为抢票活动，请在抢票页面参与')
   const now = ctx.now()
   if (activityEnded(activity, now)) throw new GatewayError(400, '活动已结束，无法参与!')
   if (!activityStarted(activity, now) && !isTester(activity.test_user_ids, account.phonenumber)) {
@@ -126,7 +132,9 @@ export const activityOperations = defineOperations([
     }),
     auth: false,
     run({ db, params }) {
-      const from = `FROM cms_activity a WHERE ${ACTIVITY_VISIBLE} AND (@type IS NULL OR a.activity_type = @type)`
+      // Ticket activities are reached by their own links only, never from the list.
+      const from = `FROM cms_activity a WHERE ${ACTIVITY_VISIBLE} AND (@type IS NULL OR a.activity_type = @type)
+        AND NOT EXISTS (SELECT 1 FROM cms_activity_ticket_stock s WHERE s.activity_id = a.id)`
       return pagedRead(
         db,
         `SELECT ${LIST_COLUMNS} ${from} ORDER BY a.sort, a.begin_time DESC, a.id LIMIT @limit OFFSET @offset`,

@@ -13,7 +13,7 @@ export const MAX_EVALUATION_PICTURES = 9
 export const EVALUATION_UPLOADS = 'cms_evaluation'
 
 /** Review states of an evaluation. */
-export const EVALUATION_STATUS = { approved: 0, pending: 1 } as const
+export const EVALUATION_STATUS = { approved: 0, pending: 1, refused: 2 } as const
 
 const APPROVED_REPLY = '1'
 const PENDING_REPLY = '0'
@@ -23,7 +23,10 @@ const AUTHOR_NAME = `COALESCE(NULLIF(u.nick_name, ''), u.user_name, e.user_name)
 /** The fields of an evaluation as its author edits it: `img` holds upload ids. */
 const OWN_COLUMNS = `e.id, e.parent_id, e.star, e.tags, e.content, e.img, e.status, e.user_id, e.user_name, e.evaluation_time`
 
-const LISTED_FROM = `FROM cms_evaluation e LEFT JOIN qz_user u ON u.user_id = e.user_id WHERE e.parent_id = @activity AND e.status = 0`
+// Approved evaluations for everyone; the asking user's own refused one too, so its author learns why
+// it is not shown to others.
+const LISTED_FROM = `FROM cms_evaluation e LEFT JOIN qz_user u ON u.user_id = e.user_id
+  WHERE e.parent_id = @activity AND (e.status = ${EVALUATION_STATUS.approved} OR (e.status = ${EVALUATION_STATUS.refused} AND e.user_id = @me))`
 
 const REPLY_FROM = `FROM cms_evaluation_eply r JOIN cms_evaluation e ON e.id = r.evaluation_id AND e.status = 0
   LEFT JOIN qz_user u ON u.user_id = r.user_id
@@ -107,14 +110,14 @@ export const civilizationEvaluationOperations = defineOperations([
     type: 'list',
     params: schema.object({ ...schema.paging, parent_id: schema.id() }, ['parent_id']),
     auth: false,
-    run({ db, params }) {
+    run({ db, params, user }) {
       const page = pagedRead(
         db,
         `SELECT e.id, e.parent_id, e.star, e.tags, e.content, e.img, e.status, e.user_id, ${AUTHOR_NAME} AS user_name,
            COALESCE(u.avatar_url, '') AS user_avatar, e.evaluation_time
          ${LISTED_FROM} ORDER BY e.evaluation_time DESC, e.id LIMIT @limit OFFSET @offset`,
         `SELECT COUNT(*) ${LISTED_FROM}`,
-        { activity: params.parent_id },
+        { activity: params.parent_id, me: user?.user_id ?? '' },
         params,
       )
       // The list shows pictures by their paths.

@@ -37,7 +37,7 @@ const PAGE_SQL = {
 const commentedType = schema.codeOf('00', '01', '05')
 
 /** Refuses a comment on a target that is gone or closed to comments. */
-function checkTarget(db: Database, type: string, id: string): void {
+function checkTarget(db: Database, type: string, id: string, userId: string): void {
   if (type === '00') {
     const news = stmt(db, `SELECT n.is_comment FROM news_baseinfo n WHERE n.id = ? AND ${NEWS_VISIBLE}`).get(id) as
       { is_comment: number } | undefined
@@ -45,7 +45,7 @@ function checkTarget(db: Database, type: string, id: string): void {
     if (news.is_comment !== 1) throw new GatewayError(400, '该新闻不允许评论')
   } else if (type === '01') {
     if (!targetExists(db, 'activity', id)) throw new GatewayError(404, '活动不存在')
-  } else if (!targetExists(db, 'report', id)) {
+  } else if (!targetExists(db, 'report', id, userId)) {
     throw new GatewayError(404, '随手拍不存在')
   }
 }
@@ -135,7 +135,7 @@ export const commentOperations = defineOperations([
     run(ctx) {
       const { db, params } = ctx
       if (!params.comment_content.trim()) throw new GatewayError(400, '评论内容不能为空')
-      checkTarget(db, params.commented_type, params.commented_id)
+      checkTarget(db, params.commented_type, params.commented_id, ctx.user!.user_id)
 
       // Author and reply fields come from the records, not from what the app says about them.
       const me = stmt(db, `SELECT user_id, user_name, nick_name, org_id FROM qz_user WHERE user_id = ?`).get(ctx.user!.user_id) as

@@ -311,9 +311,18 @@ export const contestOperations = defineOperations([
     type: 'count',
     params: schema.object({ id: schema.id() }, ['id']),
     auth: false,
-    run({ db, params }) {
-      const r = stmt(db, `UPDATE cms_activity_user AS u SET browse_count = browse_count + 1 WHERE u.id = ? AND ${WORK_LIVE}`).run(params.id)
-      if (r.changes === 0) throw new GatewayError(404, '作品信息已不存在！')
+    run({ db, params, user, device, now }) {
+      const work = stmt(db, `SELECT u.id FROM cms_activity_user AS u WHERE u.id = ? AND ${WORK_LIVE}`).get(params.id)
+      if (!work) throw new GatewayError(404, '作品信息已不存在！')
+      // One view per person (a visitor by their device) and work a day.
+      const day = formatDate(now())
+      const viewer = user ? 'u:' + user.user_id : 'd:' + (device ?? '')
+      stmt(db, `DELETE FROM cms_activity_user_view_day WHERE activity_user_id = ? AND day < ?`).run(params.id, day)
+      const first = stmt(
+        db,
+        `INSERT INTO cms_activity_user_view_day (activity_user_id, day, viewer) VALUES (?, ?, ?) ON CONFLICT DO NOTHING`,
+      ).run(params.id, day, viewer)
+      if (first.changes > 0) stmt(db, `UPDATE cms_activity_user SET browse_count = browse_count + 1 WHERE id = ?`).run(params.id)
       return {}
     },
   }),

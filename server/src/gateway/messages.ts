@@ -22,6 +22,18 @@ export const messageOperations = defineOperations([
       const time = nowText(ctx)
       const rp = envelope.requestParams ?? {}
       const text = (v: unknown, max: number) => (typeof v === 'string' ? v.slice(0, max) : '')
+      // An installation tied to a user stays theirs while they are signed in anywhere: nobody
+      // else, visitor or user, moves it. The app sends this without waiting, so a refusal is a
+      // success that changes nothing.
+      const bound = stmt(db, `SELECT user_id FROM message_push_device WHERE app_client_id = ?`).pluck().get(params.app_client_id) as
+        string | null | undefined
+      if (bound && bound !== ctx.user?.user_id) {
+        const live = stmt(db, `SELECT 1 FROM app_session WHERE user_id = ? AND ended_at IS NULL AND expires_at > ? LIMIT 1`).get(
+          bound,
+          ctx.now().getTime(),
+        )
+        if (live) return {}
+      }
       // A registration without a user unties the installation: a signed-out phone gets no one's pushes.
       stmt(
         db,

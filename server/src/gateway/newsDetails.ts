@@ -146,7 +146,7 @@ export const newsDetailsOperations = defineOperations([
     run(ctx) {
       const { db, params } = ctx
       const c = combinationOf(params)
-      if (!targetExists(db, c.what, params.oper_id)) throw new GatewayError(404, '操作的内容不存在或已删除')
+      if (!targetExists(db, c.what, params.oper_id, ctx.user!.user_id)) throw new GatewayError(404, '操作的内容不存在或已删除')
       const me = actor(ctx)
       if (!c.addOnly) {
         const already = stmt(

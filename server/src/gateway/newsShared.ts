@@ -18,9 +18,15 @@ const EXISTS_SQL: Record<Exclude<TargetKind, 'report'>, string> = {
   activity: `SELECT 1 FROM cms_activity WHERE id = ? AND del_flag = '0'`,
 }
 
-/** Whether the thing a comment or an operation names is there (shown, listed, not deleted). */
-export function targetExists(db: Database, kind: TargetKind, id: string): boolean {
+/**
+ * Whether the thing a comment or an operation names is there (shown, listed, not deleted). A
+ * photo report is there for everyone once approved, and before that for its author (`userId`) alone.
+ */
+export function targetExists(db: Database, kind: TargetKind, id: string, userId = ''): boolean {
   // Photo reports live in their own area; until it exists, a report id is taken as sent.
-  if (kind === 'report') return !tableExists(db, 'cms_shoot') || stmt(db, `SELECT 1 FROM cms_shoot WHERE id = ?`).get(id) !== undefined
+  if (kind === 'report') {
+    if (!tableExists(db, 'cms_shoot')) return true
+    return stmt(db, `SELECT 1 FROM cms_shoot WHERE id = ? AND (status = '1' OR user_id = ?)`).get(id, userId) !== undefined
+  }
   return stmt(db, EXISTS_SQL[kind]).get(id) !== undefined
 }

@@ -1,4 +1,5 @@
 import { stmt } from '../db/statements'
+import { formatDate } from '../time'
 import { newId, nowText, pagedRead, schema } from './helpers'
 import { containsPattern } from './arvenza'
 import { NEWS_LIST_COLUMNS } from './news'
@@ -22,7 +23,8 @@ const KEYWORD_LENGTH = 1000
  */
 export function historyProblem(records: string): string | null {
   if (records === '') return null
-  if (records.length > HISTORY_MAX_LENGTH) return `搜索记录不能超过${HISTORY_MAX_LENGTH}个字符`
+  // Characters (code points), as the app counts them: an emoji is one.
+  if (Array.from(records).length > HISTORY_MAX_LENGTH) return `搜索记录不能超过${HISTORY_MAX_LENGTH}个字符`
   const entries = records.split(HISTORY_SEPARATOR)
   if (entries.some((e) => e.trim() === '' || e.startsWith('@') || e.endsWith('@'))) return '搜索记录含有空的或不完整的条目'
   if (new Set(entries).size !== entries.length) return '搜索记录含有重复的条目'
@@ -40,9 +42,12 @@ export function searchIds(ids: string | null | undefined): string[] | null {
   return list
 }
 
+/** A title holding the keyword, whatever the case of its letters (`@pattern` from `containsPattern`). */
+const TITLE_CONTAINS = `LOWER(n.title) LIKE LOWER(@pattern) ESCAPE '\\'`
+
 // Title and ids both optional; each bound as a value (the ids as one JSON list).
 const SEARCH_FROM = `FROM news_baseinfo n WHERE ${NEWS_VISIBLE}
-  AND (@pattern IS NULL OR n.title LIKE @pattern ESCAPE '\\')
+  AND (@pattern IS NULL OR ${TITLE_CONTAINS})
   AND (@ids IS NULL OR n.id IN (SELECT value FROM json_each(@ids)))`
 
 const userNameOf = (ctx: Pick<OperationContext, 'db' | 'user'>): string =>
@@ -177,16 +182,40 @@ export const searchOperations = defineOperations([
       // everyone's hot list; anything else is a success that counts nothing.
       const length = Array.from(keyword).length
       if (length < 1 || length > HOT_KEYWORD_MAX) return { data: [] }
-      const found = stmt(db, `SELECT 1 FROM news_baseinfo n WHERE ${NEWS_VISIBLE} AND instr(n.title, ?) > 0 LIMIT 1`).get(keyword)
+      const found = stmt(db, `SELECT 1 FROM news_baseinfo n WHERE ${NEWS_VISIBLE} AND ${TITLE_CONTAINS} LIMIT 1`).get({
+        pattern: containsPattern(keyword),
+      })
       if (!found) return { data: [] }
+      // One count per keyword whatever its case (the spelling first counted is the one shown),
+      // and per user once a day.
+      const existing = stmt(db, `SELECT id FROM news_hot_search WHERE LOWER(keywords) = LOWER(?) ORDER BY create_time, id LIMIT 1`)
+        .pluck()
+        .get(keyword) as string | undefined
+      const id = existing ?? newId()
+      const day = formatDate(ctx.now())
+      const userId = ctx.user!.user_id
+      stmt(db, `DELETE FROM news_hot_search_day WHERE hot_search_id = ? AND day < ?`).run(id, day)
+      const first = stmt(db, `INSERT INTO news_hot_search_day (hot_search_id, day, user_id) VALUES (?, ?, ?) ON CONFLICT DO NOTHING`).run(
+        id,
+        day,
+        userId,
+      )
+      if (first.changes === 0) return { data: [] }
       const time = nowText(ctx)
-      stmt(
-        db,
-        `INSERT INTO news_hot_search (id, keywords, search_count, user_id, user_name, create_time, update_time)
-         VALUES (@id, @keyword, 1, @user_id, @user_name, @time, @time)
-         ON CONFLICT (keywords) DO UPDATE SET search_count = search_count + 1, user_id = excluded.user_id,
-           user_name = excluded.user_name, update_time = excluded.update_time`,
-      ).run({ id: newId(), keyword, user_id: ctx.user!.user_id, user_name: userNameOf(ctx), time })
+      if (existing) {
+        stmt(
+          db,
+          `UPDATE news_hot_search SET search_count = search_count + 1, user_id = ?, user_name = ?, update_time = ? WHERE id = ?`,
+        ).run(userId, userNameOf(ctx), time, id)
+      } else {
+        stmt(
+          db,
+          `INSERT INTO news_hot_search (id, keywords, search_count, user_id, user_name, create_time, update_time)
+           VALUES (@id, @keyword, 1, @user_id, @user_name, @time, @time)
+           ON CONFLICT (keywords) DO UPDATE SET search_count = news_hot_search.search_count + 1, user_id = excluded.user_id,
+             user_name = excluded.user_name, update_time = excluded.update_time`,
+        ).run({ id, keyword, user_id: userId, user_name: userNameOf(ctx), time })
+      }
       return { data: [] }
     },
   }),

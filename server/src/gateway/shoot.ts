@@ -250,12 +250,13 @@ export const shootOperations = defineOperations([
       const { db, params } = ctx
       ownReport(db, params.id, ctx.user!.user_id)
       const form = checkForm(ctx)
+      // An edited report is reviewed again before anyone else sees it, whatever its state was.
       stmt(
         db,
         `UPDATE cms_shoot SET mobile = @mobile, content = @content, img = @img, poi = @poi, address = @address, area_id = @area,
-           catagory = @catagory WHERE id = @id`,
+           catagory = @catagory, status = '0' WHERE id = @id`,
       ).run({ ...form, catagory: params.catagory, id: params.id })
-      return { data: [] }
+      return { data: [], msg: '修改成功，请等待审核' }
     },
   }),
 

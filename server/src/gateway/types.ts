@@ -20,6 +20,8 @@ export interface OperationContext<P = Record<string, unknown>> {
   envelope: { requestParams?: Record<string, unknown>; requestSource?: string }
   /** Current time; tests may fix it. */
   now: () => Date
+  /** An opaque key of the calling device (a digest of its address and agent), for visitors' once-a-day counts. */
+  device?: string
 }
 
 /** What an operation hands back; the gateway wraps it as `{ code: 200, msg, data, total }`. */

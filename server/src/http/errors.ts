@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance } from 'fastify'
 import { fail, INTERNAL_ERROR, type Answer } from './answers'
 import { validationMessage } from '../gateway/validation'
+import { BODY_TOO_DEEP, MAX_BODY_DEPTH } from './jsonBody'
 
 /** Chinese answers for what goes wrong before a handler runs. */
 const BY_CODE: Record<string, Answer> = {
@@ -10,6 +11,7 @@ const BY_CODE: Record<string, Answer> = {
   FST_ERR_CTP_INVALID_MEDIA_TYPE: fail(415, '不支持的请求格式，请使用 application/json'),
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: fail(400, '请求数据长度与声明不符'),
   FST_ERR_BAD_URL: fail(400, '请求地址格式错误'),
+  [BODY_TOO_DEEP]: fail(400, `请求数据格式错误：嵌套不能超过${MAX_BODY_DEPTH}层`),
 }
 
 const BY_STATUS: Record<number, string> = {

@@ -1,19 +1,50 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
+import { networkInterfaces } from 'node:os'
 import { RECEIVE_PATH, type IdpSettings } from './settings'
 
-/** The origin this server was reached at. */
-export function ownOrigin(req: FastifyRequest): string {
-  return `${req.protocol}://${req.host}`
+/** The port assumed before the server listens (requests injected by tests). */
+const DEFAULT_PORT = 9870
+const machineOriginsByPort = new Map<number, string[]>()
+
+/** This machine's own addresses on `port`, "localhost" first. */
+function machineOrigins(port: number): string[] {
+  let list = machineOriginsByPort.get(port)
+  if (!list) {
+    const hosts = new Set(['localhost', '127.0.0.1', '[::1]'])
+    for (const entries of Object.values(networkInterfaces())) {
+      for (const e of entries ?? []) hosts.add(e.family === 'IPv6' ? `[${e.address.replace(/%.*$/, '')}]` : e.address)
+    }
+    list = [...hosts].map((h) => `http://${h}:${port}`)
+    machineOriginsByPort.set(port, list)
+  }
+  return list
+}
+
+/** The origins this server is reached at: the configured ones, else its port on this machine's addresses. */
+export function ownOrigins(s: IdpSettings, req: FastifyRequest): string[] {
+  if (s.ownOrigins.length) return s.ownOrigins
+  const address = req.server.server.address()
+  return machineOrigins(address && typeof address === 'object' ? address.port : DEFAULT_PORT)
+}
+
+/**
+ * The own origin this request came to. The request's host only picks one of the server's own
+ * origins; a host the server does not know as its own gets the main one.
+ */
+export function ownOrigin(s: IdpSettings, req: FastifyRequest): string {
+  const own = ownOrigins(s, req)
+  const reached = `${req.protocol}://${req.host}`.toLowerCase()
+  return own.find((o) => o === reached) ?? own[0]
 }
 
 /** The one address the provider sends people back to. */
 export function receiveUrlOf(s: IdpSettings, req: FastifyRequest): string {
-  return s.receiveUrl || ownOrigin(req) + RECEIVE_PATH
+  return s.receiveUrl || ownOrigin(s, req) + RECEIVE_PATH
 }
 
 /** The web edition's origin: the only parent the stand-in's pages may have. */
 export function webOriginOf(s: IdpSettings, req: FastifyRequest): string {
-  return s.webOrigin || ownOrigin(req)
+  return s.webOrigin || ownOrigin(s, req)
 }
 
 /** A value of the query or a form: one text, or '' when absent or repeated. */

@@ -4,11 +4,16 @@
  */
 export interface IdpSettings {
   /**
+   * The origins this server is reached at, its main one first. Empty: its listening port on
+   * this machine's own addresses (loopback names and interfaces).
+   */
+  ownOrigins: string[]
+  /**
    * Origin of the web edition: the only page the receive page posts to and the only one that
    * may frame it. Empty: the origin this server was reached at.
    */
   webOrigin: string
-  /** The one receive URL the provider sends people back to. Empty: this server's /receiveAuthcode. */
+  /** The one receive URL the provider sends people back to. Empty: /receiveAuthcode at this server's own origin. */
   receiveUrl: string
   naturalClientId: string
   legalClientId: string
@@ -33,6 +38,11 @@ function origin(value: string, name: string): string {
   return url.origin
 }
 
+function origins(value: string | string[], name: string): string[] {
+  const list = Array.isArray(value) ? value : value.split(/[\s,]+/)
+  return list.filter((v) => v !== '').map((v) => origin(v, name))
+}
+
 function receive(value: string): string {
   if (!value) return ''
   const url = new URL(value)
@@ -46,6 +56,7 @@ function receive(value: string): string {
 export function readIdpSettings(env: Env = process.env, overrides: Partial<IdpSettings> = {}): IdpSettings {
   const text = (key: string) => env[key]?.trim() ?? ''
   return {
+    ownOrigins: origins(overrides.ownOrigins ?? text('VELORIA_ORIGIN'), 'VELORIA_ORIGIN'),
     webOrigin: origin(overrides.webOrigin ?? text('VELORIA_WEB_ORIGIN'), 'VELORIA_WEB_ORIGIN'),
     receiveUrl: receive(overrides.receiveUrl ?? text('VELORIA_RECEIVE_URL')),
     naturalClientId: overrides.naturalClientId ?? (text('VELORIA_NATURAL_PERSON_CLIENT_ID') || 'veloria-natural-test'),

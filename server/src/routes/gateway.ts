@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3'
+import { createHash } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { fail, FOREIGN_USER, INTERNAL_ERROR, ok, SESSION_REFUSED, type Answer } from '../http/answers'
 import { COMPRESS_MIN_BYTES, pickEncoding, varyOnEncoding } from '../http/compress'
@@ -46,6 +47,14 @@ export function parseEnvelope(header: string | string[] | undefined): OperationC
   } catch {
     return {}
   }
+}
+
+/** The calling device as an opaque key: a digest of its address and agent, never the address itself. */
+function deviceKey(req: FastifyRequest): string {
+  return createHash('sha256')
+    .update(`${req.ip}\u0000${String(req.headers['user-agent'] ?? '')}`)
+    .digest('base64url')
+    .slice(0, 22)
 }
 
 function isPlainObject(v: unknown): v is Record<string, unknown> {
@@ -131,9 +140,11 @@ export async function gatewayRoutes(app: FastifyInstance, opts: GatewayOptions):
       params: Record<string, unknown>,
     ) => {
       // Same user, same envelope, same parameters, same database: the same answer.
-      const key = cache.enabled
-        ? `${op.code}\u0000${session?.user_id ?? ''}\u0000${session?.kind ?? ''}\u0000${String(req.headers.appheaders ?? '')}\u0000${JSON.stringify(params)}\u0000${JSON.stringify(req.gatewayConfig?.value ?? null)}`
-        : ''
+      // A counter's answer is never held: whether a call counts depends on who makes it.
+      const key =
+        cache.enabled && op.type !== 'count'
+          ? `${op.code}\u0000${session?.user_id ?? ''}\u0000${session?.kind ?? ''}\u0000${String(req.headers.appheaders ?? '')}\u0000${JSON.stringify(params)}\u0000${JSON.stringify(req.gatewayConfig?.value ?? null)}`
+          : ''
       if (key) {
         const held = cache.get(key)
         if (held) return sendHeld(req, reply, held)
@@ -145,6 +156,7 @@ export async function gatewayRoutes(app: FastifyInstance, opts: GatewayOptions):
         params,
         envelope: parseEnvelope(req.headers.appheaders),
         now: app.clock,
+        device: deviceKey(req),
       }
       try {
         const before = key ? cache.version() : ''

@@ -61,7 +61,7 @@ export async function idpRoutes(app: FastifyInstance, s: IdpSettings): Promise<v
   function send(req: FastifyRequest, reply: FastifyReply, status: number, html: (nonce: string) => string) {
     const nonce = newNonce()
     const receiveOrigin = new URL(receiveUrlOf(s, req)).origin
-    pageHeaders(reply, { webOrigin: webOriginOf(s, req), ownOrigin: ownOrigin(req), nonce, formTargets: [receiveOrigin] })
+    pageHeaders(reply, { webOrigin: webOriginOf(s, req), ownOrigin: ownOrigin(s, req), nonce, formTargets: [receiveOrigin] })
     req.answerCode = status
     return reply.status(status).send(html(nonce))
   }

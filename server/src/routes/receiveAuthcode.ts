@@ -32,7 +32,7 @@ export async function receiveAuthcodeRoutes(app: FastifyInstance, s: IdpSettings
 
     const nonce = newNonce()
     const target = webOriginOf(s, req)
-    pageHeaders(reply, { webOrigin: target, ownOrigin: ownOrigin(req), nonce, script: true })
+    pageHeaders(reply, { webOrigin: target, ownOrigin: ownOrigin(s, req), nonce, script: true })
     if (signedIn) {
       req.answerCode = 200
       return reply.send(receivePage({ message: { token: signedIn.token, state }, target, text: '登录成功，正在返回应用…', nonce }))

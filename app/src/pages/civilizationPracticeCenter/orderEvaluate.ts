@@ -22,6 +22,7 @@ const log = createLogger('pages/civilizationPracticeCenter/orderEvaluate')
 /** Review states, compared as numbers: the back end may send 0 or "0". */
 const APPROVED = 0
 const PENDING = 1
+const REFUSED = 2
 
 /** A review state as a number, or null when there is none. */
 export function statusOf(row: CivilizationRecord | null | undefined): number | null {
@@ -77,6 +78,11 @@ export function useOrderEvaluate() {
   /** A row is the user's own only for a signed-in user with the same, non-empty id. */
   function isOwn(row: CivilizationRecord): boolean {
     return checkLogin(false) && sameUser(userInfo.userId, row.user_id)
+  }
+
+  /** The user's own evaluation that review refused: listed to its author alone, marked as such. */
+  function isRefused(row: CivilizationRecord): boolean {
+    return statusOf(row) === REFUSED && isOwn(row)
   }
 
   function onLoad(query: Record<string, string>): void {
@@ -188,6 +194,7 @@ export function useOrderEvaluate() {
     replies,
     showEvaluateButton,
     isOwn,
+    isRefused,
     onLoad,
     onShow,
     fetchOwnEvaluation,

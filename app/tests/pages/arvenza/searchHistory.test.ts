@@ -12,6 +12,8 @@ describe('calculateMaxItems', () => {
     ['stops at the first entry that does not fit, even when a later one would', [a(600), a(200, 'b'), 'c'], 700, 1],
     ['a first entry over the limit', [a(701)], 700, 0],
     ['characters, not code units', ['𠀋'.repeat(700)], 700, 1],
+    ['emoji count one each, as the back end counts them', ['😀'.repeat(349), '🚲'.repeat(349)], 700, 2],
+    ['emoji one over the limit', ['😀'.repeat(349), '🚲'.repeat(350)], 700, 1],
   ])('%s', (_n, entries, max, count) => {
     expect(calculateMaxItems(entries, max, '@@')).toBe(count)
   })

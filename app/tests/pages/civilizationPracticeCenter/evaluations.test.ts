@@ -214,6 +214,23 @@ describe('own evaluations', () => {
     expect(items(wrapper).map((i) => i.find('[aria-label="回复"]').exists())).toEqual([true, true, true])
   })
 
+  it.each([
+    ['its author, status 2', () => zhao(), 2, true],
+    ['its author, status "2"', () => zhao(), '2', true],
+    ['its author, waiting for review', () => zhao(), 1, false],
+    ['another user', () => signIn({ user_id: '1002', nick_name: '晓雯' }), 2, false],
+  ])('a refused evaluation is marked "审核未通过" for %s', async (_n, who, status, marked) => {
+    who()
+    setUp({ own: { ...mine, status }, list: [lin, { ...mine, status }] })
+    const { wrapper } = await open()
+    const row = items(wrapper)[1]
+    expect(row.find('.evaluation__refused').exists()).toBe(marked)
+    if (marked) expect(row.find('.evaluation__refused').text()).toBe('审核未通过')
+    // A refused evaluation takes no replies; it can still be deleted.
+    expect(row.find('[aria-label="回复"]').exists()).toBe(!marked)
+    expect(items(wrapper)[0].find('.evaluation__refused').exists()).toBe(false)
+  })
+
   it('deleting one’s own confirms, deletes, refreshes the list and brings the button back', async () => {
     zhao()
     const s = setUp({ own: mine })

@@ -42,7 +42,7 @@ export const authRoutes = [
     path: '/sign-in',
     roles: 'public',
     schema: { body: object({ user_name: plainText(64), password: passwordField }, ['user_name', 'password']) },
-    async handler({ req, reply, body, now, app }) {
+    async handler({ req, reply, body, now, app, secure }) {
       const name = normalName(body.user_name)
       const at = now.getTime()
       const failure = await app.data.read((tx) =>
@@ -94,7 +94,7 @@ export const authRoutes = [
         )
         return s
       })
-      reply.setCookie(COOKIE, session.token, cookieOptions(req.protocol === 'https'))
+      reply.setCookie(COOKIE, session.token, cookieOptions(secure))
       return {
         ...profileOf({ ...row, roles: parseRoles(row.roles) }, session.csrf),
         must_change_password: Number(row.generated_password) === 1,
@@ -107,12 +107,12 @@ export const authRoutes = [
     path: '/sign-out',
     roles: 'staff',
     schema: { body: object({}) },
-    async handler({ req, reply, staff, now, app, audit }) {
+    async handler({ reply, staff, now, app, audit, secure }) {
       await app.data.write(async (tx) => {
         await endSession(tx, staff!.session, now.getTime())
         await audit(tx, { action: 'sign_out', objectKind: 'staff', objectId: staff!.user_name })
       })
-      reply.clearCookie(COOKIE, cookieOptions(req.protocol === 'https'))
+      reply.clearCookie(COOKIE, cookieOptions(secure))
       return null
     },
   }),
