@@ -1,4 +1,5 @@
 import type { TestProject } from 'vitest/node'
+import { clearGallery } from './checks/layout'
 import { buildSharedConsole, buildSharedWebEdition } from './stack'
 
 declare module 'vitest' {
@@ -13,6 +14,8 @@ declare module 'vitest' {
 /** One build for the whole run; each test file starts its own server for it (`fileServer.ts`). */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const [dist, admin] = await Promise.all([buildSharedWebEdition(), buildSharedConsole()])
+  // The walks write this run's screenshots; an earlier run's would mix with them.
+  clearGallery()
   project.provide('webDist', dist.dir)
   project.provide('adminDist', admin.dir)
   return async () => {

@@ -168,6 +168,13 @@ function routeReadPart(reads: RouteRead[], api: string): string {
   )
 }
 
+/**
+ * The script that asks for a cold start's route files while the page is still arriving. Style
+ * sheets are only fetched here (`preload`): the app's loader puts each into the cascade when it
+ * imports the chunk, after the entry's sheets, as on a visit from the home feed. Linked here,
+ * they would stand before the entry's sheets, whose base rules (the popup's width, background
+ * and position, the button's frame) would then win over the rules that refine them.
+ */
 export function bootScript(
   base: string,
   entryRoute: string,
@@ -184,7 +191,7 @@ export function bootScript(
   }
   const map: Record<string, number[]> = {}
   for (const [path, r] of Object.entries(routes)) map[path] = [...r.js, ...r.css].map(of)
-  return `(function(){var b=${JSON.stringify(base)},f=${JSON.stringify(files)},m=${JSON.stringify(map)};var d=document;var r=location.hash.replace(/^#\\/?/,'').split('?')[0]||${JSON.stringify(entryRoute)};d.documentElement.setAttribute(${JSON.stringify(BOOT_ROUTE_ATTRIBUTE)},r);${early ? earlyPart(early) : ''}${reads?.list.length ? routeReadPart(reads.list, reads.api) : ''}if(!Object.prototype.hasOwnProperty.call(m,r))return;m[r].forEach(function(i){var h=b+f[i];if(d.querySelector('link[href="'+h+'"]'))return;var l=d.createElement('link');l.rel=/\\.css$/.test(h)?'stylesheet':'modulepreload';l.crossOrigin='';l.href=h;d.head.appendChild(l)})})();\n`
+  return `(function(){var b=${JSON.stringify(base)},f=${JSON.stringify(files)},m=${JSON.stringify(map)};var d=document;var r=location.hash.replace(/^#\\/?/,'').split('?')[0]||${JSON.stringify(entryRoute)};d.documentElement.setAttribute(${JSON.stringify(BOOT_ROUTE_ATTRIBUTE)},r);${early ? earlyPart(early) : ''}${reads?.list.length ? routeReadPart(reads.list, reads.api) : ''}if(!Object.prototype.hasOwnProperty.call(m,r))return;m[r].forEach(function(i){var h=b+f[i];if(d.querySelector('link[href="'+h+'"]'))return;var l=d.createElement('link');if(/\\.css$/.test(h)){l.rel='preload';l.setAttribute('as','style')}else l.rel='modulepreload';l.crossOrigin='';l.href=h;d.head.appendChild(l)})})();\n`
 }
 
 /** The page's link of an early read: same address and credentials mode as the boot script's fetch. */
@@ -286,7 +293,8 @@ export function routeChunks(options: RouteChunksOptions): Plugin {
       handler(_out, bundle) {
         const { routes } = routeFiles(bundle)
         // Files every page needs (the shared bars and lists) are linked from the page itself,
-        // so they come beside the entry instead of after the boot script has run. The entry
+        // so they come beside the entry instead of after the boot script has run (style sheets
+        // fetched only, as the boot script does). The entry
         // route is left out of that count: its splash leads to the home feed, which needs them.
         common = commonFiles(Object.fromEntries(Object.entries(routes).filter(([r]) => r !== options.entryRoute)))
         const rest = Object.fromEntries(
@@ -305,7 +313,7 @@ export function routeChunks(options: RouteChunksOptions): Plugin {
       handler(html) {
         const links = common.map((f) =>
           f.endsWith('.css')
-            ? `<link rel="stylesheet" crossorigin href="${base}${f}">`
+            ? `<link rel="preload" as="style" crossorigin href="${base}${f}">`
             : `<link rel="modulepreload" crossorigin href="${base}${f}">`,
         )
         const tag = [...(options.early ? [earlyLink(options.early)] : []), inlineBoot(boot), ...links].join('\n    ')

@@ -1,12 +1,14 @@
 /**
  * The accessibility check: axe-core on every declared route, in one mode as one kind of user.
  * A serious or critical violation fails the route and is printed with its rule and elements.
+ * The same visit checks the screen's layout and keeps its screenshot for the gallery.
  */
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { routesToCheck } from '../routeTable'
+import { coldStartOverlays, keepScreenshot, layoutProblems, writeContactSheet } from './layout'
 import { routeVisitor, type Mode, type RouteVisitor, type Visitor } from './routeVisits'
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
@@ -20,7 +22,7 @@ export interface Violation {
 
 /** The serious and critical violations axe finds in the page as it stands. */
 export async function axeViolations(page: Page): Promise<Violation[]> {
-  // Evaluated, not added as a script element: the page's policy allows no inline script.
+  // Evaluated, not added as a script element: the page's policy allows no inline script but its own boot script.
   const injected = await page.evaluate('typeof window.axe === "object"')
   if (!injected) await page.evaluate(axeSource)
   const results = (await page.evaluate(`window.axe.run(document, { resultTypes: ['violations'], iframes: false })`)) as {
@@ -52,18 +54,33 @@ export function describeViolations(route: string, label: string, violations: Vio
 export function checkAccessibility(who: Visitor, mode: Mode): void {
   const label = `${who}, ${mode} mode`
   describe(`accessibility (${label})`, () => {
+    const walk = `${who}-${mode}`
+    const routes = routesToCheck()
     let visitor: RouteVisitor
     beforeAll(async () => {
       visitor = await routeVisitor(who, mode)
     })
-    afterAll(() => visitor?.close())
+    afterAll(async () => {
+      if (visitor) await writeContactSheet(visitor.page, routes).catch((e) => console.error('no contact sheet:', e))
+      await visitor?.close()
+    })
 
-    it.each(routesToCheck())('%s', async (route) => {
+    it.each(routes)('%s', async (route) => {
       const { errors } = await visitor.visit(route)
       const violations = await axeViolations(visitor.page)
+      const layout = await layoutProblems(visitor.page)
+      await keepScreenshot(visitor.page, walk, route)
       const report = describeViolations(route, label, violations)
       expect(report, `accessibility violations on ${route}`).toBe('')
+      expect(layout.map((p) => `${route} (${label}): ${p}`).join('\n'), `layout faults on ${route}`).toBe('')
       expect(errors, `errors on ${route}`).toEqual([])
     })
+
+    // A cold start away from home brings the library's dialog and picture preview in full.
+    if (who === 'signed in') {
+      it('a dialog and the picture preview of a screen opened directly', async () => {
+        expect(await coldStartOverlays(visitor)).toEqual([])
+      })
+    }
   })
 }

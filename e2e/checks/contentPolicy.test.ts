@@ -7,7 +7,7 @@ import { appURL, closeBrowser, openPage, takeCspViolations, waitForRoute } from 
 afterAll(closeBrowser)
 
 describe('the web edition under its Content-Security-Policy', () => {
-  it('runs no inline script and no handler attribute, and the breach is reported to the journey', async () => {
+  it('runs no inline script added to the page and no handler attribute, and the breach is reported to the journey', async () => {
     const page = await openPage('pages/index/index', { returning: true })
     await waitForRoute(page, 'pages/index/index')
     expect(takeCspViolations()).toEqual([])

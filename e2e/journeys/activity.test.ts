@@ -23,7 +23,7 @@ async function openDetails(page: Page): Promise<Locator> {
 }
 
 describe('activities as a visitor', () => {
-  it('the lottery tab lists only lotteries; one opens with its body and its button asks to sign in', async () => {
+  it('the lottery tab lists only lotteries; one opens from the keyboard with its body and its button asks to sign in', async () => {
     const page = await openPage(INDEX, { returning: true })
     const index = screen(page, INDEX)
     await index.locator('.activity-item').first().waitFor()
@@ -34,7 +34,9 @@ describe('activities as a visitor', () => {
     expect(types.length).toBeGreaterThan(3)
     expect(new Set(types)).toEqual(new Set(['抽奖活动']))
 
-    await index.locator('.activity-item').filter({ hasText: '新年迎春幸运大抽奖' }).click()
+    // A list item is a control of its own: focused and opened with Enter, as by a tap.
+    await index.locator('.activity-item').filter({ hasText: '新年迎春幸运大抽奖' }).focus()
+    await page.keyboard.press('Enter')
     const details = await openDetails(page)
     expect(await details.locator('.activity-details__name').textContent()).toBe('新年迎春幸运大抽奖')
     expect(await details.locator('.activity-details__body').textContent()).toContain('活动期间报名即可参与抽奖')

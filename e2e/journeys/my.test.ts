@@ -203,7 +203,7 @@ describe('personal centre', () => {
     await my.getByLabel('系统设置').click()
     await waitForRoute(page, 'pages/my/setUp')
     const privacy = await enter(page, screen(page, 'pages/my/setUp'), '隐私', 'pages/my/privacy/index')
-    const list = await enter(page, privacy, '个人信息手机清单', 'pages/my/privacy/phoneInfoList')
+    const list = await enter(page, privacy, '个人信息收集清单', 'pages/my/privacy/phoneInfoList')
     const identity = await enter(page, list, '身份信息', 'pages/my/privacy/identityInformation')
     await expect
       .poll(() => identity.locator('.identity__line').allTextContents())

@@ -7,6 +7,9 @@ export function truncateString(text: unknown, n: unknown): string {
   return chars.length <= n ? text : chars.slice(0, n).join('') + '..'
 }
 
+/** A mainland mobile number, as sign-up takes it: 11 digits, "1" then 3 to 9. */
+export const MOBILE_PHONE = /^1[3-9]\d{9}$/
+
 const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#039;' }
 
 /** The text safe to place in HTML; an empty or missing value gives "". */

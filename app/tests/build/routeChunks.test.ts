@@ -85,7 +85,9 @@ describe('the boot script', () => {
   const run = (hash: string) => {
     window.location.hash = hash
     new Function(bootScript('/h5/', 'pages/news/details', routes))()
-    return [...document.head.querySelectorAll('link')].map((l) => `${l.rel} ${l.getAttribute('href')} ${l.crossOrigin ?? ''}`.trim())
+    return [...document.head.querySelectorAll('link')].map((l) =>
+      `${l.rel}${l.getAttribute('as') ? ' ' + l.getAttribute('as') : ''} ${l.getAttribute('href')} ${l.crossOrigin ?? ''}`.trim(),
+    )
   }
 
   it.each([
@@ -95,14 +97,15 @@ describe('the boot script', () => {
       [
         'modulepreload /h5/assets/page-index.js',
         'modulepreload /h5/assets/widgets.js',
-        'stylesheet /h5/assets/page-index.css',
-        'stylesheet /h5/assets/widgets.css',
+        // Style sheets only fetched: the app's loader places them after the entry's in the cascade.
+        'preload style /h5/assets/page-index.css',
+        'preload style /h5/assets/widgets.css',
       ],
     ],
     [
       'the entry route when there is no address',
       '',
-      ['modulepreload /h5/assets/page-news.js', 'modulepreload /h5/assets/widgets.js', 'stylesheet /h5/assets/widgets.css'],
+      ['modulepreload /h5/assets/page-news.js', 'modulepreload /h5/assets/widgets.js', 'preload style /h5/assets/widgets.css'],
     ],
     ['nothing for an unknown route', '#/pages/nowhere/index', []],
     ['nothing for a name of the map object itself', '#/__proto__', []],
@@ -309,6 +312,10 @@ describe('the page', () => {
     expect(order.map((t) => head.indexOf(t))).toEqual([...order.map((t) => head.indexOf(t))].sort((a, b) => a - b))
     expect(order.every((t) => head.includes(t))).toBe(true)
     expect(html).not.toMatch(/<script[^>]*\bsrc=[^>]*boot/)
+    // The shared style sheets are fetched early, but enter the cascade through the app's loader,
+    // after the entry's, whatever route the page opens.
+    expect(head).toContain('<link rel="preload" as="style" crossorigin href="/h5/assets/widgets.css">')
+    expect(head).not.toContain('rel="stylesheet"')
     // The same script as the boot function builds, and nothing in it closes the element early.
     const inline = /<script>([\s\S]*?)<\/script>/.exec(html)![1]
     expect(inline).not.toContain('</')

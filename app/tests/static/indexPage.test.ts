@@ -12,7 +12,7 @@ describe('the web edition’s page', () => {
     expect(viewport).not.toMatch(/maximum-scale|user-scalable\s*=\s*(no|0)/)
   })
 
-  it('holds no inline script, which the page’s policy would refuse', () => {
+  it('holds no inline script of its own: the only one the built page carries is the boot script, which the policy allows by its hash', () => {
     for (const m of page.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)) {
       expect(m[1]).toMatch(/\bsrc=/)
       expect(m[2].trim()).toBe('')

@@ -20,8 +20,9 @@ export function percentage(side: unknown, other: unknown): string {
   const a = countOf(side)
   const b = countOf(other)
   if (a + b === 0) return '0'
-  const p = (a / (a + b)) * 100
-  return Number.isInteger(p) ? String(p) : p.toFixed(2)
+  // In hundredths, rounded once: 7 of 100 is 7 exactly, not 7.000000000000001.
+  const hundredths = Math.round((a * 10_000) / (a + b))
+  return hundredths % 100 === 0 ? String(hundredths / 100) : (hundredths / 100).toFixed(2)
 }
 
 /** The PK debate screen's view-model. */

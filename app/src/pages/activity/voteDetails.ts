@@ -61,18 +61,22 @@ export function useVoteDetails() {
 
   const canVote = () => state.activityInfo?.can_vote === '1'
 
-  async function readContest(): Promise<void> {
-    if (!state.activityId) return
+  /** Reads the contest and the user's records: answers whether they are now current, failed or gone. */
+  async function readContest(): Promise<'read' | 'failed' | 'gone'> {
+    if (!state.activityId) return 'failed'
     let data: unknown
     try {
       data = (await getContestDetails(state.activityId, userInfo.userId)).data
     } catch (e) {
       log.warn('contest not read', errorText(e))
       if (!state.activityInfo) state.failed = true
-      return
+      return 'failed'
     }
     const activity = recordSet<ActivityRecord>(data, 'data1')[0]
-    if (!activity) return goneBack.gone(GONE)
+    if (!activity) {
+      goneBack.gone(GONE)
+      return 'gone'
+    }
     state.failed = false
     state.activityInfo = activity
     state.userOrderedInfo = recordSet<ContestRecord>(data, 'data3')[0] ?? null
@@ -82,6 +86,7 @@ export function useVoteDetails() {
     state.showRegistrationOrRelease = button.show
     state.showButText = button.text
     state.showComment = true
+    return 'read'
   }
 
   async function readAllowance(): Promise<void> {
@@ -204,7 +209,10 @@ export function useVoteDetails() {
     if (!checkLogin(true)) return
     state.isReleaseProcessing = true
     try {
-      await readContest()
+      // The button acts on the records as they are now, never on those of an earlier read.
+      const read = await readContest()
+      if (read === 'gone') return
+      if (read === 'failed') throw new Error('the contest was not read again')
       if (activityIsEnd(state.activityInfo)) {
         void openPage('pages/activity/winnerList?activityId=' + encodeURIComponent(state.activityId))
       } else if (state.activityInfo?.audit_check === '1') signUpStep()

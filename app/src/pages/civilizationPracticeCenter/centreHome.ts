@@ -16,12 +16,14 @@ export function useCentreHome() {
   /** A new key mounts the picker afresh, with nothing chosen. */
   const pickerKey = ref(0)
   const showUnitSelect = computed(() => store.appConfig.openCivilizationPracticeCenterTree === '1')
-  // Each choice (and each show) starts a new turn; answers of an earlier turn are dropped.
+  // Each choice (and each show) starts a new turn; unit answers of an earlier turn are dropped.
   let turn = 0
   let shown = false
+  // The latest choice is a unit (the picker's title entry, or nothing chosen, is the centre):
+  // the centre's answer is shown whenever the centre is what the user wants to see.
+  let unitChosen = false
 
   async function loadHome(): Promise<void> {
-    const mine = turn
     let data: unknown
     try {
       data = (await getCivilizationHome()).data
@@ -31,8 +33,8 @@ export function useCentreHome() {
     }
     const centre = recordSet(data, 'data1')[0]
     if (centre) copyBaseInfoData.value = { ...centre }
-    // A unit chosen meanwhile stays on screen.
-    if (mine !== turn) return
+    // A unit chosen meanwhile stays on screen; the title entry chosen meanwhile wants the centre.
+    if (unitChosen) return
     if (centre) baseInfo.data = centre
     baseInfo.showView = true
   }
@@ -42,15 +44,18 @@ export function useCentreHome() {
     // The first show finds the picker just created.
     if (shown) pickerKey.value++
     shown = true
+    unitChosen = false
     void loadHome()
   }
 
   async function getUnitId(id: string | number | null): Promise<void> {
     const mine = ++turn
     if (id === null || id === undefined || id === '') {
+      unitChosen = false
       baseInfo.data = { ...copyBaseInfoData.value }
       return
     }
+    unitChosen = true
     let data: unknown
     try {
       data = (await getCivilizationDetail(id)).data

@@ -46,26 +46,35 @@ export function useServiceHub() {
     topActivity: [] as ActivityRecord[],
     governmentItem: null as ServiceRecord | null,
     networkItem: null as ServiceRecord | null,
-    /** 'loading' until the answer, then 'done' or 'error'. */
+    /** 'loading' until the first answer, then 'done' or 'error'. */
     status: 'loading' as 'loading' | 'done' | 'error',
   })
   // A hub shown twice in a row takes only the latest answer.
   let generation = 0
 
-  async function getServiceData(): Promise<void> {
-    const mine = ++generation
+  function clear(): void {
     state.serviceTypeList = []
     state.publicServiceTypeList = []
     state.topActivity = []
     state.governmentItem = null
     state.networkItem = null
-    state.status = 'loading'
+  }
+
+  async function getServiceData(): Promise<void> {
+    const mine = ++generation
+    // A hub shown again keeps what it shows until the new answer replaces it: "加载中..." is
+    // for a hub that has nothing yet.
+    if (state.status !== 'done') {
+      clear()
+      state.status = 'loading'
+    }
     let data: unknown
     try {
       const res = await getServiceInfoList(userInfo)
       if (mine !== generation) return
       if (res.code !== 200) {
         log.warn('service list answered code ' + String(res.code))
+        clear()
         state.status = 'error'
         return
       }
@@ -73,9 +82,11 @@ export function useServiceHub() {
     } catch (e) {
       if (mine !== generation) return
       log.error('service list failed', errorText(e))
+      clear()
       state.status = 'error'
       return
     }
+    clear()
     state.status = 'done'
     const sets = data && typeof data === 'object' ? (data as Record<string, unknown>) : {}
     if (!Array.isArray(sets.data1) || !Array.isArray(sets.data2)) return

@@ -8,6 +8,9 @@ import { mem } from '../../setup'
 describe('the share popup of an activity screen', () => {
   it.each([
     ['with a picture', { name: '红蓝辩论', activity_intro: '谁更有理', home_img_url: '/profile/pk.svg' }, apiBaseURL + '/profile/pk.svg'],
+    // A full address is the picture's own, not joined to the API base.
+    ['with a picture at a full address', { name: '作品征集', home_img_url: 'https://cdn.example/c.png' }, 'https://cdn.example/c.png'],
+    ['with a picture that is no text', { name: '作品征集', home_img_url: 7 as unknown as string }, ''],
     ['without a picture or texts', {}, ''],
   ])('shares the screen’s address with the id, %s', (_label, activity, image) => {
     const w = mount(ActivitySharePopup, {

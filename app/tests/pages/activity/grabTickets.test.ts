@@ -212,16 +212,34 @@ describe('grab result screen', () => {
     expect(w.text()).toContain('2026年12月30日 09:00-17:00')
   })
 
-  it.each([
-    ['a user without a ticket', { activity: ticket, mine: [] }],
-    ['a failed read', { activity: ticket, mine: [], failRead: true }],
-  ])('says "暂未抢到票" to %s and leads to the grab screen', async (_, b) => {
+  it('says "暂未抢到票" to a user without a ticket, keeps the activity and its pick-up, and leads to the grab screen', async () => {
     signIn({ user_id: 'u1', nick_name: '远山' })
-    backend(b)
+    backend({ activity: ticket, mine: [] })
     const { wrapper: w } = await open(Success, 'pages/activity/success?id=act-t')
-    expect(w.text()).toContain('暂未抢到票')
+    expect(w.find('.ticket__title').text()).toBe('暂未抢到票')
     expect(w.text()).not.toContain('抢票成功')
+    expect(w.find('.ticket__count').exists()).toBe(false)
+    expect(w.find('.ticket__name').text()).toBe('新年音乐会免费抢票')
+    expect(w.find('.ticket__picture img').exists()).toBe(true)
+    expect(w.text()).toContain('澜溪区文化中心一楼')
+    expect(w.text()).toContain('2026年12月30日 09:00-17:00')
     await w.find('.ticket__go').trigger('click')
     expect(memory().record.navigations).toEqual([{ kind: 'navigateTo', url: 'pages/activity/grabTickets?id=act-t' }])
+  })
+
+  it('shows a failed read as a failure with a retry, never as "no ticket" to a user who may hold one', async () => {
+    signIn({ user_id: 'u1', nick_name: '远山' })
+    const b = backend({ activity: ticket, mine: [{ id: 't1' }], failRead: true })
+    const { wrapper: w } = await open(Success, 'pages/activity/success?id=act-t')
+    expect(w.find('[role="alert"]').text()).toContain('活动信息加载失败')
+    expect(w.text()).not.toContain('暂未抢到票')
+    expect(w.text()).not.toContain('去抢票')
+    expect(w.text()).not.toContain('抢票成功')
+    b.failRead = false
+    await w.find('.load-state__retry').trigger('click')
+    await flushPromises()
+    expect(reads()).toHaveLength(2)
+    expect(w.find('.ticket__title').text()).toBe('抢票成功')
+    expect(w.find('.ticket__count').text()).toBe('x 2张')
   })
 })

@@ -78,6 +78,13 @@ describe('PK percentages', () => {
     [1, 1, '50'],
     [null, 3, '0'],
     ['3', undefined, '100'],
+    // Shares whose floating-point quotient is not exact still show as whole numbers.
+    [7, 93, '7'],
+    [93, 7, '93'],
+    [29, 71, '29'],
+    [57, 43, '57'],
+    [1, 6, '14.29'],
+    [1, 7, '12.50'],
   ])('%s against %s is %s%%', (a, b, shown) => {
     expect(percentage(a, b)).toBe(shown)
   })

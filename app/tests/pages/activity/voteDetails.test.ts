@@ -135,6 +135,32 @@ describe('the floating button', () => {
     expect(mem.record.navigations.map((n) => n.url)).toEqual(opened ? [opened] : [])
   })
 
+  it('a failed re-read says "操作失败，请重试！" and does not act on the earlier records', async () => {
+    signIn()
+    const b: Backend = { works: [] }
+    backend(b)
+    await open()
+    // The work sent meanwhile is waiting; the tap's re-read fails.
+    b.answers = { cms_activity_details_and_type_11: () => ({ code: 500, msg: '服务器错误' }) }
+    await floating().trigger('click')
+    await flushPromises()
+    expect(titles()).toContain('操作失败，请重试！')
+    expect(mem.record.navigations).toEqual([])
+  })
+
+  it('a tap on a contest that is gone says so once and acts on nothing', async () => {
+    signIn()
+    const b: Backend = { works: [] }
+    backend(b)
+    await open()
+    b.activity = null
+    await floating().trigger('click')
+    await flushPromises()
+    expect(titles()).toContain('活动信息已不存在！')
+    expect(titles()).not.toContain('操作失败，请重试！')
+    expect(mem.record.navigations.filter((n) => n.url.includes('voteEditForm'))).toEqual([])
+  })
+
   it('a second tap within two seconds is refused as busy, and works again afterwards', async () => {
     signIn()
     backend({ works: [{ status: '0' }] })

@@ -19,7 +19,7 @@ const headerProps: Body[] = []
 const stubs = {
   HeaderBar: defineComponent({
     name: 'HeaderBar',
-    props: { title: { type: String, default: '' }, toShare: { type: Function, default: () => {} } },
+    props: { title: { type: String, default: '' }, bgClass: { type: String, default: '' }, toShare: { type: Function, default: () => {} } },
     setup(p) {
       return () => {
         headerProps.push({ ...p })
@@ -86,6 +86,8 @@ describe('work pictures', () => {
     expect(wrapper!.find('.photo-wall__tip').exists()).toBe(false)
     expect(calls('update_cms_activity_user_browse_count')).toHaveLength(1)
     expect(headerProps.at(-1)?.title).toBe('晨雾中的古桥')
+    // A white bar with the dark back button.
+    expect(headerProps.at(-1)?.bgClass).toBe('black')
     await wrapper!.find('.header-stub').trigger('click')
     const share = wrapper!.find('.share-stub')
     expect(share.attributes('data-show')).toBe('true')

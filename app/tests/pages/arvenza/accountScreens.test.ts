@@ -73,15 +73,16 @@ describe('directory', () => {
 })
 
 describe('account home', () => {
-  it('shows the first three accounts, reloads them after a toggle, "更多" opens the directory, samples the sample article', async () => {
+  it('shows the first three accounts by their full names, reloads them after a toggle, "更多" opens the directory, samples the sample article', async () => {
     signIn()
     accountBackEnd()
     await open(AccountHome, 'pages/arvenza/index')
+    // The four-character cut is the hub's strips' only.
     expect(
       w()
         .findAll('.account-card__name')
         .map((n) => n.text()),
-    ).toEqual(['区融媒体..', '区教育局', '江北镇'])
+    ).toEqual(['区融媒体中心', '区教育局', '江北镇'])
     await w().findAll('.follow-button')[2].trigger('click')
     await flushPromises()
     expect(

@@ -125,6 +125,43 @@ describe('centre home', () => {
     expect(wrapper.find('.centre-home__name').text()).toBe(centre.name)
   })
 
+  it.each([
+    ['the title entry', [null]],
+    ['a unit, then the title entry', ['i1', null]],
+  ])('shows the centre when %s is chosen before the centre answers', async (_n, choices) => {
+    const slow = deferred()
+    backend({
+      civilization_home: () => slow.answer as unknown as Body,
+      civilization_detail: (b) => ({ code: 200, data: [{ id: b.id, name: '东湖街道所' }] }),
+    })
+    const { wrapper } = await openHome()
+    for (const id of choices) {
+      report(wrapper, id)
+      await flushPromises()
+    }
+    slow.release(home())
+    await flushPromises()
+    expect(wrapper.find('.centre-home__name').text()).toBe(centre.name)
+  })
+
+  it('keeps a unit chosen before the centre answers', async () => {
+    const slow = deferred()
+    backend({
+      civilization_home: () => slow.answer as unknown as Body,
+      civilization_detail: (b) => ({ code: 200, data: [{ id: b.id, name: '东湖街道所' }] }),
+    })
+    const { wrapper } = await openHome()
+    report(wrapper, 'i1')
+    await flushPromises()
+    slow.release(home())
+    await flushPromises()
+    expect(wrapper.find('.centre-home__name').text()).toBe('东湖街道所')
+    // The centre's answer is kept for the title entry.
+    report(wrapper, null)
+    await flushPromises()
+    expect(wrapper.find('.centre-home__name').text()).toBe(centre.name)
+  })
+
   it('an empty unit answer shows an empty record', async () => {
     backend({ civilization_home: home(), civilization_detail: { code: 200, data: [] } })
     const { wrapper } = await openHome()

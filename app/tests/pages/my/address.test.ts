@@ -181,7 +181,11 @@ describe('address editor', () => {
     ['no recipient', ['', '13900001002', '路'], '请填写收件人'],
     ['a blank recipient', ['  ', '13900001002', '路'], '请填写收件人'],
     ['no phone', ['林', '', '路'], '请填写联系电话'],
-    ['a phone with letters', ['林', 'abc', '路'], '联系电话格式不正确'],
+    // As sign-up checks a phone: 11 digits, "1" then 3 to 9.
+    ['a phone with letters', ['林', 'abc', '路'], '请输入正确的手机号'],
+    ['a 10-digit phone', ['林', '1390000100', '路'], '请输入正确的手机号'],
+    ['a phone whose second digit is 2', ['林', '12900001002', '路'], '请输入正确的手机号'],
+    ['a landline', ['林', '0571-86001001', '路'], '请输入正确的手机号'],
     ['no address', ['林', '13900001002', ' '], '请填写详细地址'],
   ])('refuses %s and sends nothing', async (_n, [name, phone, address], said) => {
     signIn({ user_id: 'u1' })
@@ -204,21 +208,53 @@ describe('address editor', () => {
     expect(w.find('.header-stub').attributes('data-title')).toBe('编辑地址')
     expect((w.find('textarea').element as HTMLTextAreaElement).value).toBe('<b>科创园</b>')
     await w.findAll('input')[0].setValue('陈志远')
+    // The stored landline is refused until a mobile number replaces it.
+    await w.find('form').trigger('submit')
+    await flushPromises()
+    expect(toasts()).toEqual([['请输入正确的手机号', 'none']])
+    expect(bodies('user_address_edit')).toEqual([])
+    await w.findAll('input')[1].setValue('13900001003')
     await w.find('form').trigger('submit')
     await flushPromises()
     expect(bodies('user_address_edit')[0]).toMatchObject({
       id: 'a2',
       recipient_name: '陈志远',
-      recipient_phone: '0571-86001001',
+      recipient_phone: '13900001003',
       is_default: '1',
     })
   })
 
-  it('an address that cannot be read offers no form to save over it', async () => {
+  it.each([
+    ['refused', () => ({ code: 404, msg: '地址不存在或已删除' })],
+    ['answered without a record', () => ({ code: 200, data: [] })],
+    ['failing', () => ({ code: 500, msg: '服务器错误' })],
+  ])('an address whose read is %s offers no form to save over it, and a retry that reads again', async (_n, answer) => {
     signIn({ user_id: 'u1' })
-    gateway({ user_address_detail: () => ({ code: 404, msg: '地址不存在或已删除' }) })
-    const { wrapper: w } = await open(EditAddressForm, 'pages/my/address/editAddressForm?id=zz')
+    const answers: Record<string, () => unknown> = { user_address_detail: answer }
+    gateway(answers)
+    const { wrapper: w } = await open(EditAddressForm, 'pages/my/address/editAddressForm?id=a2')
     expect(w.find('form').exists()).toBe(false)
-    expect(w.find('[role="alert"]').text()).toBe('地址信息加载失败')
+    expect(w.find('[role="alert"]').text()).toContain('地址信息加载失败')
+    answers.user_address_detail = () => ({ code: 200, data: [office] })
+    await w.find('.edit-address__retry').trigger('click')
+    await flushPromises()
+    expect(bodies('user_address_detail')).toHaveLength(2)
+    expect((w.find('textarea').element as HTMLTextAreaElement).value).toBe('<b>科创园</b>')
+  })
+
+  it('offers no form while the address is read', async () => {
+    signIn({ user_id: 'u1' })
+    memory().script.http = () => new Promise(() => {})
+    const { wrapper: w } = await open(EditAddressForm, 'pages/my/address/editAddressForm?id=a2')
+    expect(w.find('form').exists()).toBe(false)
+    expect(w.find('[role="status"]').text()).toBe('加载中...')
+  })
+
+  it('offers a visitor who opens an address no form to save over it', async () => {
+    gateway({})
+    const { wrapper: w } = await open(EditAddressForm, 'pages/my/address/editAddressForm?id=a2')
+    expect(w.find('form').exists()).toBe(false)
+    expect(w.find('[role="alert"]').text()).toContain('地址信息加载失败')
+    expect(memory().record.requests).toEqual([])
   })
 })

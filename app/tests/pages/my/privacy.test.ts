@@ -24,7 +24,7 @@ const titles = (w: VueWrapper) => w.findAll('.van-cell__title').map((c) => c.tex
 describe('privacy menus', () => {
   it.each([
     ['a visitor', false, ['Veloria用户协议', 'Veloria隐私政策'], []],
-    ['a signed-in person', true, ['Veloria用户协议', 'Veloria隐私政策', '个人信息手机清单'], ['身份信息', '搜索记录']],
+    ['a signed-in person', true, ['Veloria用户协议', 'Veloria隐私政策', '个人信息收集清单'], ['身份信息', '搜索记录']],
   ])('%s sees %j and in the collection list %j', async (_n, signedIn, menu, collected) => {
     if (signedIn) signIn({ user_id: 'u1' })
     expect(titles(await open(PrivacyIndex, 'pages/my/privacy/index'))).toEqual(menu)

@@ -4,7 +4,8 @@ import Service from '@/pages/service/service.vue'
 import type { PageShareAnswer } from '@/composables/pageShare'
 import { findRoute } from '@/routes'
 import { parseRoute } from '@/platform/route'
-import { gateway, signIn } from '../../helpers'
+import { ok } from '@/platform/memory'
+import { gateway, memory, signIn } from '../../helpers'
 import { mountPage } from '../../mountPage'
 import { mem } from '../../setup'
 import { FooterBarStub, HeaderBarStub } from '../stubs'
@@ -165,6 +166,28 @@ describe('service hub', () => {
     ctx.emit('show')
     await flushPromises()
     expect(names(w)).toEqual(['图书馆', '不动产登记'])
+  })
+
+  it('says "加载中..." only while nothing is loaded: a later show keeps the hub until its answer, a failure still shows', async () => {
+    const held: Array<(a: ReturnType<typeof ok>) => void> = []
+    memory().script.http = () => new Promise((r) => held.push(r))
+    const { wrapper: w, ctx } = await open()
+    expect(w.find('[role="status"]').text()).toBe('加载中...')
+    held.shift()!(ok({ code: 200, data: { data1: types, data2: services } }))
+    await flushPromises()
+    ctx.emit('show')
+    await flushPromises()
+    expect(w.text()).not.toContain('加载中...')
+    expect(names(w)).toEqual(['社保查询', '图书馆', '不动产登记'])
+    held.shift()!(ok({ code: 200, data: { data1: types, data2: services.slice(2) } }))
+    await flushPromises()
+    expect(names(w)).toEqual(['不动产登记'])
+    ctx.emit('show')
+    await flushPromises()
+    held.shift()!(ok({ code: 500, msg: '服务器错误' }))
+    await flushPromises()
+    expect(w.text()).toContain('服务加载失败')
+    expect(names(w)).toEqual([])
   })
 })
 
