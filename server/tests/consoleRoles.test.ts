@@ -10,6 +10,7 @@ import { consoleRoutes } from '../src/admin/routes'
 import type { ConsoleRoute } from '../src/admin/registry'
 import { ROLES, type Role } from '../src/admin/roles'
 import { consoleApp, ConsoleClient, signedIn } from './consoleHelpers'
+import { CONTENT_CHANGES } from './consoleContentChanges'
 
 const HOLDER: Record<Role, 'admin' | 'shenhe' | 'bianji'> = { admin: 'admin', moderator: 'shenhe', editor: 'bianji' }
 
@@ -115,6 +116,7 @@ describe('console routes', () => {
     ['/password', 'self', () => ({ current: 'Walk-route-78', password: 'Walk-route-79' })],
     ['/sign-in', 'self', () => ({ user_name: 'walker', password: 'Walk-route-79' })],
     ['/sign-out', 'self', () => ({})],
+    ...CONTENT_CHANGES,
   ]
 
   it('write the audit log on every change they make', async () => {
