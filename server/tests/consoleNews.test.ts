@@ -168,6 +168,8 @@ describe('the news list', () => {
     const ids = async (q: Record<string, string>) =>
       (await editor.get<{ rows: { id: string }[] }>('/news', q)).body.data.rows.map((n) => n.id)
     expect(await ids({ keyword: '专用关键词' })).toEqual([id])
+    // Wildcards in a keyword are taken as themselves.
+    expect(await ids({ keyword: '%' })).toEqual([])
     expect(await ids({ state: '0' })).toEqual([id])
     expect(await ids({ channel: 'c-02', from: '2026-12-23', to: '2026-12-23' })).toContain(id)
     expect(await ids({ from: '2026-12-24' })).toEqual([])

@@ -1,4 +1,5 @@
 import { ConsoleError, defineRoute, object, plainText, text } from '../registry'
+import { likePattern } from '../moderation/queue'
 import { pageQuery } from './fields'
 
 export const hotSearchRoutes = [
@@ -9,8 +10,8 @@ export const hotSearchRoutes = [
     schema: { querystring: object({ keyword: plainText(50, 0), ...pageQuery }) },
     async handler({ app, query }) {
       const kw = query.keyword?.trim() ?? ''
-      const where = kw ? 'WHERE instr(keywords, ?) > 0' : ''
-      const args = kw ? [kw] : []
+      const where = kw ? `WHERE LOWER(keywords) LIKE ? ESCAPE '\\'` : ''
+      const args = kw ? [likePattern(kw)] : []
       return app.data.read(async (tx) => {
         const total = await tx.get<{ n: number }>(`SELECT COUNT(*) AS n FROM news_hot_search ${where}`, args)
         const rows = await tx.all(

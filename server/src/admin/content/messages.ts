@@ -1,6 +1,7 @@
 import { newId } from '../../gateway/helpers'
 import { formatTime } from '../../time'
 import { ConsoleError, defineRoute, object, plainText, text } from '../registry'
+import { likePattern } from '../moderation/queue'
 import { appPages } from './appPages'
 import { distinct, idList, marks } from './fields'
 
@@ -27,9 +28,9 @@ export const messageRoutes = [
       return app.data.read((tx) =>
         tx.all(
           `SELECT user_id, nick_name, user_real_name, phonenumber FROM qz_user
-           WHERE del_flag = '0' AND (instr(nick_name, ?) > 0 OR instr(user_real_name, ?) > 0 OR phonenumber = ? OR user_id = ?)
+           WHERE del_flag = '0' AND (LOWER(nick_name) LIKE ? ESCAPE '\\' OR LOWER(user_real_name) LIKE ? ESCAPE '\\' OR phonenumber = ? OR user_id = ?)
            ORDER BY nick_name, user_id LIMIT 20`,
-          [kw, kw, kw, kw],
+          [likePattern(kw), likePattern(kw), kw, kw],
         ),
       )
     },

@@ -2,6 +2,7 @@ import type { Tx } from '../../db/layer'
 import { newId } from '../../gateway/helpers'
 import { formatTime } from '../../time'
 import { ConsoleError, defineRoute, object, plainText, text } from '../registry'
+import { likePattern } from '../moderation/queue'
 import { sanitizeRichText } from '../sanitize'
 import { assetField, assetSchema, distinct, idList, marks, pageQuery, webField } from './fields'
 
@@ -220,8 +221,8 @@ export const newsRoutes = [
         args.push(query.to + ' 99')
       }
       if (query.keyword?.trim()) {
-        where.push(`instr(n.title, ?) > 0`)
-        args.push(query.keyword.trim())
+        where.push(`LOWER(n.title) LIKE ? ESCAPE '\\'`)
+        args.push(likePattern(query.keyword.trim()))
       }
       if (query.account) {
         where.push('n.subscribe_id = ?')
