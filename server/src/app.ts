@@ -128,9 +128,9 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   await app.register(receiveAuthcodeRoutes, idp)
   const uploadDir = opts.uploadDir ?? defaults.uploadDir
   mkdirSync(uploadDir, { recursive: true })
+  app.decorate('uploadDir', uploadDir)
   await app.register(fileRoutes, { root: [defaults.profileDir, uploadDir] })
   await app.register(uploadRoutes, { root: uploadDir })
-  app.decorate('uploadDir', uploadDir)
   await app.register(geoRoutes, {})
   await app.register(servicePageRoutes)
   await app.register(webRoutes, { root: opts.webDist ?? defaults.webDist })

@@ -252,7 +252,7 @@ describe('uploads', () => {
   const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')
   const MP4 = Buffer.concat([Buffer.from('00000018', 'hex'), Buffer.from('ftypisom'), Buffer.alloc(16)])
   const send = (kind: string, name: string, bytes: Buffer) =>
-    editor.post<{ url: string }>('/upload', { kind, name, data: bytes.toString('base64') })
+    editor.post<{ url: string }>('/files/upload', { kind, name, data: bytes.toString('base64') })
 
   it.each([
     [

@@ -28,7 +28,7 @@ export const CONTENT_CHANGES: [string, Role, () => Record<string, unknown>][] = 
   ['/services/remove', 'editor', () => ({ kind: 'service', id: 'sv-03' })],
   ['/hot-searches/flags', 'editor', () => ({ id: 'hot-1', is_top: 1 })],
   ['/messages/send', 'editor', () => ({ to: 'users', users: ['1001'], title: '巡查通知' })],
-  ['/upload', 'editor', () => ({ kind: 'image', name: 'a.png', data: PNG })],
+  ['/files/upload', 'editor', () => ({ kind: 'image', name: 'a.png', data: PNG })],
   ['/config/set', 'admin', () => ({ code: 'key', value: '马拉松' })],
   [
     '/versions/save',

@@ -103,7 +103,7 @@ export async function consolePlugin(app: FastifyInstance, opts: ConsoleOptions):
       method: route.method,
       url: API + route.path,
       schema: route.schema,
-      bodyLimit: route.bodyLimit,
+      ...(route.bodyLimit ? { bodyLimit: route.bodyLimit } : {}),
       config: route.roles === 'public' ? { rateLimit: { max: opts.signInPerMinute ?? 10, timeWindow: 60_000 } } : {},
       preValidation: guard,
       handler: async (req, reply) => {

@@ -52,10 +52,10 @@ export interface ConsoleRoute<B = unknown, Q = unknown> {
   /** Path below /admin/api, such as '/staff/create'. */
   path: string
   roles: RouteRoles
+  /** Largest body in bytes, where a route takes more than the server's default (pictures). */
+  bodyLimit?: number
   /** JSON schemas of the body (POST) and the query (GET). */
   schema: { body?: Record<string, unknown>; querystring?: Record<string, unknown> }
-  /** Bytes a body may have when more than the server's default (uploads). */
-  bodyLimit?: number
   /** What the route answers as `data`; a thrown ConsoleError answers its status and message. */
   handler(ctx: ConsoleContext<B, Q>): Promise<unknown>
 }

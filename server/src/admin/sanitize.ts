@@ -1,20 +1,20 @@
-import createDOMPurify from 'dompurify'
-import { domWindow } from './domWindow'
+import type createDOMPurify from 'dompurify'
 
-// The same rules the app applies before a body reaches the phone: tags that can run, load or
-// restyle something outside the body go; paragraphs, headings, lists, tables, images, figures
-// and video stay.
+// The same allow-list as the app's rich-text view, so that what the console stores is what the
+// phone would show: no tag that can run, load or restyle something outside the body.
 const FORBID_TAGS = ['script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'input', 'button', 'base', 'link', 'meta']
 
-// Inline styles that could lift a piece of the body over the app; ordinary styles stay.
+// Inline styles that could lift a piece of the body over the app.
 const POSITIONING = ['position', 'z-index']
 
 type Purifier = ReturnType<typeof createDOMPurify>
-let purifier: Purifier | undefined
+let purifier: Promise<Purifier> | undefined
 
-function bodyPurifier(): Purifier {
-  if (purifier) return purifier
-  const p = createDOMPurify(domWindow() as Parameters<typeof createDOMPurify>[0])
+// Loaded on first use: a server that never edits a body never pays for a DOM.
+async function makePurifier(): Promise<Purifier> {
+  const [{ JSDOM }, { default: createPurifier }] = await Promise.all([import('jsdom'), import('dompurify')])
+  const { window } = new JSDOM('')
+  const p = createPurifier(window as unknown as Parameters<typeof createDOMPurify>[0])
   p.setConfig({
     USE_PROFILES: { html: true },
     FORBID_TAGS,
@@ -22,26 +22,26 @@ function bodyPurifier(): Purifier {
     ALLOW_DATA_ATTR: false,
   })
   p.addHook('afterSanitizeAttributes', (node) => {
-    // Links of a body open beside the app and hand over no opener.
     if (node.tagName === 'A' && node.hasAttribute('href')) {
       node.setAttribute('target', '_blank')
       node.setAttribute('rel', 'noopener noreferrer')
     }
     if (!node.hasAttribute('style')) return
-    const style = (node as unknown as { style?: { length: number; removeProperty(name: string): void } }).style
+    const style = (node as HTMLElement).style
     if (!style) return node.removeAttribute('style')
     for (const name of POSITIONING) style.removeProperty(name)
     if (!style.length) node.removeAttribute('style')
   })
-  purifier = p
   return p
 }
 
 /**
- * A rich-text body as it is stored: no script, no event-handler attribute, no `javascript:` (or
- * other script-running) address, no inline positioning. What the app would remove is never kept.
+ * A rich-text body typed in the console (activities, news, civic activities) as HTML safe to store
+ * and show: no script, event handler, script-running address or inline positioning; images and
+ * ordinary markup stay. Called before a write transaction, which awaits nothing but the database.
  */
-export function sanitizeRichText(html: string): string {
+export async function sanitizeBody(html: string): Promise<string> {
   if (!html) return ''
-  return bodyPurifier().sanitize(html)
+  purifier ??= makePurifier()
+  return (await purifier).sanitize(html)
 }

@@ -21,6 +21,6 @@ function base64(file: Blob): Promise<string> {
 /** Sends one file; answers its path under /profile/. */
 export async function uploadFile(kind: UploadKind, file: File): Promise<string> {
   const data = await base64(file)
-  const r = await api.post<{ url: string }>('/upload', { kind, name: file.name.slice(0, 200) || 'file', data })
+  const r = await api.post<{ url: string }>('/files/upload', { kind, name: file.name.slice(0, 200) || 'file', data })
   return r.url
 }

@@ -22,5 +22,5 @@ export const CONTENT_AUDIT_ACTIONS: Record<string, string> = {
   config_set: '修改系统设置',
   version_save: '保存版本',
   message_send: '推送消息',
-  upload: '上传文件',
+  file_upload: '上传文件',
 }

@@ -3,7 +3,7 @@ import { newId } from '../../gateway/helpers'
 import { formatTime } from '../../time'
 import { ConsoleError, defineRoute, object, plainText, text } from '../registry'
 import { likePattern } from '../moderation/queue'
-import { sanitizeRichText } from '../sanitize'
+import { sanitizeBody } from '../sanitize'
 import { assetField, assetSchema, distinct, idList, marks, pageQuery, webField } from './fields'
 
 /** The states of a news as the console names them; only '4' is shown in the app. */
@@ -88,7 +88,7 @@ interface CheckedNews {
   topic_items: string[]
 }
 
-async function checkNews(tx: Tx, b: NewsInput): Promise<CheckedNews> {
+async function checkNews(tx: Tx, b: NewsInput, content: string): Promise<CheckedNews> {
   const title = b.title.trim()
   if (!title) throw new ConsoleError(400, '请填写标题')
   const pictures = (b.img_urls ?? []).map((p, i) => assetField(p, `第${i + 1}张图片`)).filter(Boolean)
@@ -137,7 +137,7 @@ async function checkNews(tx: Tx, b: NewsInput): Promise<CheckedNews> {
     author: (b.author ?? '').trim(),
     news_editor: (b.news_editor ?? '').trim(),
     description: (b.description ?? '').trim(),
-    content: sanitizeRichText(b.content ?? ''),
+    content,
     liveurl: b.type === 5 ? live : '',
     is_comment: b.is_comment ?? 1,
     is_share: b.is_share ?? 1,
@@ -278,8 +278,10 @@ export const newsRoutes = [
     roles: ['editor'],
     schema: { body: newsBody },
     async handler({ app, body, now, audit }) {
+      // Sanitised before the write transaction, which awaits nothing but the database.
+      const content = await sanitizeBody(body.content ?? '')
       return app.data.write(async (tx) => {
-        const n = await checkNews(tx, body)
+        const n = await checkNews(tx, body, content)
         const fields = [
           n.type,
           n.title,

@@ -37,7 +37,7 @@ const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/
 export const uploadRoutes = [
   defineRoute<{ kind: Kind; name: string; data: string }>({
     method: 'POST',
-    path: '/upload',
+    path: '/files/upload',
     roles: ['editor', 'admin'],
     bodyLimit: Math.ceil((LIMITS.video * 4) / 3) + 4096,
     schema: {
@@ -64,7 +64,7 @@ export const uploadRoutes = [
       // The server names the file: the name sent is kept in the audit log only.
       writeFileSync(join(folder, file), bytes, { flag: 'wx' })
       const url = `/profile/upload/console/${day.join('/')}/${file}`
-      await app.data.write((tx) => audit(tx, { action: 'upload', objectKind: body.kind, objectId: url, after: body.name }))
+      await app.data.write((tx) => audit(tx, { action: 'file_upload', objectKind: body.kind, objectId: url, after: body.name }))
       return { url, size: bytes.length }
     },
   }),
