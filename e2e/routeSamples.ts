@@ -5,7 +5,7 @@
  */
 export const routeSamples: Record<string, string> = {
   'pages/news/details': 'id=n-001',
-  'pages/news/channelNews/newsTopic': 'id=n-006&title=2026年区两会专题',
+  'pages/news/channelNews/newsTopic': 'id=n-006&title=区两会专题',
   'pages/news/linkNews': 'outer_url=/profile/news/link/city-guide.html',
   'pages/comm/webLink': 'url={origin}/api/profile/privacyAgreement.html',
   'pages/login/oauth': 'authorizeType=user',

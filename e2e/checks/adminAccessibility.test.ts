@@ -1,13 +1,16 @@
 /**
  * The console's screens under axe-core, each as the staff member it serves: the sign-in, the
  * queue (with its refusal dialog and an author's history open), staff, the audit log and the
- * password form. A serious or critical violation fails the screen.
+ * password form. A serious or critical violation fails the screen, and so does a screen wider
+ * than the desk (1280 × 800) or a tablet held upright (768 × 1024). Each screen is kept in the
+ * gallery (`console`).
  */
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
 import { openConsole } from '../console'
 import { closeBrowser } from '../harness'
 import { axeViolations, describeViolations } from './accessibility'
+import { keepScreenshot } from './layout'
 
 afterAll(closeBrowser)
 
@@ -16,6 +19,16 @@ async function expectClean(page: Page, screen: string): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
   const report = describeViolations(`/admin/#/${screen}`, 'console', await axeViolations(page))
   expect(report, `accessibility violations on the console's ${screen}`).toBe('')
+  for (const size of [
+    { width: 1280, height: 800 },
+    { width: 768, height: 1024 },
+  ]) {
+    await page.setViewportSize(size)
+    await keepScreenshot(page, 'console', `${screen} ${size.width}`)
+    const overflow = await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth)
+    expect(overflow, `the console's ${screen} is wider than ${size.width} px`).toBeLessThanOrEqual(0)
+  }
+  await page.setViewportSize({ width: 1280, height: 800 })
 }
 
 describe('accessibility (console)', () => {

@@ -40,14 +40,14 @@ describe('civic practice centre', () => {
     const page = await openPage(GROUP + 'index', { returning: true })
     let home = await onScreen(page, 'index')
     await home.locator('.centre-home__name').filter({ hasText: '澜溪区新时代文明实践中心' }).waitFor()
-    await choose(home, '文明实践所', '东湖街道新时代文明实践所')
-    await home.locator('.centre-home__name').filter({ hasText: '东湖街道新时代文明实践所' }).waitFor()
-    await choose(home, '文明实践站', '湖滨社区文明实践站')
-    await home.locator('.centre-home__name').filter({ hasText: '湖滨社区文明实践站' }).waitFor()
+    await choose(home, '文明实践所', '城南街道新时代文明实践所')
+    await home.locator('.centre-home__name').filter({ hasText: '城南街道新时代文明实践所' }).waitFor()
+    await choose(home, '文明实践站', '人民路社区文明实践站')
+    await home.locator('.centre-home__name').filter({ hasText: '人民路社区文明实践站' }).waitFor()
 
     await home.getByRole('button', { name: '查看详情' }).click()
     const details = await onScreen(page, 'details')
-    await details.locator('.centre-details__name').filter({ hasText: '湖滨社区文明实践站' }).waitFor()
+    await details.locator('.centre-details__name').filter({ hasText: '人民路社区文明实践站' }).waitFor()
     expect(await details.locator('.centre-details__content').textContent()).toContain('志愿服务')
     expect(await details.locator('.centre-details__line').first().textContent()).toMatch(/^联系电话0571-/)
 
@@ -68,12 +68,12 @@ describe('civic practice centre', () => {
     await expect.poll(async () => (await titlesOf(order)).sort()).toEqual(['法律咨询进社区', '反诈宣传进村入户'].sort())
 
     await order.getByRole('tab', { name: '按镇街' }).click()
-    await choose(order, '文明实践所', '西岭镇新时代文明实践所')
+    await choose(order, '文明实践所', '江北镇新时代文明实践所')
     await expect
       .poll(async () => (await titlesOf(order)).sort())
       .toEqual(['反诈宣传进村入户', '全民健身太极拳教学', '家庭教育公益讲座', '茶园采茶劳动体验'].sort())
 
-    await choose(order, '文明实践所', '东湖街道新时代文明实践所')
+    await choose(order, '文明实践所', '城南街道新时代文明实践所')
     await order.locator('.order-item').filter({ hasText: '家门口的理论微宣讲' }).click()
     let det = await onScreen(page, 'orderDet')
     await det.locator('.order-det__name').filter({ hasText: '家门口的理论微宣讲' }).waitFor()

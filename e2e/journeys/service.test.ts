@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, currentRoute, openPage, signedInStorage, waitForRoute } from '../harness'
+import { baseURL, closeBrowser, currentRoute, openPage, signedInStorage, waitForRoute } from '../harness'
 
 afterAll(closeBrowser)
 
@@ -52,9 +52,10 @@ describe('service hub', () => {
     await waitForRoute(page, VIEW)
     const frame = screenOf(page, VIEW).frameLocator('iframe')
     await expect.poll(() => frame.locator('h1').textContent()).toBe('社保查询')
-    expect(await frame.locator('dd[data-name="user_id"]').textContent()).toBe('1001')
-    expect(await frame.locator('dd[data-name="scene"]').textContent()).toBe('query')
-    expect(await frame.locator('#address').textContent()).toContain('user_id=1001&from=veloria&scene=query')
+    // The service is opened with the user's id and its own query; its page shows what it offers.
+    const opened = new URL((await screenOf(page, VIEW).locator('iframe').getAttribute('src')) ?? '', baseURL())
+    expect(Object.fromEntries(opened.searchParams)).toMatchObject({ user_id: '1001', from: 'veloria', scene: 'query' })
+    expect(await frame.locator('li').allTextContents()).toContain('缴费明细')
 
     await screenOf(page, VIEW).locator('.platform-bar').getByRole('button', { name: '关闭' }).click()
     await waitForRoute(page, HUB)
@@ -81,6 +82,7 @@ describe('service hub', () => {
     await waitForRoute(page, VIEW)
     const frame = screenOf(page, VIEW).frameLocator('iframe')
     await expect.poll(() => frame.locator('h1').textContent()).toBe('网络问政')
-    expect(await frame.locator('dd[data-name="channel"]').textContent()).toBe('app')
+    const opened = new URL((await screenOf(page, VIEW).locator('iframe').getAttribute('src')) ?? '', baseURL())
+    expect(opened.searchParams.get('channel')).toBe('app')
   })
 })

@@ -46,7 +46,7 @@ describe('photo reports', () => {
 
     await chooseMenu(screen, 0, '江北镇')
     await expect.poll(() => contents(screen)).toEqual(['江北镇的志愿者们组织了义务理发，沿江村的老人们排起了长队。'])
-    await chooseMenu(screen, 0, 'Arvenza区')
+    await chooseMenu(screen, 0, '澜溪区')
     await expect.poll(() => contents(screen)).toHaveLength(3)
 
     await screen.getByRole('tab', { name: '建言献策' }).click()

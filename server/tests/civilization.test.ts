@@ -34,7 +34,7 @@ describe('civilization_home and civilization_detail', () => {
 
   it.each([
     ['the centre', CENTRE_ID, '澜溪区新时代文明实践中心'],
-    ['a station', 'cu-dh-s1', '湖滨社区文明实践站'],
+    ['a station', 'cu-dh-s1', '人民路社区文明实践站'],
   ])('answers the record of %s', async (_n, id, name) => {
     const { body } = await gateway(app, 'civilization_detail', { id })
     expect((body.data as Row[]).map((r) => r.name)).toEqual([name])
@@ -79,7 +79,7 @@ describe('cms_civilization_activity_list', () => {
     ['no filter', {}, demoActivities.map((a) => a.id).sort()],
     ['empty filters', { topic: '', unit: null }, demoActivities.map((a) => a.id).sort()],
     ['a topic', { topic: '7' }, ['ca-05', 'ca-09']],
-    ['an institute: its street’s stations and bases too', { unit: 'cu-dh' }, activitiesOf(unitsOf('东湖街道'))],
+    ['an institute: its street’s stations and bases too', { unit: 'cu-dh' }, activitiesOf(unitsOf('城南街道'))],
     ['an institute without a street: itself only', { unit: 'cu-bs' }, ['ca-10', 'ca-11']],
     ['a station: itself only', { unit: 'cu-xl-s1' }, ['ca-08', 'ca-09']],
     ['a topic and a unit', { topic: '3', unit: 'cu-np' }, ['ca-07']],
@@ -115,7 +115,7 @@ describe('civilization_activity_detail', () => {
     const { data1, data2 } = sets(body.data)
     expect(data1[0]).toMatchObject({
       id: 'ca-03',
-      unit_name: '柳岸社区文明实践站',
+      unit_name: '滨河社区文明实践站',
       contract: '孙医生',
       content: expect.stringContaining('<img'),
     })

@@ -254,7 +254,7 @@ describe('evaluation pictures', () => {
 
   it('the list answers picture paths, the details upload ids', async () => {
     const listed = await gateway(app, 'cms_evaluation', { parent_id: 'ca-03' }, { config: type('list') })
-    expect(rows(listed.body.data)[0].img).toBe('/profile/civilization/evaluation-1.svg,/profile/civilization/evaluation-2.svg')
+    expect(rows(listed.body.data)[0].img).toBe('/profile/civilization/evaluation-1.webp,/profile/civilization/evaluation-2.webp')
     const own = await gateway(app, 'cms_evaluation_details', { id: 'ce-01' }, { token: signIn(app, lin), config: type('get') })
     expect(rows(own.body.data)[0].img).toBe('up-ce-01-1,up-ce-01-2')
   })

@@ -197,7 +197,7 @@ describe('the works list and a work', () => {
       expect.objectContaining({
         id: 'work-open-lin',
         content: '晨雾中的古桥',
-        img_urls: '/profile/activity/works/bridge-2.svg,/profile/activity/works/lake-2.svg,/profile/activity/works/snow.svg',
+        img_urls: '/profile/activity/works/bridge-2.webp,/profile/activity/works/lake-2.webp,/profile/activity/works/snow.webp',
         vote_count: 3,
         browse_count: 132,
       }),

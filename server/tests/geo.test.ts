@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
 import { nearestPlace, parseLocation, places } from '../src/geo/gazetteer'
 import { DEV_MAP_KEY, geoRoutes, readMapKey } from '../src/geo/regeo'
+import { demoServices } from '../src/db/seed/services'
 import { testApp } from './helpers'
 
 let app: FastifyInstance | undefined
@@ -56,15 +57,20 @@ describe('reverse geocoding stand-in', () => {
 })
 
 describe('service pages', () => {
-  it('show the address they were opened with, as text', async () => {
+  it('give every demo service a page with its name and what it offers, never echoing the link', async () => {
     app = await testApp()
-    const res = await app.inject({ url: '/api/service-pages/social-security?user_id=1001&from=a%26b&x=%3Cscript%3E' })
-    expect(res.statusCode).toBe(200)
-    expect(res.headers['content-security-policy']).toContain("default-src 'none'")
-    expect(res.body).toContain('<dd data-name="user_id">1001</dd>')
-    expect(res.body).toContain('<dd data-name="from">a&amp;b</dd>')
-    expect(res.body).not.toContain('<script>')
+    for (const s of demoServices) {
+      const link = s.url.replace('{user_id}', '1001').split('#')[0]
+      const url = '/api' + link + (link.includes('?') ? '&' : '?') + 'x=%3Cscript%3E'
+      const res = await app.inject({ url })
+      expect(res.statusCode, s.url).toBe(200)
+      expect(res.headers['content-security-policy']).toContain("default-src 'none'")
+      expect(res.body).toContain(`<h1>${s.name}</h1>`)
+      expect(res.body).toMatch(/服务简介<\/h2><p>[^<]{10,}<\/p>/)
+      expect(res.body).not.toMatch(/1001|user_id|script|veloria/i)
+    }
     expect((await app.inject({ url: '/service-pages/gov-portal' })).statusCode).toBe(200)
     expect((await app.inject({ url: '/service-pages/..%2Fprofile' })).statusCode).toBe(404)
+    expect((await app.inject({ url: '/service-pages/hasOwnProperty' })).statusCode).toBe(404)
   })
 })

@@ -201,7 +201,7 @@ describe('reading record', () => {
     expect([...times].sort().reverse()).toEqual(times)
     expect(rows.every((r) => typeof r.type === 'number')).toBe(true)
     const topic = rows.find((r) => r.news_id === 'n-006')
-    expect(topic).toMatchObject({ type: 0, title: '2026年区两会专题' })
+    expect(topic).toMatchObject({ type: 0, title: '区两会专题' })
   })
 
   it('takes the range from a fixed list', async () => {

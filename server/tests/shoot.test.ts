@@ -330,7 +330,7 @@ describe('report pictures', () => {
 
   it('answers the paths of a report’s pictures in the order of its ids', async () => {
     expect((await details('sh-03'))!.img_url).toBe(
-      '/profile/shoot/park-bloom.svg,/profile/shoot/river-dusk.svg,/profile/shoot/bridge-night.svg',
+      '/profile/shoot/park-bloom.webp,/profile/shoot/river-dusk.webp,/profile/shoot/bridge-night.webp',
     )
     expect((await details('sh-06'))!.img_url).toBe('')
   })

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import { formatTime } from '../../time'
+import { DAY_MS, formatDate, formatTime } from '../../time'
 import type { AreaSeed } from './types'
 import { demoUsers } from './users'
 
@@ -23,7 +23,8 @@ interface DemoActivity {
   end: number
   users: number
   intro: string
-  content: string
+  /** The body; a function of the seed time when it names days. */
+  content: string | ((now: Date) => string)
   isAwards?: '1'
   testers?: string
   retry?: number
@@ -40,22 +41,32 @@ const DAY = 24
 
 const p = (...lines: string[]) => lines.map((l) => `<p>${l}</p>`).join('')
 
-/** The ticket activities' pick-up details, written as the back office writes them into the body. */
-const CONCERT_BODY =
-  p('澜溪区2027新年音乐会将于元旦前夜在区文化中心大剧院上演，区交响乐团携手青年歌唱家为市民献上一场视听盛宴。') +
-  `<p><img src="${IMG.poster}" alt="新年音乐会海报" width="750" height="420"/></p>` +
+/** "2027年1月12日" of the district's day `days` after the seed time. */
+function dayText(now: Date, days: number): string {
+  const [y, m, d] = formatDate(new Date(now.getTime() + days * DAY_MS)).split('-')
+  return `${y}年${Number(m)}月${Number(d)}日`
+}
+
+/**
+ * The ticket activities' show and pick-up details, written as the back office writes them into
+ * the body: the pick-up days follow the grab and come before the show.
+ */
+const CONCERT_BODY = (now: Date) =>
+  p(`澜溪区交响音乐会将于${dayText(now, 10)} 19:30在区文化中心大剧院上演，区交响乐团携手青年歌唱家为市民献上一场视听盛宴。`) +
+  `<p><img src="${IMG.poster}" alt="音乐会海报" width="750" height="420"/></p>` +
   p(
-    '取票时间：2026年12月30日 09:00-17:00',
+    `取票时间：${dayText(now, 7)} 09:00-17:00`,
     '取票地点：澜溪区文化中心一楼服务台',
-    '每位成功抢票的用户可得到2张新年音乐会演出票，凭本人手机号取票。',
+    '每位成功抢票的用户可得到2张交响音乐会演出票，凭本人手机号取票。',
   )
 
-const OPERA_BODY = p(
-  '区越剧团经典剧目专场演出，免费向市民开放。',
-  '取票时间：2026年12月24日&nbsp;13:30-16:30',
-  '取票地点：江北镇文化礼堂售票窗口',
-  '每位用户可得到1张越剧专场演出票。',
-)
+const OPERA_BODY = (now: Date) =>
+  p(
+    `区越剧团经典剧目专场演出将于${dayText(now, 4)} 19:00在江北镇文化礼堂上演，免费向市民开放。`,
+    `取票时间：${dayText(now, 2)}&nbsp;13:30-16:30`,
+    '取票地点：江北镇文化礼堂售票窗口',
+    '每位用户可得到1张越剧专场演出票。',
+  )
 
 /** Demo activities of every type and status; the news seed already holds a-01 … a-03. */
 export const demoActivityRows: DemoActivity[] = [
@@ -121,14 +132,14 @@ export const demoActivityRows: DemoActivity[] = [
   },
   {
     id: 'act-ticket-live',
-    name: '澜溪新年音乐会免费抢票',
+    name: '澜溪交响音乐会免费抢票',
     type: '04',
     status: '1',
     img: IMG.ticket,
     begin: -1 * DAY,
     end: 6 * DAY,
     users: 0,
-    intro: '新年音乐会演出票免费送，先到先得。',
+    intro: '交响音乐会演出票免费送，先到先得。',
     content: CONCERT_BODY,
   },
   {
@@ -223,11 +234,12 @@ export const demoActivityRows: DemoActivity[] = [
     img: IMG.pk,
     begin: -1 * DAY,
     end: 14 * DAY,
-    users: 73,
+    // Its three recorded sides (the contests seed): 林晓雯 and 赵一鸣 red, 王秀兰 blue.
+    users: 3,
     positive: '应该提前囤',
     negative: '随买随用',
-    positiveCount: 41,
-    negativeCount: 32,
+    positiveCount: 2,
+    negativeCount: 1,
     intro: '说出你的观点。',
     content: p('春节临近，你会提前囤年货吗？选择你的观点并发表评论。'),
   },
@@ -291,7 +303,7 @@ export const demoWinners: DemoWinner[] = [
   { activity: 'act-quiz-ended', award: 'award-quiz-1', user_id: chen.user_id, user_name: chen.user_real_name, code: 'XF2026-1180' },
 ]
 
-function insertActivities(db: Database, at: (hours: number) => string, seeded: string): void {
+function insertActivities(db: Database, now: Date, at: (hours: number) => string, seeded: string): void {
   const insert = db.prepare(
     `INSERT INTO cms_activity (id, name, activity_type, activity_status, begin_time, end_time, img_url, home_img_url,
        activity_content, activity_intro, user_count, is_awards, test_user_ids, can_vote, audit_check, vote_end_date,
@@ -302,6 +314,7 @@ function insertActivities(db: Database, at: (hours: number) => string, seeded: s
   demoActivityRows.forEach((a, i) =>
     insert.run({
       ...a,
+      content: typeof a.content === 'function' ? a.content(now) : a.content,
       begin: at(a.begin),
       end: at(a.end),
       voteEnd: a.type === '01' ? at(a.end) : null,
@@ -327,7 +340,7 @@ export const activitiesSeed: AreaSeed = {
     const base = ctx.now.getTime()
     const at = (hours: number) => formatTime(new Date(base + hours * 3_600_000))
     const seeded = formatTime(ctx.now)
-    insertActivities(db, at, seeded)
+    insertActivities(db, ctx.now, at, seeded)
 
     const prize = db.prepare(
       `INSERT INTO cms_activity_award (id, activity_id, name, award_name, num, sort, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)`,
@@ -402,8 +415,8 @@ export const activityTicketsSeed: AreaSeed = {
     ).run(
       'msg-1004-ticket',
       demoUsers.zhao.user_id,
-      '新年音乐会免费抢票开始啦',
-      '澜溪新年音乐会免费演出票已开放抢票，数量有限，先到先得。',
+      '交响音乐会免费抢票开始啦',
+      '澜溪交响音乐会免费演出票已开放抢票，数量有限，先到先得。',
       'pages/activity/grabTickets?id=',
       'act-ticket-live',
       seeded,

@@ -34,77 +34,84 @@ interface DemoUnit {
 export const demoUnits: DemoUnit[] = [
   {
     id: 'cu-dh',
-    name: '东湖街道新时代文明实践所',
+    name: '城南街道新时代文明实践所',
     catagory: '1',
-    street_name: '东湖街道',
+    street_name: '城南街道',
     pic: 'unit-institute',
-    address: '澜溪区东湖街道湖滨路18号',
+    address: '澜溪区城南街道城南路118号',
   },
   {
     id: 'cu-xl',
-    name: '西岭镇新时代文明实践所',
+    name: '江北镇新时代文明实践所',
     catagory: '1',
-    street_name: '西岭镇',
+    street_name: '江北镇',
     pic: 'unit-institute',
-    address: '澜溪区西岭镇岭下街2号',
+    address: '澜溪区江北镇人民路6号',
   },
   {
     id: 'cu-np',
-    name: '南浦街道新时代文明实践所',
+    name: '城北街道新时代文明实践所',
     catagory: '1',
-    street_name: '南浦街道',
+    street_name: '城北街道',
     pic: 'unit-institute',
-    address: '澜溪区南浦街道浦江路66号',
+    address: '澜溪区城北街道解放路88号',
   },
-  { id: 'cu-bs', name: '北山乡新时代文明实践所', catagory: '1', street_name: null, pic: 'unit-institute', address: '澜溪区北山乡政府大院' },
+  { id: 'cu-bs', name: '云溪乡新时代文明实践所', catagory: '1', street_name: null, pic: 'unit-institute', address: '澜溪区云溪乡政府一楼' },
   {
     id: 'cu-dh-s1',
-    name: '湖滨社区文明实践站',
+    name: '人民路社区文明实践站',
     catagory: '2',
-    street_name: '东湖街道',
+    street_name: '城南街道',
     pic: 'unit-station',
-    address: '澜溪区东湖街道湖滨社区服务中心',
+    address: '澜溪区城南街道人民路社区服务中心',
   },
   {
     id: 'cu-dh-s2',
-    name: '柳岸社区文明实践站',
+    name: '滨河社区文明实践站',
     catagory: '2',
-    street_name: '东湖街道',
+    street_name: '城南街道',
     pic: 'unit-station',
-    address: '澜溪区东湖街道柳岸路9号',
+    address: '澜溪区城南街道滨河路9号',
   },
   {
     id: 'cu-dh-b1',
-    name: '东湖湿地生态实践基地',
+    name: '澜溪公园生态实践基地',
     catagory: '3',
-    street_name: '东湖街道',
+    street_name: '城南街道',
     pic: 'unit-base',
-    address: '澜溪区东湖湿地公园北门',
+    address: '澜溪区城南街道滨河路66号澜溪公园',
   },
   {
     id: 'cu-xl-s1',
-    name: '岭下村文明实践站',
+    name: '沿江村文明实践站',
     catagory: '2',
-    street_name: '西岭镇',
+    street_name: '江北镇',
     pic: 'unit-station',
-    address: '澜溪区西岭镇岭下村文化礼堂',
+    address: '澜溪区江北镇沿江村文化礼堂',
   },
-  { id: 'cu-xl-b1', name: '西岭茶园劳动实践基地', catagory: '3', street_name: '西岭镇', pic: 'unit-base', address: '澜溪区西岭镇云栖茶园' },
+  {
+    id: 'cu-xl-b1',
+    name: '江北高山茶园劳动实践基地',
+    catagory: '3',
+    street_name: '江北镇',
+    pic: 'unit-base',
+    address: '澜溪区江北镇云栖茶园',
+  },
   {
     id: 'cu-np-s1',
-    name: '浦江社区文明实践站',
+    name: '解放路社区文明实践站',
     catagory: '2',
-    street_name: '南浦街道',
+    street_name: '城北街道',
     pic: 'unit-station',
-    address: '澜溪区南浦街道浦江社区',
+    address: '澜溪区城北街道解放路社区',
   },
   {
     id: 'cu-np-b1',
-    name: '南浦非遗传承实践基地',
+    name: '城北老街非遗传承实践基地',
     catagory: '3',
-    street_name: '南浦街道',
+    street_name: '城北街道',
     pic: 'unit-base',
-    address: '澜溪区南浦街道老街12号',
+    address: '澜溪区城北街道老街12号',
   },
 ]
 
@@ -138,7 +145,7 @@ export const demoActivities: DemoActivity[] = [
     pic: 'activity-talk',
     max: 30,
     current: 12,
-    address: '东湖街道文明实践所二楼报告厅',
+    address: '城南街道文明实践所二楼报告厅',
     contract: '周老师',
   },
   {
@@ -151,7 +158,7 @@ export const demoActivities: DemoActivity[] = [
     pic: 'activity-science',
     max: 20,
     current: 20,
-    address: '湖滨社区服务中心科普室',
+    address: '人民路社区服务中心科普室',
     contract: '何老师',
   },
   {
@@ -164,7 +171,7 @@ export const demoActivities: DemoActivity[] = [
     pic: 'activity-health',
     max: 40,
     current: 26,
-    address: '柳岸社区广场',
+    address: '滨河社区广场',
     contract: '孙医生',
   },
   {
@@ -177,7 +184,7 @@ export const demoActivities: DemoActivity[] = [
     pic: 'activity-green',
     max: 50,
     current: 33,
-    address: '东湖湿地公园北门广场',
+    address: '澜溪公园北门广场',
     contract: '钱队长',
   },
   {
@@ -190,7 +197,7 @@ export const demoActivities: DemoActivity[] = [
     pic: 'activity-law',
     max: 15,
     current: 9,
-    address: '浦江社区党群服务中心',
+    address: '解放路社区党群服务中心',
     contract: '吴律师',
   },
   {
@@ -203,7 +210,7 @@ export const demoActivities: DemoActivity[] = [
     pic: 'activity-sport',
     max: null,
     current: 5,
-    address: '西岭镇文体中心',
+    address: '江北镇文体中心',
     contract: '郑教练',
   },
   {
@@ -216,7 +223,7 @@ export const demoActivities: DemoActivity[] = [
     pic: 'activity-culture',
     max: 25,
     current: 8,
-    address: '南浦老街非遗馆',
+    address: '城北老街非遗馆',
     contract: '冯老师',
   },
   {
@@ -229,7 +236,7 @@ export const demoActivities: DemoActivity[] = [
     pic: 'activity-talk',
     max: 60,
     current: 41,
-    address: '岭下村文化礼堂',
+    address: '沿江村文化礼堂',
     contract: '陈老师',
   },
   {
@@ -242,7 +249,7 @@ export const demoActivities: DemoActivity[] = [
     pic: 'activity-law',
     max: 12,
     current: 3,
-    address: '岭下村村委会',
+    address: '沿江村村委会',
     contract: '褚警官',
   },
   {
@@ -255,7 +262,7 @@ export const demoActivities: DemoActivity[] = [
     pic: 'activity-culture',
     max: 20,
     current: 11,
-    address: '北山乡农家书屋',
+    address: '云溪乡农家书屋',
     contract: '卫馆员',
   },
   {
@@ -268,7 +275,7 @@ export const demoActivities: DemoActivity[] = [
     pic: 'activity-science',
     max: 35,
     current: 0,
-    address: '北山乡中心小学',
+    address: '云溪乡中心小学',
     contract: '蒋老师',
   },
   {
@@ -281,7 +288,7 @@ export const demoActivities: DemoActivity[] = [
     pic: 'activity-green',
     max: 10,
     current: 10,
-    address: '西岭镇云栖茶园',
+    address: '江北镇云栖茶园',
     contract: '沈师傅',
   },
 ]
@@ -305,7 +312,7 @@ interface DemoEvaluation {
   star: number
   tags: string
   content: string
-  /** Demo pictures (file names), stored as uploads of the author. */
+  /** Demo photos (WebP from art/civilization/), stored as uploads of the author. */
   pics: string[]
   status: 0 | 1
   replies: { who: Who; text: string; approved: boolean }[]
@@ -473,7 +480,7 @@ export const civilizationSeed: AreaSeed = {
 
     // Pictures of evaluations are uploads of their authors.
     const upload = db.prepare(
-      `INSERT INTO sys_upload (id, user_id, ref, url, mime_type, size, create_time) VALUES (?, ?, 'cms_evaluation', ?, 'image/svg+xml', 0, ?)`,
+      `INSERT INTO sys_upload (id, user_id, ref, url, mime_type, size, create_time) VALUES (?, ?, 'cms_evaluation', ?, 'image/webp', 0, ?)`,
     )
     const evaluation = db.prepare(
       `INSERT INTO cms_evaluation (id, parent_id, user_id, user_name, star, tags, content, img, status, evaluation_time)
@@ -489,7 +496,7 @@ export const civilizationSeed: AreaSeed = {
       const user = demoUsers[e.who]
       const ids = e.pics.map((p, i) => {
         const id = `up-${e.id}-${i + 1}`
-        upload.run(id, user.user_id, PIC + p + '.svg', time)
+        upload.run(id, user.user_id, PIC + p + '.webp', time)
         return id
       })
       evaluation.run({

@@ -37,6 +37,8 @@ interface Activity {
   positive?: string
   negative?: string
   logos?: boolean
+  /** Sign-ups as the list shows them; a debate's are its recorded sides. */
+  users?: number
 }
 
 /** Contests with and without approved sign-ups, a ten-question quiz, a debate that has ended. */
@@ -99,7 +101,8 @@ export const demoContestActivities: Activity[] = [
     negative: '反对燃放',
     logos: true,
     intro: '过年放烟花，你怎么看？',
-    content: p('传统年味与环境安全之间如何平衡？欢迎选择你的观点并留言讨论。'),
+    content: p('传统年味与环境安全之间如何平衡？本次PK已结束，感谢大家选择观点、留言讨论。'),
+    users: 3,
   },
 ]
 
@@ -108,6 +111,7 @@ interface Work {
   activity: string
   user: DemoUser
   title: string
+  /** Photos under /profile/activity/works/ (WebP, drawn from art/activity/works/). */
   pictures: string[]
   status: '0' | '1' | '2'
   /** Hours from the seed time. */
@@ -116,6 +120,27 @@ interface Work {
 }
 
 export const demoWorks: Work[] = [
+  // The village contest the news links to.
+  {
+    id: 'work-village-zhao',
+    activity: 'a-01',
+    user: zhao,
+    title: '雾中白墙黛瓦',
+    pictures: ['village'],
+    status: '1',
+    at: -7 * DAY,
+    browse: 64,
+  },
+  {
+    id: 'work-village-lin',
+    activity: 'a-01',
+    user: lin,
+    title: '采茶时节',
+    pictures: ['terrace'],
+    status: '1',
+    at: -3 * DAY,
+    browse: 37,
+  },
   {
     id: 'work-audit-lin',
     activity: 'act-contest-audit',
@@ -289,9 +314,9 @@ export const demoQuestions: Question[] = [
 function insertActivity(db: Database, a: Activity, at: (h: number) => string, seeded: string, sort: number): void {
   db.prepare(
     `INSERT INTO cms_activity (id, name, activity_type, activity_status, begin_time, end_time, img_url, home_img_url,
-       activity_content, activity_intro, is_awards, can_vote, audit_check, vote_end_date, vote_limit_num, vote_limit_type,
+       activity_content, activity_intro, user_count, is_awards, can_vote, audit_check, vote_end_date, vote_limit_num, vote_limit_type,
        retry_num, question_num, positive, negative, positive_logo_url, negative_log_url, sort, create_time)
-     VALUES (@id, @name, @type, @status, @begin, @end, @img, @img, @content, @intro, @isAwards, @canVote, @auditCheck, @voteEnd,
+     VALUES (@id, @name, @type, @status, @begin, @end, @img, @img, @content, @intro, @users, @isAwards, @canVote, @auditCheck, @voteEnd,
        @voteLimit, @voteLimitType, @retry, @questions, @positive, @negative, @positiveLogo, @negativeLogo, @sort, @seeded)`,
   ).run({
     id: a.id,
@@ -303,6 +328,7 @@ function insertActivity(db: Database, a: Activity, at: (h: number) => string, se
     img: a.type === '01' ? IMG.contest : a.type === '03' ? IMG.quiz : IMG.pk,
     content: a.content,
     intro: a.intro,
+    users: a.users ?? 0,
     isAwards: a.isAwards ?? '0',
     canVote: a.canVote ?? '0',
     auditCheck: a.auditCheck ?? '0',
@@ -379,13 +405,14 @@ export const contestsSeed: AreaSeed = {
     }
 
     const upload = db.prepare(
-      `INSERT INTO sys_upload (id, user_id, ref, url, mime_type, size, create_time) VALUES (?, ?, 'cms_activity_user', ?, 'image/svg+xml', 0, ?)`,
+      `INSERT INTO sys_upload (id, user_id, ref, url, mime_type, size, create_time) VALUES (?, ?, 'cms_activity_user', ?, 'image/webp', 0, ?)`,
     )
+    const file = (name: string) => WORKS + name + '.webp'
     for (const w of demoWorks) {
       if (!exists(db, w.activity)) continue
       const ids = w.pictures.map((name) => {
         const id = `up-${w.id}-${name}`
-        upload.run(id, w.user.user_id, WORKS + name + '.svg', at(w.at))
+        upload.run(id, w.user.user_id, file(name), at(w.at))
         return id
       })
       participation(db, {
@@ -396,7 +423,7 @@ export const contestsSeed: AreaSeed = {
         status: w.status,
         content: w.title,
         url: ids.join(','),
-        img: WORKS + w.pictures[0] + '.svg',
+        img: file(w.pictures[0]),
         browse: w.browse,
         time: at(w.at),
       })
@@ -456,14 +483,17 @@ export const contestsSeed: AreaSeed = {
        VALUES ('winner-pk-ended-1', 'act-pk-ended', 'award-pk-ended-1', ?, ?, '最佳辩手', '文创礼包', 'PK2026-0101', 'AW-PK2026-0101', 1, ?)`,
     ).run(zhao.user_id, zhao.user_real_name, seeded)
 
-    // Sides and comments of both sides, in the running debate and the ended one.
-    const sides: Array<[string, DemoUser, 'positive' | 'negative', string]> = [
-      ['act-pk-live', lin, 'positive', '提前备好常用药，心里踏实，也免得临时跑药店。'],
-      ['act-pk-live', wang, 'negative', '药品有保质期，囤多了过期浪费，按需购买就好。'],
-      ['act-pk-live', zhao, 'positive', '家里有老人孩子，常备一些退烧药很有必要。'],
-      ['act-pk-ended', chen, 'negative', '烟花污染空气，还有火灾隐患，建议用电子烟花代替。'],
-      ['act-pk-ended', lin, 'positive', '在指定区域、指定时段适度燃放，年味才足。'],
-      ['act-pk-ended', zhao, 'positive', '集中燃放点由专人管理，安全又热闹。'],
+    // Sides and comments of both sides, each written while its debate ran (hours from the seed time).
+    const sides: Array<[string, DemoUser, 'positive' | 'negative', string, number]> = [
+      ['act-pk-live', lin, 'positive', '年货早点备齐，过年走亲访友不慌不忙，也免得节前排长队。', -20],
+      ['act-pk-live', wang, 'negative', '现在超市过年也营业，囤多了吃不完放坏了，随买随用更新鲜。', -14],
+      ['act-pk-live', zhao, 'positive', '返乡路远，提前在网上把年货寄回老家，到家就能用上。', -6],
+      ['act-pk-ended', chen, 'negative', '烟花污染空气，还有火灾隐患，建议用电子烟花代替。', -30 * DAY],
+      ['act-pk-ended', lin, 'positive', '在指定区域、指定时段适度燃放，年味才足。', -25 * DAY],
+      ['act-pk-ended', zhao, 'positive', '集中燃放点由专人管理，安全又热闹。', -18 * DAY],
+      ['a-03', lin, 'negative', '光靠自觉不够，遛狗不拴绳、不清理粪便的就该按规定处罚。', -26 * DAY],
+      ['a-03', wang, 'positive', '小区里大多数养犬人都很自觉，多宣传、多提醒就好。', -21 * DAY],
+      ['a-03', zhao, 'negative', '建议小区划定遛狗区域，统一登记、统一管理。', -12 * DAY],
     ]
     const comment = db.prepare(
       `INSERT INTO news_activity_comment (id, commented_id, commented_type, user_id, user_name, comment_content, commented_tag,
@@ -488,9 +518,9 @@ export const contestsSeed: AreaSeed = {
         at(-(i + 2) * 7),
       )
     })
-    sides.forEach(([activity, user, side, text], i) => {
+    sides.forEach(([activity, user, side, text, hours]) => {
       if (!exists(db, activity)) return
-      const time = at(-(sides.length - i) * 5)
+      const time = at(hours)
       participation(db, { id: `side-${activity}-${user.user_id}`, activity, kind: '20', user, status: '1', content: side, time })
       comment.run(`comment-${activity}-${user.user_id}`, activity, user.user_id, user.nick_name || user.user_name, text, side, time)
     })

@@ -1,3 +1,4 @@
+import { formatTime } from '../../time'
 import { demoUsers } from './users'
 import type { AreaSeed } from './types'
 
@@ -9,7 +10,8 @@ interface DemoMessage {
   route_url: string
   business_table_id: string
   read_status: '0' | '1'
-  notice_time: string
+  /** Hours before the seed time. */
+  hoursAgo: number
 }
 
 const chen = demoUsers.chen.user_id
@@ -25,17 +27,18 @@ export const demoMessages: DemoMessage[] = [
     route_url: 'pages/my/privacy/loginDevice',
     business_table_id: '',
     read_status: '0',
-    notice_time: '2026-12-20 08:15:00',
+    hoursAgo: 2,
   },
   {
     id: 'msg-1001-2',
     user_id: chen,
     title: '您的随手拍已受理',
-    content: '您反映的“滨江路人行道地砖松动”问题已转交街道城管中队处理，感谢您对城市管理的支持。',
-    route_url: 'pages/service/affairs/index',
-    business_table_id: '',
+    content: '您发布的随手拍“傍晚的澜溪大桥”已审核通过并公开展示，感谢您对家乡的分享。',
+    route_url: 'pages/service/affairs/details?id=',
+    business_table_id: 'sh-04',
     read_status: '0',
-    notice_time: '2026-12-18 16:42:10',
+    // After the report (sh-04, 80 hours old) was sent.
+    hoursAgo: 3 * 24,
   },
   {
     id: 'msg-1001-3',
@@ -45,7 +48,7 @@ export const demoMessages: DemoMessage[] = [
     route_url: 'pages/my/points',
     business_table_id: '',
     read_status: '0',
-    notice_time: '2026-12-12 19:03:27',
+    hoursAgo: 11 * 24 - 6,
   },
   {
     id: 'msg-1001-4',
@@ -55,37 +58,40 @@ export const demoMessages: DemoMessage[] = [
     route_url: 'pages/my/about',
     business_table_id: '',
     read_status: '1',
-    notice_time: '2026-11-18 09:30:00',
+    hoursAgo: 35 * 24,
   },
   {
     id: 'msg-1002-1',
     user_id: lin,
     title: '活动报名成功',
-    content: '您已成功报名“澜溪湿地观鸟志愿行”，请于活动当天 8:30 前到湿地公园东门集合。',
+    content: '您已成功报名“滨江绿道观鸟志愿行”，请于活动当天 8:30 前到滨江绿道一号驿站集合。',
     route_url: 'pages/my/activity',
     business_table_id: '',
     read_status: '0',
-    notice_time: '2026-12-15 11:20:00',
+    hoursAgo: 8 * 24 - 2,
   },
   {
     id: 'msg-1002-2',
     user_id: lin,
     title: '评论审核通过',
-    content: '您在《老街区微更新，留住城市烟火气》下的评论已审核通过并公开展示。',
+    content: '您在《滨江绿道二期全线贯通 市民可沿江骑行12公里》下的评论已审核通过并公开展示。',
     route_url: 'pages/my/comment',
     business_table_id: '',
     read_status: '1',
-    notice_time: '2026-12-01 20:48:55',
+    // After the comment (my-cmt-5, 6 hours old) was written.
+    hoursAgo: 5,
   },
 ]
 
 export const messagesSeed: AreaSeed = {
   area: 'messages',
-  run(db) {
+  run(db, ctx) {
     const insert = db.prepare(
       `INSERT INTO sys_message (id, user_id, title, content, route_url, business_table_id, read_status, notice_time)
        VALUES (@id, @user_id, @title, @content, @route_url, @business_table_id, @read_status, @notice_time)`,
     )
-    for (const m of demoMessages) insert.run(m)
+    for (const { hoursAgo, ...m } of demoMessages) {
+      insert.run({ ...m, notice_time: formatTime(new Date(ctx.now.getTime() - hoursAgo * 3_600_000)) })
+    }
   },
 }

@@ -5,7 +5,9 @@ import { demoUsers } from './users'
 
 const P = '/profile/news/'
 const cover = (name: string) => `${P}cover/${name}.webp`
+/** The demo videos (scripts/videos.ts) and their posters, the photos they pan over. */
 const VIDEO = { river: `${P}video/river-walk.webm`, market: `${P}video/night-market.webm`, live: `${P}video/live-replay.webm` }
+const poster = (video: string) => video.replace(/\.webm$/, '.webp')
 
 export const demoChannels = [
   { id: 'c-01', name: '推荐' },
@@ -27,10 +29,43 @@ export const demoAccounts = [
   { id: 's-08', name: '云溪乡', type: '镇街', recommend: 0 },
 ]
 
+/** The activities the news link to; a debate's `users` are its recorded sides (the contests seed adds them). */
 export const demoActivities = [
-  { id: 'a-01', name: '“美丽乡村”摄影大赛', type: '01', status: '1', img: 'photo-contest', begin: -240, end: 24 * 20, users: 128 },
-  { id: 'a-02', name: '垃圾分类知识竞答', type: '03', status: '1', img: 'quiz', begin: -72, end: 24 * 10, users: 356 },
-  { id: 'a-03', name: '“文明养犬”正反方PK', type: '02', status: '9', img: 'pk', begin: -24 * 30, end: -24 * 5, users: 89 },
+  {
+    id: 'a-01',
+    name: '“美丽乡村”摄影大赛',
+    type: '01',
+    status: '1',
+    img: 'photo-contest',
+    begin: -240,
+    end: 24 * 20,
+    users: 128,
+    content: '<p>用镜头记录乡村的田园、茶山与新居，作品经审核后在“参赛作品”中展示。</p>',
+  },
+  {
+    id: 'a-02',
+    name: '垃圾分类知识竞答',
+    type: '03',
+    status: '1',
+    img: 'quiz',
+    begin: -72,
+    end: 24 * 10,
+    users: 356,
+    content: '<p>垃圾分类知识竞答火热进行中：每人每天可答题三次，答对8题以上即可参与抽奖。</p>',
+  },
+  {
+    id: 'a-03',
+    name: '“文明养犬”正反方PK',
+    type: '02',
+    status: '9',
+    img: 'pk',
+    begin: -24 * 30,
+    end: -24 * 5,
+    users: 4,
+    positive: '靠养犬人自觉',
+    negative: '靠严格管理',
+    content: '<p>文明养犬，靠养犬人自觉还是靠严格管理？本次PK已结束，感谢大家选择观点、留言讨论。</p>',
+  },
 ]
 
 interface DemoNews {
@@ -58,9 +93,17 @@ interface DemoNews {
   recommend?: number
 }
 
-/** Paragraphs as the body's HTML; one picture of our own after the first. */
-const html = (body: string[], img: string) =>
-  body.map((p, i) => `<p>${p}</p>` + (i === 0 ? `<p><img src="${img}" alt="" style="width:100%"/></p>` : '')).join('')
+/**
+ * Paragraphs as the body's HTML; after the first, the video of a video news or else one picture of
+ * our own (none for a live news, whose video is its details' head).
+ */
+const html = (body: string[], img: string, video?: string, live?: boolean) => {
+  if (live) return body.map((p) => `<p>${p}</p>`).join('')
+  const media = video
+    ? `<p><video src="${video}" poster="${img}" controls preload="none" width="640" height="360" style="width:100%"></video></p>`
+    : `<p><img src="${img}" alt="" style="width:100%"/></p>`
+  return body.map((p, i) => `<p>${p}</p>` + (i === 0 ? media : '')).join('')
+}
 
 /** Demo news of every type; the newest are under 48 hours old so they carry "最新". */
 export const demoNews: DemoNews[] = [
@@ -141,7 +184,7 @@ export const demoNews: DemoNews[] = [
     id: 'n-005',
     type: 4,
     title: '【视频】清晨的滨江步道',
-    img: cover('river'),
+    img: poster(VIDEO.river),
     origin: '区融媒体中心',
     age: 40,
     channels: ['c-01', 'c-06'],
@@ -155,7 +198,7 @@ export const demoNews: DemoNews[] = [
   {
     id: 'n-006',
     type: 0,
-    title: '2026年区两会专题',
+    title: '区两会专题',
     img: cover('hall'),
     origin: '区融媒体中心',
     age: 46,
@@ -170,7 +213,7 @@ export const demoNews: DemoNews[] = [
     id: 'n-007',
     type: 5,
     title: '直播回看：城南公园音乐喷泉开放仪式',
-    img: cover('culture'),
+    img: poster(VIDEO.live),
     origin: '区融媒体中心',
     age: 52,
     channels: ['c-01', 'c-04', 'c-06'],
@@ -288,7 +331,7 @@ export const demoNews: DemoNews[] = [
     id: 'n-014',
     type: 4,
     title: '【视频】老街夜市烟火气',
-    img: cover('night'),
+    img: poster(VIDEO.market),
     origin: '区文化和旅游局',
     age: 120,
     channels: ['c-01', 'c-04', 'c-06'],
@@ -484,7 +527,7 @@ const banners = [
   { id: 'b-02', news: 'n-002', columns: 'c-01,c-03', title: '滨江绿道二期全线贯通', img: 'river' },
   { id: 'b-03', news: 'n-004', columns: 'c-01,c-04', title: '滨江夜游线路指南发布', img: 'night' },
   { id: 'b-04', news: 'n-016', columns: 'c-04,c-05', title: '云溪乡古村落保护利用项目启动', img: 'field' },
-  { id: 'b-05', news: 'n-007', columns: 'c-06,c-04', title: '直播回看：音乐喷泉开放仪式', img: 'culture' },
+  { id: 'b-05', news: 'n-007', columns: 'c-06,c-04', title: '直播回看：音乐喷泉开放仪式', img: 'fountain' },
 ]
 
 const headlines = [
@@ -517,7 +560,7 @@ function insertNews(db: Database, at: (hoursAgo: number) => string): void {
       author: n.author ?? '',
       editor: n.editor ?? '',
       desc: n.desc,
-      content: html(n.body, n.img),
+      content: html(n.body, n.img, n.type === 4 ? n.video : undefined, n.type === 5),
       live: n.live ?? '',
       clicks: n.clicks ?? 0,
       likes: n.likes ?? 0,
@@ -551,8 +594,8 @@ export const newsSeed: AreaSeed = {
 
     const activity = db.prepare(
       `INSERT INTO cms_activity (id, name, activity_type, activity_status, begin_time, end_time, img_url, home_img_url,
-         activity_content, activity_intro, user_count, sort, create_time)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         activity_content, activity_intro, user_count, positive, negative, sort, create_time)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     demoActivities.forEach((a, i) => {
       const img = `${P}activity/${a.img}.webp`
@@ -565,9 +608,11 @@ export const newsSeed: AreaSeed = {
         at(-a.end),
         img,
         img,
-        `<p>${a.name}火热进行中，欢迎参与。</p>`,
+        a.content,
         a.name,
         a.users,
+        a.positive ?? '',
+        a.negative ?? '',
         i,
         seeded,
       )

@@ -109,7 +109,7 @@ interface DemoReport {
   by: Who
   catagory: string
   content: string
-  /** Pictures under /profile/shoot/. */
+  /** Photos under /profile/shoot/ (WebP, drawn from art/shoot/). */
   pictures: string[]
   poi: string
   address: string
@@ -294,16 +294,16 @@ export function shootSeedWith(pictures: PictureWriter): AreaSeed {
   }
 }
 
-/** The demo pictures are shipped files, recorded as their authors' uploads for reports. */
+/** The demo pictures are shipped photos (drawn from art/shoot/), recorded as their authors' uploads for reports. */
 const shippedPictures: PictureWriter = (db, by, names, time) => {
   const upload = db.prepare(
-    `INSERT INTO sys_upload (id, user_id, ref, url, mime_type, size, create_time) VALUES (?, ?, 'cms_shoot', ?, 'image/svg+xml', ?, ?)`,
+    `INSERT INTO sys_upload (id, user_id, ref, url, mime_type, size, create_time) VALUES (?, ?, 'cms_shoot', ?, 'image/webp', ?, ?)`,
   )
   return names
     .map((name) => {
       const id = 'up-shoot-' + name
-      const file = join(profileDir, 'shoot', name + '.svg')
-      upload.run(id, by, `/profile/shoot/${name}.svg`, existsSync(file) ? statSync(file).size : 0, time)
+      const file = join(profileDir, 'shoot', name + '.webp')
+      upload.run(id, by, `/profile/shoot/${name}.webp`, existsSync(file) ? statSync(file).size : 0, time)
       return id
     })
     .join(',')

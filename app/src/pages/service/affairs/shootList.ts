@@ -9,6 +9,7 @@ import {
   type ShootRecord,
 } from '@/api/service/shoot'
 import { usePagedList } from '@/components/paged-list/usePagedList'
+import { operator } from '@/pages/my/operator'
 import { platform } from '@/platform'
 import { checkLogin, getUserInfo } from '@/store/userStore'
 import { createLogger, errorText } from '@/utils/log'
@@ -58,7 +59,7 @@ export function useShootList() {
     tagActive: 0,
     categories: [...SHOOT_CATEGORIES] as string[],
     menuItems: [
-      { title: 'Arvenza区', options: [] },
+      { title: operator.district, options: [] },
       {
         title: '时间排序',
         options: [

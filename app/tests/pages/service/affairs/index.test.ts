@@ -99,11 +99,11 @@ describe('photo report list', () => {
     const pages = backend()
     const { wrapper: w } = await open()
     await entries(w)[0].trigger('click')
-    expect(w.findAll('[role="option"]').map((o) => o.text())).toEqual(['Arvenza区', '城南街道', '江北镇'])
+    expect(w.findAll('[role="option"]').map((o) => o.text())).toEqual(['澜溪区', '城南街道', '江北镇'])
     await w.findAll('[role="option"]')[2].trigger('click')
     await flushPromises()
     expect(pages.at(-1)).toMatchObject({ pageNum: 1, poi: '119.67,29.11' })
-    await choose(w, 0, 'Arvenza区')
+    await choose(w, 0, '澜溪区')
     expect(pages.at(-1)).toMatchObject({ poi: null })
     expect(pages.every((p) => p.poi !== 'undefined,undefined')).toBe(true)
 
@@ -119,7 +119,7 @@ describe('photo report list', () => {
     backend({ areas: () => ({ code: 500, msg: '错误' }) })
     const { wrapper: w } = await open()
     await entries(w)[0].trigger('click')
-    expect(w.findAll('[role="option"]').map((o) => o.text())).toEqual(['Arvenza区'])
+    expect(w.findAll('[role="option"]').map((o) => o.text())).toEqual(['澜溪区'])
     expect(w.findAll('.shoot-item')).toHaveLength(1)
   })
 
