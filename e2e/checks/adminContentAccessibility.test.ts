@@ -1,13 +1,15 @@
 /**
  * The newsroom's console screens under axe-core, each as the staff member it serves: the
  * dashboard with its charts, the news list and its editor, the home screen with its phone
- * preview, accounts, services, hot searches, messages and the base configuration.
+ * preview, accounts, services, hot searches, messages and the base configuration, at desk and
+ * tablet width, each kept in the gallery (`console`).
  */
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
 import { openConsole } from '../console'
 import { closeBrowser } from '../harness'
 import { axeViolations, describeViolations } from './accessibility'
+import { keepScreenshot } from './layout'
 
 afterAll(closeBrowser)
 
@@ -15,6 +17,17 @@ async function expectClean(page: Page, screen: string): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
   const report = describeViolations(`/admin/#/${screen}`, 'console', await axeViolations(page))
   expect(report, `accessibility violations on the console's ${screen}`).toBe('')
+  // As the console's other screens: neither wider than the desk nor than a tablet held upright.
+  for (const size of [
+    { width: 1280, height: 800 },
+    { width: 768, height: 1024 },
+  ]) {
+    await page.setViewportSize(size)
+    await keepScreenshot(page, 'console', `${screen} ${size.width}`)
+    const overflow = await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth)
+    expect(overflow, `the console's ${screen} is wider than ${size.width} px`).toBeLessThanOrEqual(0)
+  }
+  await page.setViewportSize({ width: 1280, height: 800 })
 }
 
 describe('accessibility (newsroom console)', () => {
