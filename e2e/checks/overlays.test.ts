@@ -31,11 +31,11 @@ describe.each([
 
   it('the share popup and the comment panel of a news', async () => {
     const page = await openPage(DETAILS, { returning: true, storage: { zise, ...(await signedInStorage(CHECK_USER)) } })
-    await page.locator('.news-details__share').click()
+    await page.locator('.news-details__bar .comment-share-bar__share').click()
     await page.locator('.share-popup').waitFor()
     await expectAccessible(page, 'share popup')
     await page.getByRole('button', { name: '取消', exact: true }).click()
-    await page.locator('.news-details__prompt').click()
+    await page.locator('.news-details__bar .comment-share-bar__prompt').click()
     await page.locator('.comment-input__text').waitFor()
     await expectAccessible(page, 'comment panel')
   })

@@ -68,7 +68,7 @@ describe('news details', () => {
     await toast(page, '收藏成功！').waitFor()
     await screen.locator('.news-details__collect .van-icon-star').waitFor()
 
-    await screen.locator('.news-details__prompt').click()
+    await screen.locator('.news-details__bar .comment-share-bar__prompt').click()
     expect(await page.locator('.comment-input textarea').getAttribute('placeholder')).toBe('评论：区十七届人大四次会议胜利闭幕')
     await comment(page, '会议开得好，期待落实。')
 

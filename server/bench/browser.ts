@@ -1,3 +1,4 @@
+import { writeFileSync } from 'node:fs'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import { chromium, type CDPSession, type Page } from 'playwright-core'
@@ -17,8 +18,12 @@ export interface LighthouseFigures {
   hostIndex: number
 }
 
-/** One Lighthouse run (mobile, DevTools throttling, performance only) in a Chromium of its own. */
-export async function runLighthouse(chromePath: string, url: string): Promise<LighthouseFigures> {
+/**
+ * One Lighthouse run (mobile, DevTools throttling, performance only) in a Chromium of its own;
+ * with `reportFile`, its whole report is written there for reading (which element shifted,
+ * which one is the largest paint).
+ */
+export async function runLighthouse(chromePath: string, url: string, reportFile?: string): Promise<LighthouseFigures> {
   const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'] })
   try {
     const result = await lighthouse(url, {
@@ -31,6 +36,7 @@ export async function runLighthouse(chromePath: string, url: string): Promise<Li
     if (!result) throw new Error('Lighthouse gave no result for ' + url)
     const { lhr } = result
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`)
+    if (reportFile) writeFileSync(reportFile, JSON.stringify(lhr))
     const n = (id: string) => Number(lhr.audits[id]?.numericValue ?? NaN)
     return {
       score: Math.round((lhr.categories.performance?.score ?? 0) * 100),

@@ -22,8 +22,12 @@ const chromePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 // Lighthouse runs per page; the median run is reported.
 const LIGHTHOUSE_RUNS = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3))
 const DEEP_LINK_RUNS = Math.max(1, Number(process.env.BENCH_DEEP_LINK_RUNS ?? 3))
-/** Which parts to run: gateway, web, workers, moderation (all unless set). */
-const PARTS = new Set((process.env.BENCH_PARTS ?? 'gateway,web,workers,moderation').split(','))
+/** Which parts to run: gateway, lighthouse, deeplink, workers, moderation (all unless set; web is lighthouse and deeplink). */
+const PARTS = new Set(
+  (process.env.BENCH_PARTS ?? 'gateway,web,workers,moderation').split(',').flatMap((p) => (p === 'web' ? ['lighthouse', 'deeplink'] : [p])),
+)
+/** Lighthouse's pages by name (all unless set): `BENCH_PAGES="activity list,my page"`. */
+const PAGES = process.env.BENCH_PAGES ? new Set(process.env.BENCH_PAGES.split(',').map((p) => p.trim())) : null
 
 const work = mkdtempSync(join(tmpdir(), 'veloria-bench-'))
 const logFile = join(work, 'servers.log')
@@ -178,7 +182,7 @@ for (const [name, r] of PARTS.has('gateway') ? Object.entries(reads) : []) {
 await stop(bare)
 
 // ---------- the web edition in Chromium ----------
-if (PARTS.has('web')) await webFigures()
+if (PARTS.has('lighthouse') || PARTS.has('deeplink')) await webFigures()
 await stop(server)
 
 async function webFigures(): Promise<void> {
@@ -190,12 +194,19 @@ async function webFigures(): Promise<void> {
   const fonts = spawnSync('fc-list', [':lang=zh'], { encoding: 'utf8' })
   if (fonts.status === 0 && !fonts.stdout.trim())
     console.log('note: no Chinese font is installed (npm test adds fonts-wqy-microhei as root): layout and paint read slow')
-  for (const [name, url] of [
-    ['home feed', `${base}/h5/#/pages/index/index`],
-    ['news details', `${base}/h5/#/pages/news/details?id=${encodeURIComponent(newsId)}`],
-  ] as const) {
+  // One screen of each area, the share links' targets among them.
+  const pages: [string, string][] = [
+    ['home feed', 'pages/index/index'],
+    ['news details', `pages/news/details?id=${encodeURIComponent(newsId)}`],
+    ['activity list', 'pages/activity/index'],
+    ['service hub', 'pages/service/service'],
+    ['civic centre home', 'pages/civilizationPracticeCenter/index'],
+    ['my page', 'pages/my/my'],
+  ]
+  for (const [name, route] of PARTS.has('lighthouse') ? pages.filter(([n]) => !PAGES || PAGES.has(n)) : []) {
     const runs: LighthouseFigures[] = []
-    for (let i = 0; i < LIGHTHOUSE_RUNS; i++) runs.push(await runLighthouse(chromePath, url))
+    const file = (i: number) => join(work, `lighthouse-${name.replace(/\s/g, '-')}-${i + 1}.json`)
+    for (let i = 0; i < LIGHTHOUSE_RUNS; i++) runs.push(await runLighthouse(chromePath, `${base}/h5/#/${route}`, file(i)))
     const { median: f, scores } = medianRun(runs)
     report(
       `Lighthouse ${name}: performance`,
@@ -207,6 +218,7 @@ async function webFigures(): Promise<void> {
     report(`Lighthouse ${name}: total blocking time`, ms(f.tbtMs), '≤ 150 ms', f.tbtMs <= 150)
     report(`Lighthouse ${name}: first / largest paint`, `${ms(f.fcpMs)} / ${ms(f.lcpMs)}`, '(for reading)', null)
   }
+  if (!PARTS.has('deeplink')) return
   const link = await deepLink(chromePath, `${base}/h5/#/pages/index/index`, DEEP_LINK_RUNS)
   // A single cold start reads the host's load of that moment: the middle of several is reported.
   const firstNews = link.colds.map((c) => c.firstNewsMs)

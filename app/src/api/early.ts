@@ -1,17 +1,11 @@
+import { EARLY_GLOBAL, type EarlyAnswers } from '@/boot/types'
 import { getToken } from '@/store/userStore'
 import type { ResponseBody } from '@/utils/request'
 import { callKey, HOLD_MS } from './preload'
 
-/** An answer the page's boot script asked for before the app ran (null when that failed). */
-interface EarlyAnswer {
-  answer: Promise<unknown>
-  at: number
-  /** The body it sent; none for the plain read without parameters. */
-  body?: unknown
-}
-
-function earlyAnswers(): Record<string, EarlyAnswer | undefined> | undefined {
-  return (globalThis as { __veloriaEarly?: Record<string, EarlyAnswer | undefined> }).__veloriaEarly
+/** The answers the page's boot script asked for before the app ran (`src/boot/`). */
+function earlyAnswers(): EarlyAnswers | undefined {
+  return (globalThis as unknown as Record<string, EarlyAnswers | undefined>)[EARLY_GLOBAL]
 }
 
 /** Has the call parameters beyond its config? An empty user id is none. */

@@ -69,7 +69,32 @@ export function recordSet<T = Record<string, unknown>>(data: unknown, name: stri
   return recordsOf<T>((data as Record<string, unknown>)[name])
 }
 
-/** The records of `data` as a list, empty when it is missing or not a list. */
-export function rows<T = Record<string, unknown>>(data: unknown): T[] {
-  return recordsOf<T>(data)
+/** Adds a record (`return_uuid`); answers the new record's id as text, null when the answer names none. */
+export async function addRecord(code: string, params: GatewayParams): Promise<string | null> {
+  const id = (await requestData(code, params, { type: 'return_uuid' })).data
+  return typeof id === 'string' || typeof id === 'number' ? String(id) : null
+}
+
+/** The records of a call whose `data` is a list: a list read by default, `null` sends no config. */
+export async function listOf<T = Record<string, unknown>>(
+  code: string,
+  params?: GatewayParams,
+  config: GatewayConfig | null = { type: 'list' },
+): Promise<T[]> {
+  return recordsOf<T>((await requestData(code, params, config ?? undefined)).data)
+}
+
+/** The sets of a set answer (`data1`, `data2`…): each named set's records, empty when missing. */
+export interface RecordSets {
+  <T = Record<string, unknown>>(name: string): T[]
+  /** Whether the answer holds the set as a list at all. */
+  has(name: string): boolean
+}
+
+/** One call whose `data` is an object of record sets; the answer reads one set by its name. */
+export async function setsOf(code: string, params?: GatewayParams, config?: GatewayConfig): Promise<RecordSets> {
+  const data = (await requestData(code, params, config)).data
+  const sets = <T = Record<string, unknown>>(name: string) => recordSet<T>(data, name)
+  sets.has = (name: string) => !!data && typeof data === 'object' && Array.isArray((data as Record<string, unknown>)[name])
+  return sets
 }

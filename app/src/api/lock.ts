@@ -1,4 +1,4 @@
-import { requestData, rows } from './gateway'
+import { listOf } from './gateway'
 
 export const LOCK_RESET_CHECK = 'qz_user_lock_reset_check'
 
@@ -7,6 +7,6 @@ export const LOCK_RESET_CHECK = 'qz_user_lock_reset_check'
  * card belong to the signed-in account. Rejects (already shown) when the call fails.
  */
 export async function checkLockReset(phone: string, idCardLast6: string): Promise<boolean> {
-  const res = await requestData(LOCK_RESET_CHECK, { phone, id_card_last6: idCardLast6 }, { type: 'get' })
-  return rows<{ matched?: unknown }>(res.data)[0]?.matched === true
+  const list = await listOf<{ matched?: unknown }>(LOCK_RESET_CHECK, { phone, id_card_last6: idCardLast6 }, { type: 'get' })
+  return list[0]?.matched === true
 }

@@ -1,5 +1,4 @@
-import { requestData } from '@/api/gateway'
-import type { ResponseBody } from '@/utils/request'
+import { addRecord, requestData } from '@/api/gateway'
 import { checkLogin, getUserInfo } from '@/store/userStore'
 import { hideLoading, loading, toast } from '@/utils/toast'
 import { createLogger } from '@/utils/log'
@@ -27,14 +26,18 @@ export interface UserOperationRecord {
 let operationBusy = false
 let followBusy = false
 
-/** Adds or removes one user operation record (like, collect, share, follow) and toasts the outcome. */
+/**
+ * Adds or removes one user operation record (like, collect, share, follow) and toasts the outcome.
+ * An add answers the new record's id (null when the answer names none), a removal null. The
+ * name is the one the app's other editions give this call, kept on purpose so they read alike.
+ */
 export async function handelUserOperation(
   kind: OperationKind | string,
   operId: string | number | null | undefined,
   operType: string,
   oper: string,
   message = '',
-): Promise<ResponseBody> {
+): Promise<string | null> {
   if (operationBusy) {
     toast({ title: '操作处理中...' })
     throw new Error('操作处理中')
@@ -57,20 +60,20 @@ export async function handelUserOperation(
       user_name: user.userName,
     }
     if (kind === 'cancel' || kind === 'delete') {
-      const res = await requestData('news_activity_operation_delete', { ...record }, { type: 'list' })
+      await requestData('news_activity_operation_delete', { ...record }, { type: 'list' })
       toast({ title: message || '操作成功' })
-      return res
+      return null
     }
     if (kind === 'add') {
-      let res: ResponseBody
+      let id: string | null
       try {
-        res = await requestData('news_activity_operation_add', { ...record }, { type: 'return_uuid' })
+        id = await addRecord('news_activity_operation_add', { ...record })
       } catch (e) {
         toast({ title: '操作失败' })
         throw e
       }
       toast({ title: message || '操作成功' })
-      return res
+      return id
     }
     // An unknown kind is a caller's mistake: it must not look like a success.
     log.warn('unknown operation kind', { kind })
@@ -83,12 +86,12 @@ export async function handelUserOperation(
 
 /**
  * Follows an account (no follow record yet) or removes the follow record. A follow resolves with
- * the add's answer, whose `data` is the new follow record id.
+ * the new follow record's id (null when the answer names none), an unfollow with null.
  */
 export async function toggleSubscribe(
   followRecordId: string | null | undefined,
   accountId: string | number | null | undefined,
-): Promise<ResponseBody> {
+): Promise<string | null> {
   if (followBusy) throw new Error('请勿重复操作')
   if (!checkLogin()) throw new Error('登录状态超时')
   if (accountId === null || accountId === undefined || accountId === '') {
@@ -115,9 +118,8 @@ export interface FollowState {
   isFollow?: boolean
 }
 
-/** The follow record id a follow's answer carries; "" when it carries none. */
-export function followRecordIdOf(res: ResponseBody | null | undefined): string {
-  const id = res?.data
+/** A follow record id as text; "" when there is none. */
+export function followRecordIdOf(id: unknown): string {
   if (typeof id === 'string') return id.trim()
   if (typeof id === 'number' && Number.isFinite(id)) return String(id)
   return ''
@@ -129,13 +131,13 @@ export function followRecordIdOf(res: ResponseBody | null | undefined): string {
  * the opposite operation without a reload. Answers false when a follow's answer held no id; the
  * record then shows the follow, and the caller reloads it to learn the id.
  */
-export function applySubscribeToggle(account: FollowState, res: ResponseBody | null | undefined): boolean {
+export function applySubscribeToggle(account: FollowState, newRecordId: unknown): boolean {
   if (account.news_subscribe_info_user_id) {
     account.news_subscribe_info_user_id = ''
     account.isFollow = false
     return true
   }
-  const id = followRecordIdOf(res)
+  const id = followRecordIdOf(newRecordId)
   account.news_subscribe_info_user_id = id
   account.isFollow = true
   return id !== ''

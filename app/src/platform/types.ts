@@ -391,6 +391,18 @@ export interface SafetyService {
   check(reason: 'start' | 'show' | 'page' | 'request'): boolean
 }
 
+// ---------- the document ----------
+
+/** The document the app draws in: the title its window shows and the style of its root. */
+export interface DocumentService {
+  setTitle(title: string): void
+  /**
+   * The root's font size (rem-based sizes scale with it) and filter, `''` for none. Only one
+   * page is on screen at a time, so the root carries the style of the page on top.
+   */
+  setRootStyle(style: { fontSize: string; filter: string }): void
+}
+
 // ---------- logging ----------
 
 export type LogLevel = 'debug' | 'warn' | 'error'
@@ -420,6 +432,7 @@ export interface Platform {
   events: EventBus
   webview: WebViewService
   safety: SafetyService
+  document: DocumentService
   log: LogService
   /** Timers go through the platform so tests can drive them with a clock. */
   clock: Clock

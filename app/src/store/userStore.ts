@@ -1,6 +1,6 @@
 import { platform } from '@/platform'
 import { StorageKeys } from '@/utils/storageKeys'
-import { apiBaseURL } from '@/utils/config'
+import { askPersonToken } from '@/api/session'
 import { toast } from '@/utils/toast'
 import { createLogger } from '@/utils/log'
 
@@ -97,13 +97,8 @@ export async function checkPersonToken(): Promise<boolean> {
   }
   const p = platform()
   try {
-    const res = await p.http.request<{ code?: number; msg?: string }>({
-      url: apiBaseURL + '/checkPersonTokenIsExpire?userId=' + encodeURIComponent(String(userId)),
-      method: 'GET',
-      header: { 'Content-Type': 'application/json;charset=UTF-8' },
-    })
-    const body = res.data && typeof res.data === 'object' ? res.data : {}
-    if (res.statusCode === 200 && body.code === 200) {
+    const body = await askPersonToken(String(userId))
+    if (body.status === 200 && body.code === 200) {
       if (body.msg === 'isExpire') {
         clearSession()
         toast({ title: '登录已过期，请重新登录！', icon: 'none', duration: 2000 })
@@ -112,7 +107,7 @@ export async function checkPersonToken(): Promise<boolean> {
       }
       return true
     }
-    log.warn('person token check answered', { status: res.statusCode, code: body.code })
+    log.warn('person token check answered', { status: body.status, code: body.code })
     toast({ title: '登录状态校验错误', icon: 'none' })
     return false
   } catch (e) {

@@ -1,7 +1,7 @@
 import { platform } from '@/platform'
 import { StorageKeys } from './storageKeys'
 import { createLogger } from './log'
-import { request } from './request'
+import { getAppBaseConfig } from '@/api/appConfig'
 
 const log = createLogger('utils/appUtil')
 
@@ -84,8 +84,7 @@ const isOn = (v: unknown) => v === true || v === '1' || v === 'true' || v === 1
 /** Loads the base configuration into the store; a failure is logged and leaves the store as it was. */
 export async function loadAppBaseConfig(app: AppConfigStore): Promise<void> {
   try {
-    const res = await request<unknown>({ url: '/appConfig/getAppBaseConfig', method: 'GET' })
-    const config = flattenAppConfig(res.data)
+    const config = flattenAppConfig(await getAppBaseConfig())
     app.setAppConfig(config)
     app.setMournMode(isOn(config.isMournMode))
     app.setNewsSearchInputTip(typeof config.newsSearchInputTip === 'string' ? config.newsSearchInputTip : null)

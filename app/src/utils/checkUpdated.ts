@@ -1,5 +1,5 @@
 import { platform } from '@/platform'
-import { requestData, rows } from '@/api/gateway'
+import { listOf } from '@/api/gateway'
 import { isNetworkAvailable } from './appUtil'
 import { resourceBaseURL } from './config'
 import { createLogger } from './log'
@@ -187,8 +187,7 @@ export async function downloadAndInstall(url: string, version: string, type?: Pa
 }
 
 async function latestRecord(): Promise<UpdateRecord> {
-  const res = await requestData<UpdateRecord[]>('app_version_update', { os: platform().system.info().platform }, { type: 'list' })
-  return rows<UpdateRecord>(res.data)[0] ?? {}
+  return (await listOf<UpdateRecord>('app_version_update', { os: platform().system.info().platform }))[0] ?? {}
 }
 
 /**

@@ -1,6 +1,6 @@
 import { platform } from '@/platform'
 import type { PushMessage } from '@/platform'
-import { requestData } from '@/api/gateway'
+import { savePushDevice } from '@/api/session'
 import { findRoute, HOME_ROUTE } from '@/routes'
 import { getUserInfo } from '@/store/userStore'
 import { isPrivacyAgreed } from './appUtil'
@@ -44,10 +44,10 @@ export async function getPushClientId(): Promise<void> {
     return
   }
   if (!clientId) return
-  const params: Record<string, unknown> = { app_client_id: clientId, os_name: p.system.info().platform }
+  const device: Parameters<typeof savePushDevice>[0] = { app_client_id: clientId, os_name: p.system.info().platform }
   const userId = getUserInfo().user_id
-  if (userId !== undefined && userId !== null && userId !== '') params.user_id = userId
-  requestData('message_push_device_save', params, { type: 'update' }).then(
+  if (userId !== undefined && userId !== null && userId !== '') device.user_id = userId
+  savePushDevice(device).then(
     () => log.debug('设备信息已保存到服务器'),
     (e) => log.error('保存设备信息失败:', e),
   )

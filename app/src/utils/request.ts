@@ -71,7 +71,8 @@ function refusedSession(): void {
 function upgradeRequired(): void {
   const p = platform()
   void p.ui.confirm({ title: '提示', content: UPGRADE_REQUIRED, showCancel: true, cancelText: '取消', confirmText: '去更新' }).then((r) => {
-    if (r.confirm) return openAppStoreLink()
+    // Imported lazily: the store link is read through the gateway, which is built on this module.
+    if (r.confirm) return import('./appStore').then((m) => m.openAppStoreLink())
     if (r.cancel) return p.nav.navigateBack(1)
   })
 }
@@ -120,40 +121,4 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Res
   }
   toast({ title: statusMessages[res.statusCode] ?? UNKNOWN_ERROR, icon: 'none' })
   throw new Error(statusMessages[res.statusCode] ?? '未知错误')
-}
-
-/** Sends the user to the app store page of the device's brand. */
-export async function openAppStoreLink(): Promise<void> {
-  const p = platform()
-  const info = p.system.info()
-  const brand = info.platform === 'ios' ? 'iphone' : (info.brand || '').toLowerCase()
-  // Imported lazily: the gateway is built on this module.
-  const { requestData } = await import('@/api/gateway')
-  let list: unknown
-  try {
-    const res = await requestData<Array<{ link_url?: string; app_gallery_name?: string }>>('app_store_address_link', { brand })
-    list = res.data
-  } catch {
-    toast({ title: '跳转失败，请稍后重试', icon: 'none' })
-    return
-  }
-  const first = Array.isArray(list) ? (list[0] as { link_url?: string; app_gallery_name?: string } | undefined) : undefined
-  if (!first) {
-    toast({ title: '跳转失败，请稍后重试', icon: 'none' })
-    return
-  }
-  const link = first.link_url
-  if (!link) {
-    toast({ title: '跳转失败，请稍后重试', icon: 'none' })
-    return
-  }
-  if (!p.runtime.isNative) {
-    toast({ title: '请前往app内部操作！', icon: 'none' })
-    return
-  }
-  try {
-    await p.runtime.openURL(link)
-  } catch {
-    await p.ui.alert({ content: '无法打开 ' + (first.app_gallery_name ?? '') + '，请手动打开' })
-  }
 }

@@ -12,6 +12,7 @@ export const StorageKeys = {
   showSplash: 'IS_SHOW_SPLASH_SCREEN_IMAGE',
   hasLaunched: 'hasLaunched',
   localAppVersion: 'local_app_version',
+  // Spelled as the app's other editions store it, on purpose: a phone keeps its text size across them.
   fontSize: 'zise',
   dragButtonPositions: 'drag_button_positions',
   /** The home feed's first channel when it last opened: its first page is asked for at once next time. */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { requestData } from '@/api/gateway'
-import { gateway, memory, signIn } from '../helpers'
+import { gateway, memory, signIn } from '../memoryPlatform'
 
 const global = globalThis as { __veloriaEarly?: Record<string, unknown> }
 afterEach(() => {

@@ -10,8 +10,10 @@ import IndexPage from '@/pages/index/index.vue'
 import Details from '@/pages/news/details.vue'
 import NewsTopic from '@/pages/news/channelNews/newsTopic.vue'
 import ActivityDetails from '@/pages/activity/details.vue'
+import VoteDetails from '@/pages/activity/voteDetails.vue'
+import ActivityIndex from '@/pages/activity/index.vue'
 import { ok } from '@/platform/memory'
-import { gateway, memory, signIn } from '../helpers'
+import { gateway, memory, signIn } from '../memoryPlatform'
 import { mountPage } from '../mountPage'
 import { mem } from '../setup'
 import { pageStubs } from '../pages/stubs'
@@ -145,6 +147,7 @@ describe('share-link targets', () => {
     ['news details', 'pages/news/details?id=n1', Details, ['news_baseinfo_detail']],
     ['a topic', 'pages/news/channelNews/newsTopic?id=n1', NewsTopic, ['news_baseinfo_detail', 'news_by_news_topic_by_page']],
     ['activity details', 'pages/activity/details?id=a1', ActivityDetails, ['cms_activity_details']],
+    ['a contest', 'pages/activity/voteDetails?id=a1', VoteDetails, ['cms_activity_details_and_type_11']],
   ])('%s: the page takes over every call its loader sent, nothing is sent twice', async (_label, url, page, codes) => {
     signIn()
     gateway({
@@ -153,6 +156,11 @@ describe('share-link targets', () => {
       home_subscribe_top3: () => ({ code: 200, data: [] }),
       news_baseinfo_detail: () => ({ code: 200, data: { data1: [record], data2: [], data3: [], data4: [] } }),
       news_by_news_topic_by_page: () => ({ code: 200, data: [{ ...record, id: 't1' }] }),
+      cms_activity_details_and_type_11: () => ({
+        code: 200,
+        data: { data1: [{ id: 'a1', activity_name: '澜溪摄影大赛', activity_type: '01' }], data2: [], data3: [] },
+      }),
+      cms_activity_user_vote_count: () => ({ code: 200, data: { data1: [] } }),
       cms_activity_details: () => ({
         code: 200,
         data: { data1: [{ id: 'a1', activity_name: '澜溪摄影大赛', activity_type: '03' }], data2: [] },
@@ -169,5 +177,27 @@ describe('share-link targets', () => {
     await flushPromises()
     expect(codes.map(sent)).toEqual(before)
     wrapper.unmount()
+  })
+})
+
+describe('a first read for visitors only', () => {
+  const activityList = () => ({ code: 200, data: [{ id: 'a1', name: '澜溪摄影大赛', activity_type: '01' }] })
+
+  it('is taken over by the activity list for a visitor, and not sent for a user, whose call carries more', async () => {
+    gateway({ cms_activity_list_page: activityList })
+    const loader = routes.find((r) => r.path === 'pages/activity/index')!.loader!
+    preloading(() => loader({}))
+    await flushPromises()
+    expect(sent('cms_activity_list_page')).toBe(1)
+    const { wrapper } = mountPage(ActivityIndex, 'pages/activity/index', { global: { stubs: pageStubs } })
+    await flushPromises()
+    expect(sent('cms_activity_list_page')).toBe(1)
+    expect(wrapper.text()).toContain('澜溪摄影大赛')
+    wrapper.unmount()
+
+    signIn()
+    expect(preloading(() => loader({}))).toBeUndefined()
+    await flushPromises()
+    expect(sent('cms_activity_list_page')).toBe(1)
   })
 })

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { applySubscribeToggle, handelUserOperation, toggleSubscribe, type FollowState } from '@/api/user_operation'
 import { ok, type ScriptedAnswer } from '@/platform/memory'
-import { gateway, signIn } from '../helpers'
+import { gateway, signIn } from '../memoryPlatform'
 import { mem } from '../setup'
 
 const sent = () => mem.record.requests.map((r) => ({ code: r.url.split('/api/data/')[1], body: r.data as Record<string, unknown> }))
@@ -12,8 +12,7 @@ describe('handelUserOperation', () => {
   it('adds the record of the signed-in user and toasts the message', async () => {
     signIn({ user_id: 'u1', user_name: 'linx', userName: 'linx', nick_name: '林晓', org_id: 'org9' })
     gateway({ news_activity_operation_add: () => answer('op-1') })
-    const res = await handelUserOperation('add', 'n1', '00', '01', '点赞成功！')
-    expect(res.data).toBe('op-1')
+    expect(await handelUserOperation('add', 'n1', '00', '01', '点赞成功！')).toBe('op-1')
     expect(sent()).toEqual([
       {
         code: 'news_activity_operation_add',
@@ -71,7 +70,7 @@ describe('handelUserOperation', () => {
     release(ok(answer('op')))
     await first
     gateway({ news_activity_operation_delete: () => answer() })
-    await expect(handelUserOperation('cancel', 'n1', '00', '01', '取消点赞成功！')).resolves.toBeTruthy()
+    await expect(handelUserOperation('cancel', 'n1', '00', '01', '取消点赞成功！')).resolves.toBeNull()
   })
 
   it('a failed add shows the back end message, then "操作失败"; a failed removal only the message', async () => {
@@ -90,7 +89,7 @@ describe('toggleSubscribe', () => {
   it('follows with the account id and unfollows with the follow record id', async () => {
     signIn()
     gateway({ news_activity_operation_add: () => answer('f1'), news_activity_operation_delete: () => answer() })
-    await expect(toggleSubscribe('', 'acc1')).resolves.toMatchObject({ data: 'f1' })
+    await expect(toggleSubscribe('', 'acc1')).resolves.toBe('f1')
     await toggleSubscribe('f1', 'acc1')
     expect(sent().map((s) => [s.code, s.body.oper_id, s.body.oper_type, s.body.oper])).toEqual([
       ['news_activity_operation_add', 'acc1', '03', '04'],
@@ -166,7 +165,7 @@ describe('applySubscribeToggle', () => {
       false,
     ],
   ])('%s', (_n, account, data, after, complete) => {
-    expect(applySubscribeToggle(account, { code: 200, data })).toBe(complete)
+    expect(applySubscribeToggle(account, data)).toBe(complete)
     expect(account).toEqual(after)
   })
 

@@ -40,4 +40,30 @@ describe('the boot frame', () => {
   it('refuses a page whose app element is missing or not empty', () => {
     expect(() => transform('<html><head></head><body><div id="app">x</div></body></html>')).toThrow(/app element/)
   })
+
+  it('draws another route’s bars only on that route: its red bar’s title, its footer section marked', () => {
+    const bars = [
+      { route: 'pages/my/my', tab: 2 },
+      { route: 'pages/activity/index', title: '活动列表' },
+    ]
+    const html = (bootFrame({ ...options, bars }).transformIndexHtml as { handler: (html: string) => string }).handler(
+      '<html><head><title>V</title></head><body><div id="app"></div></body></html>',
+    )
+    document.head.innerHTML = /<head>([\s\S]*)<\/head>/.exec(html)![1]
+    const shown = (route: string) => {
+      // The page as it is parsed once the boot script has marked the route.
+      document.documentElement.setAttribute(BOOT_ROUTE_ATTRIBUTE, route)
+      document.body.innerHTML = /<body>([\s\S]*)<\/body>/.exec(html)![1]
+      return [...document.querySelectorAll<HTMLElement>('#app > *')].filter((e) => getComputedStyle(e).display !== 'none')
+    }
+    const [my] = shown('pages/my/my')
+    expect(shown('pages/my/my')).toHaveLength(1)
+    expect(my.querySelector('.boot-frame__section--active')?.textContent).toBe(footerSections[2].title)
+    expect(my.querySelector('.boot-bars__head')).toBeNull()
+    const [list] = shown('pages/activity/index')
+    expect(list.querySelector('.boot-bars__head')?.textContent).toBe('活动列表')
+    expect(list.querySelector('.boot-frame__foot')).toBeNull()
+    expect(shown('pages/news/details')).toEqual([])
+    expect(shown('pages/index/index').map((e) => e.className)).toEqual(['boot-frame'])
+  })
 })

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import { useWebView, type UseWebViewOptions } from '@/composables/useWebView'
-import { memory } from '../helpers'
+import { memory } from '../memoryPlatform'
 import { mountPage } from '../mountPage'
 
 let wrapper: VueWrapper | undefined

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { useAppStore } from '@/store'
 import { FORWARD_KINDS, guardNavigation, installNavigationGuard } from '@/router/appRouter'
 import { isSignedIn } from '@/store/userStore'
-import { signIn } from '../helpers'
+import { signIn } from '../memoryPlatform'
 import { mem } from '../setup'
 
 describe('navigation guard', () => {

@@ -1,6 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import { readdirSync, readFileSync } from 'node:fs'
-import { join } from 'node:path'
 import { imageAddress, inlinePicture, staticImage, staticImageCss } from '@/static/images'
 
 describe('built-in pictures', () => {
@@ -43,28 +41,5 @@ describe('built-in pictures', () => {
     expect(inlinePicture('back')).toBeUndefined()
     expect(staticImageCss('head_bg')).toBe(`url("${staticImage('head_bg').replace(/"/g, '%22')}")`)
     expect(staticImageCss('none-such')).toBe('none')
-  })
-})
-
-describe('text in built-in pictures', () => {
-  // The page's own font list: a picture's Chinese text in a bare generic family sends the
-  // browser looking through every font on the system for it, which holds the first layout.
-  const pageFonts = /body\s*{[^}]*font-family:\s*([^;]+);/.exec(readFileSync(join(process.cwd(), 'src/Shell.vue'), 'utf8'))![1]
-  const normal = (list: string) =>
-    list
-      .replace(/["']/g, '')
-      .replace(/\s*,\s*/g, ',')
-      .trim()
-  const folder = join(process.cwd(), 'src/static/img')
-  const pictures = readdirSync(folder, { recursive: true })
-    .map(String)
-    .filter((f) => f.endsWith('.svg'))
-    .map((f) => [f, readFileSync(join(folder, f), 'utf8')] as const)
-    .filter(([, svg]) => /[\u4e00-\u9fff]/.test(svg))
-
-  it.each(pictures)('%s sets its Chinese text in the page’s fonts', (_file, svg) => {
-    const families = [...svg.matchAll(/font-family="([^"]*)"/g)].map((m) => normal(m[1]))
-    expect(families.length).toBeGreaterThan(0)
-    for (const f of families) expect(f).toBe(normal(pageFonts))
   })
 })

@@ -3,7 +3,7 @@ import { checkLogin, checkPersonToken, getUserId, getUserInfo, removeUserInfo, s
 import { ok } from '@/platform/memory'
 import { platform } from '@/platform'
 import { apiBaseURL } from '@/utils/config'
-import { memory, signIn } from '../helpers'
+import { memory, signIn } from '../memoryPlatform'
 
 const storage = () => platform().storage
 

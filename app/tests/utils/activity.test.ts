@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { activityIsEnd, activityIsStart, activityStateLabel, activityTypeLabel, activityUrl } from '@/utils/activity'
-import { memory } from '../helpers'
+import { memory } from '../memoryPlatform'
 
 const now = new Date(2024, 4, 10, 12).getTime()
 const at = (hours: number) => {

@@ -11,7 +11,7 @@ import {
 } from '@/utils/checkUpdated'
 import { resourceBaseURL } from '@/utils/config'
 import { platform } from '@/platform'
-import { gateway, memory } from '../helpers'
+import { gateway, memory } from '../memoryPlatform'
 
 interface Published {
   appVersion?: string

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { checkHideTimeout, clearAppLock, isUnlockRequired } from '@/utils/lockUtil'
 import { useAppStore } from '@/store'
 import { platform } from '@/platform'
-import { memory } from '../helpers'
+import { memory } from '../memoryPlatform'
 
 describe('lock state', () => {
   it.each([

@@ -6,7 +6,7 @@ import Link from '@/pages/link/link.vue'
 import { createWebNav, type WebNav } from '@/platform/web/nav'
 import { goBackOrHome, openPage, openWebLink } from '@/utils/navigation'
 import { mountPage } from '../mountPage'
-import { fakeHistory } from '../platform/fakeHistory'
+import { fakeHistory } from '../platform/web/fakeHistory'
 import { mem } from '../setup'
 
 // A web edition whose route table lacks the screens still to come (service hub, my page…).

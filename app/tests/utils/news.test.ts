@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { gotoLinkServiceView, isNew, linkNewsAddress, toNewsDetails } from '@/utils/news'
 import { parseRoute } from '@/platform/route'
 import { resourceBaseURL } from '@/utils/config'
-import { memory, signIn } from '../helpers'
+import { memory, signIn } from '../memoryPlatform'
 
 const opened = () => memory().record.navigations.map((n) => parseRoute(n.url))
 

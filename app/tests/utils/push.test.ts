@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { checkNotificationAuthorized, getPushClientId, watchPushMessage } from '@/utils/push'
 import { platform } from '@/platform'
-import { gateway, memory, signIn } from '../helpers'
+import { gateway, memory, signIn } from '../memoryPlatform'
 
 /** The native runtime with the privacy terms accepted (Android keeps its own record of it). */
 function agreed(): void {

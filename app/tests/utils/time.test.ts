@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { formatDateTimeToChinese, formatTime, parseTime } from '@/utils/time'
-import { memory } from '../helpers'
+import { memory } from '../memoryPlatform'
 
 const local = (y: number, m: number, d: number, h = 0, i = 0, s = 0) => new Date(y, m - 1, d, h, i, s)
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { toast, loading } from '@/utils/toast'
-import { memory } from '../helpers'
+import { memory } from '../memoryPlatform'
 
 describe('toast helper', () => {
   it('replaces a loading indicator and shows a plain toast for 2000 ms', () => {

@@ -1,6 +1,6 @@
-import { requestData } from '@/api/gateway'
+// The file keeps the name the app's other editions give it, on purpose, so the editions read alike.
+import { addRecord, requestData } from '@/api/gateway'
 import { getUserInfo } from '@/store/userStore'
-import type { ResponseBody } from '@/utils/request'
 
 /** Kinds of participation (`opter_type`). */
 export const OpterType = {
@@ -41,12 +41,12 @@ function withUser(record: ParticipationRecord): ParticipationRecord {
   return record
 }
 
-/** Adds one participation record; on code 200 `data` is the new record's id. */
-export function addUserOperate(record: ParticipationRecord): Promise<ResponseBody<string>> {
-  return requestData<string>('cms_activity_user_add', withUser(record), { type: 'return_uuid' })
+/** Adds one participation record; answers the new record's id. */
+export function addUserOperate(record: ParticipationRecord): Promise<string | null> {
+  return addRecord('cms_activity_user_add', withUser(record))
 }
 
 /** Replaces the user's record (a retried quiz answer sheet). */
-export function updateUserOperate(record: ParticipationRecord): Promise<ResponseBody> {
-  return requestData('cms_activity_user_update', withUser(record), { type: 'update' })
+export async function updateUserOperate(record: ParticipationRecord): Promise<void> {
+  await requestData('cms_activity_user_update', withUser(record), { type: 'update' })
 }

@@ -1,5 +1,5 @@
-import { requestData } from '@/api/gateway'
-import type { ResponseBody } from '@/utils/request'
+import { addRecord, listOf, requestData, setsOf } from '@/api/gateway'
+import type { ActivityRecord } from '@/utils/activity'
 
 /** A work as the works list and the picture screen read it. */
 export interface WorkRecord {
@@ -30,38 +30,45 @@ export interface WorksQuery {
   user_id?: string
 }
 
-/** The contest (`data1`), the user's sign-ups (`data2`) and works (`data3`), newest first. */
-export function getContestDetails(id: string, userId: string | undefined): Promise<ResponseBody> {
-  return requestData('cms_activity_details_and_type_11', { id, user_id: userId, activity_status: null, opter_type: '11' }, { type: 'get' })
-}
+type Row = Record<string, unknown>
 
-/** The vote allowance in `data.data1[0]`. */
-export function getVoteAllowance(activityId: string, userId: string | undefined): Promise<ResponseBody> {
-  return requestData('cms_activity_user_vote_count', { activity_id: activityId, user_id: userId }, { type: 'get' })
-}
-
-export function getWorksPage(query: WorksQuery): Promise<ResponseBody> {
-  return requestData('cms_activity_user_vote_page', { ...query }, { type: 'list' })
-}
-
-/** One vote for a work; `data` is the new vote's id. */
-export function addVote(activityId: string, userId: string | undefined, workId: string): Promise<ResponseBody<string>> {
-  return requestData<string>(
-    'cms_activity_user_vote_add',
-    { activity_id: activityId, user_id: userId, activity_user_id: workId },
-    { type: 'return_uuid' },
+/** The contest with the user's sign-ups and works, newest first. */
+export async function getContestDetails<R = Row>(
+  id: string,
+  userId: string | undefined,
+): Promise<{ activity: ActivityRecord | undefined; signUps: R[]; works: R[] }> {
+  const set = await setsOf(
+    'cms_activity_details_and_type_11',
+    { id, user_id: userId, activity_status: null, opter_type: '11' },
+    { type: 'get' },
   )
+  return { activity: set<ActivityRecord>('data1')[0], signUps: set<R>('data2'), works: set<R>('data3') }
 }
 
-export function deleteWork(id: string, userId: string | undefined): Promise<ResponseBody> {
-  return requestData('cms_activity_user_delete', { id, user_id: userId }, { type: 'delete' })
+/** The user's vote allowance, undefined when the answer holds none. */
+export async function getVoteAllowance<T = Row>(activityId: string, userId: string | undefined): Promise<T | undefined> {
+  const set = await setsOf('cms_activity_user_vote_count', { activity_id: activityId, user_id: userId }, { type: 'get' })
+  return set<T>('data1')[0]
 }
 
-/** An approved work with its pictures. */
-export function getWorkDetail(id: string): Promise<ResponseBody> {
-  return requestData('cms_activity_user_vote_detail', { id, status: '1' }, { type: 'get' })
+export function getWorksPage(query: WorksQuery): Promise<WorkRecord[]> {
+  return listOf<WorkRecord>('cms_activity_user_vote_page', { ...query })
 }
 
-export function countWorkView(id: string): Promise<ResponseBody> {
-  return requestData('update_cms_activity_user_browse_count', { id }, { type: 'count' })
+/** One vote for a work; answers the new vote's id. */
+export function addVote(activityId: string, userId: string | undefined, workId: string): Promise<string | null> {
+  return addRecord('cms_activity_user_vote_add', { activity_id: activityId, user_id: userId, activity_user_id: workId })
+}
+
+export async function deleteWork(id: string, userId: string | undefined): Promise<void> {
+  await requestData('cms_activity_user_delete', { id, user_id: userId }, { type: 'delete' })
+}
+
+/** An approved work with its pictures, undefined when it is gone. */
+export async function getWorkDetail(id: string): Promise<WorkRecord | undefined> {
+  return (await listOf<WorkRecord>('cms_activity_user_vote_detail', { id, status: '1' }, { type: 'get' }))[0]
+}
+
+export async function countWorkView(id: string): Promise<void> {
+  await requestData('update_cms_activity_user_browse_count', { id }, { type: 'count' })
 }

@@ -1,7 +1,10 @@
-import { requestData } from '@/api/gateway'
-import type { ResponseBody } from '@/utils/request'
+import type { ParticipationRecord } from '@/api/activity/acmsctivityUserOper'
+import type { ActivityWithMine } from '@/api/activity/activity'
+import { setsOf } from '@/api/gateway'
+import type { ActivityRecord } from '@/utils/activity'
 
-/** The debate (`data1`) and the user's side records (`data2`). */
-export function getPkDetails(id: string, userId: string | undefined): Promise<ResponseBody> {
-  return requestData('cms_activity_details_and_type_02', { id, user_id: userId, activity_status: null }, { type: 'get' })
+/** The debate and the user's side records. */
+export async function getPkDetails(id: string, userId: string | undefined): Promise<ActivityWithMine> {
+  const set = await setsOf('cms_activity_details_and_type_02', { id, user_id: userId, activity_status: null }, { type: 'get' })
+  return { activity: set<ActivityRecord>('data1')[0], mine: set<ParticipationRecord>('data2') }
 }

@@ -1,7 +1,6 @@
-import { requestData, rows } from '@/api/gateway'
+import { listOf, requestData, setsOf } from '@/api/gateway'
 import type { PageQuery } from '@/api/news/news'
 import type { NewsRecord } from '@/utils/news'
-import type { ResponseBody } from '@/utils/request'
 
 /** The query of the search results: a keyword, or news ids joined by ",", or both. */
 export interface NewsSearchQuery extends PageQuery {
@@ -9,24 +8,24 @@ export interface NewsSearchQuery extends PageQuery {
   ids: string | null
 }
 
-/** The user's kept history (`data1`) and the hot searches (`data2`). */
-export function getSearchConfig(userId: string | undefined): Promise<ResponseBody> {
-  return requestData('search_config', { user_id: userId }, { type: 'list' })
+/** The user's kept history text (entries joined by "@@") and the hot searches. */
+export async function getSearchConfig(userId: string | undefined): Promise<{ history: unknown; hot: Record<string, unknown>[] }> {
+  const set = await setsOf('search_config', { user_id: userId }, { type: 'list' })
+  return { history: set<{ search_records?: unknown }>('data1')[0]?.search_records, hot: set('data2') }
 }
 
 /** One page of the news whose title contains the keyword (and whose id is named, when ids are given). */
 export async function searchNewsPage(query: NewsSearchQuery): Promise<NewsRecord[]> {
-  const res = await requestData('news_baseInfo_page_not_subscribe_id', { ...query }, { type: 'list' })
-  return rows<NewsRecord>(res.data)
+  return listOf<NewsRecord>('news_baseInfo_page_not_subscribe_id', { ...query })
 }
 
 /** Keeps the user's history text (entries joined by "@@"). */
-export function saveSearchHistory(
+export async function saveSearchHistory(
   user: { userId?: string; userName?: string },
   keyword: string | null,
   records: string,
-): Promise<ResponseBody> {
-  return requestData(
+): Promise<void> {
+  await requestData(
     'news_search_history_update_or_save',
     {
       user_id: user.userId,
@@ -45,6 +44,6 @@ export function saveSearchHistory(
 }
 
 /** Counts one search of the keyword among the hot searches. */
-export function addHotSearch(user: { userId?: string; userName?: string }, keyword: string): Promise<ResponseBody> {
-  return requestData('news_hot_search_add', { user_id: user.userId, user_name: user.userName, keywords: keyword }, { type: 'list' })
+export async function addHotSearch(user: { userId?: string; userName?: string }, keyword: string): Promise<void> {
+  await requestData('news_hot_search_add', { user_id: user.userId, user_name: user.userName, keywords: keyword }, { type: 'list' })
 }

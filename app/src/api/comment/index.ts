@@ -1,5 +1,4 @@
-import { requestData } from '@/api/gateway'
-import type { ResponseBody } from '@/utils/request'
+import { listOf, requestData } from '@/api/gateway'
 
 /** A comment as the back end sends it. */
 export interface CommentRecord {
@@ -58,16 +57,16 @@ export interface CommentPageQuery {
 }
 
 /** One page of top-level comments (newest first) or of one comment's replies (oldest first). */
-export function queryCommentPage(query: CommentPageQuery): Promise<ResponseBody<CommentRecord[]>> {
-  return requestData<CommentRecord[]>('comment_page_by_commented_type_and_commented_id', { ...query }, { type: 'list' })
+export function queryCommentPage(query: CommentPageQuery): Promise<CommentRecord[]> {
+  return listOf<CommentRecord>('comment_page_by_commented_type_and_commented_id', { ...query })
 }
 
 /** Sends a comment or reply; it is listed once it has been reviewed. */
-export function addComment(draft: CommentDraft): Promise<ResponseBody<string>> {
-  return requestData<string>('news_activity_comment_add', { ...draft }, { type: 'return_uuid' })
+export async function addComment(draft: CommentDraft): Promise<void> {
+  await requestData('news_activity_comment_add', { ...draft }, { type: 'return_uuid' })
 }
 
 /** Marks an own comment deleted. */
-export function logicDeleteComment(record: CommentRecord): Promise<ResponseBody> {
-  return requestData('news_activity_comment_logic_delete', { ...record, is_delete: '01' }, { type: 'update' })
+export async function logicDeleteComment(record: CommentRecord): Promise<void> {
+  await requestData('news_activity_comment_logic_delete', { ...record, is_delete: '01' }, { type: 'update' })
 }

@@ -1,27 +1,20 @@
-import { requestData, rows } from '@/api/gateway'
+import { listOf, requestData } from '@/api/gateway'
 import type { PageQuery } from '@/api/news/news'
 import { platform } from '@/platform'
 import { apiBaseURL } from '@/utils/config'
-import type { ResponseBody } from '@/utils/request'
 
 type Row = Record<string, unknown>
-
-async function listOf<T = Row>(code: string, params: Row): Promise<T[]> {
-  const res = await requestData(code, params, { type: 'list' })
-  return rows<T>(res.data)
-}
 
 // ---------- profile ----------
 
 /** The caller's identity record (name, phone, document type and number), or an empty record. */
 export async function getIdentityInfo(userId: string): Promise<Row> {
-  const res = await requestData('qz_user_info', { user_id: userId }, { type: 'get' })
-  return rows(res.data)[0] ?? {}
+  return (await listOf('qz_user_info', { user_id: userId }, { type: 'get' }))[0] ?? {}
 }
 
 /** Changes the nick name or the avatar; the back end takes nothing else from the app. */
-export function updateProfile(change: { user_id: string; nick_name?: string; avatar?: string }): Promise<ResponseBody> {
-  return requestData('qz_user_update', { ...change }, { type: 'update' })
+export async function updateProfile(change: { user_id: string; nick_name?: string; avatar?: string }): Promise<void> {
+  await requestData('qz_user_update', { ...change }, { type: 'update' })
 }
 
 // ---------- lists ----------
@@ -34,8 +27,8 @@ export function getMyComments(q: PageQuery & { user_id: string; queryTableName: 
   return listOf('my_comment_list', { ...q })
 }
 
-export function deleteMyComment(entry: Row): Promise<ResponseBody> {
-  return requestData('news_activity_comment_logic_delete', { ...entry, is_delete: '01' }, { type: 'update' })
+export async function deleteMyComment(entry: Row): Promise<void> {
+  await requestData('news_activity_comment_logic_delete', { ...entry, is_delete: '01' }, { type: 'update' })
 }
 
 export function getMyCollections(q: PageQuery & { user_id: string }): Promise<Row[]> {
@@ -43,8 +36,8 @@ export function getMyCollections(q: PageQuery & { user_id: string }): Promise<Ro
 }
 
 /** Removes collections: `ids` null removes all of the user's. */
-export function deleteMyCollections(userId: string, ids: string | null): Promise<ResponseBody> {
-  return requestData('my_collect_news_delete', { queryTableName: 'news_baseinfo', ids, user_id: userId }, { type: 'list' })
+export async function deleteMyCollections(userId: string, ids: string | null): Promise<void> {
+  await requestData('my_collect_news_delete', { queryTableName: 'news_baseinfo', ids, user_id: userId }, { type: 'list' })
 }
 
 export function getReadingRecord(userId: string, rangeType: string): Promise<Row[]> {
@@ -52,8 +45,8 @@ export function getReadingRecord(userId: string, rangeType: string): Promise<Row
 }
 
 /** Deletes reading-record entries; an empty list deletes them all. */
-export function deleteReadingRecord(userId: string, ids: string[]): Promise<ResponseBody> {
-  return requestData('delete_news_browse_history_by_user_id', { user_id: userId, ids }, { type: 'delete' })
+export async function deleteReadingRecord(userId: string, ids: string[]): Promise<void> {
+  await requestData('delete_news_browse_history_by_user_id', { user_id: userId, ids }, { type: 'delete' })
 }
 
 // ---------- addresses ----------
@@ -62,13 +55,13 @@ export function getMyAddresses(q: PageQuery & { user_id: string }): Promise<Row[
   return listOf('user_address_my_list', { ...q })
 }
 
-export function setDefaultAddress(id: string, isDefault: '0' | '1', userId: string): Promise<ResponseBody> {
-  return requestData('user_address_set_is_default', { id, is_default: isDefault, user_id: userId }, { type: 'list' })
+export async function setDefaultAddress(id: string, isDefault: '0' | '1', userId: string): Promise<void> {
+  await requestData('user_address_set_is_default', { id, is_default: isDefault, user_id: userId }, { type: 'list' })
 }
 
 /** With the id only the back end deletes the address. */
-export function deleteAddress(id: string): Promise<ResponseBody> {
-  return requestData('user_address_update', { id }, { type: 'update' })
+export async function deleteAddress(id: string): Promise<void> {
+  await requestData('user_address_update', { id }, { type: 'update' })
 }
 
 export interface AddressForm {
@@ -83,16 +76,15 @@ export interface AddressForm {
 }
 
 export async function getAddress(id: string, userId: string): Promise<Row | undefined> {
-  const res = await requestData('user_address_detail', { id, user_id: userId }, { type: 'get' })
-  return rows(res.data)[0]
+  return (await listOf('user_address_detail', { id, user_id: userId }, { type: 'get' }))[0]
 }
 
-export function addAddress(form: AddressForm, userId: string): Promise<ResponseBody> {
-  return requestData('user_address_add', { ...form, user_id: userId }, { type: 'return_uuid' })
+export async function addAddress(form: AddressForm, userId: string): Promise<void> {
+  await requestData('user_address_add', { ...form, user_id: userId }, { type: 'return_uuid' })
 }
 
-export function editAddress(id: string, form: AddressForm, userId: string): Promise<ResponseBody> {
-  return requestData('user_address_edit', { ...form, id, user_id: userId }, { type: 'update' })
+export async function editAddress(id: string, form: AddressForm, userId: string): Promise<void> {
+  await requestData('user_address_edit', { ...form, id, user_id: userId }, { type: 'update' })
 }
 
 // ---------- devices, messages, activities ----------
@@ -105,8 +97,8 @@ export function getMyMessages(q: PageQuery & { user_id: string; title: string })
   return listOf('my_sys_message_list', { ...q })
 }
 
-export function deleteMyMessage(id: string, userId: string): Promise<ResponseBody> {
-  return requestData('my_sys_message_logic_delete', { id, user_id: userId })
+export async function deleteMyMessage(id: string, userId: string): Promise<void> {
+  await requestData('my_sys_message_logic_delete', { id, user_id: userId })
 }
 
 // ---------- sign-out ----------

@@ -1,6 +1,6 @@
-import { requestData, rows } from '@/api/gateway'
+import { listOf, requestData, setsOf } from '@/api/gateway'
+import type { ActivityRecord } from '@/utils/activity'
 import { checkLogin, type UserInfo } from '@/store/userStore'
-import type { ResponseBody } from '@/utils/request'
 import type { NewsRecord } from '@/utils/news'
 
 /** Parameters of a paged read. */
@@ -9,32 +9,54 @@ export interface PageQuery {
   pageSize: number
 }
 
-/** Channels (`data1`), headlines (`data2`), banners (`data3`) and the user's module authorisation (`data4`). */
-export function getHomeConfig(userId: string | undefined): Promise<ResponseBody> {
-  return requestData('homeConfig', { user_id: userId }, { type: 'list' })
+type Row = Record<string, unknown>
+
+/** The home feed's configuration: channels, headlines, banners and the user's module authorisation. */
+export async function getHomeConfig<C = Row, H = Row, B = Row>(
+  userId: string | undefined,
+): Promise<{ channels: C[]; headlines: H[]; banners: B[]; moduleAuthorization: unknown }> {
+  const set = await setsOf('homeConfig', { user_id: userId }, { type: 'list' })
+  return {
+    channels: set<C>('data1'),
+    headlines: set<H>('data2'),
+    banners: set<B>('data3'),
+    moduleAuthorization: set<{ module_authorization?: unknown }>('data4')[0]?.module_authorization,
+  }
 }
 
 /** One page of a channel's news. */
 export async function getHomeChannelNewsByPage(query: PageQuery & { channels: string | null }): Promise<NewsRecord[]> {
-  const res = await requestData('home_channel_news_by_page', { ...query }, { type: 'list' })
-  return rows<NewsRecord>(res.data)
+  return listOf<NewsRecord>('home_channel_news_by_page', { ...query })
 }
 
 /** The first media accounts of the home strip, with the user's follow record ids. */
 export async function getHomeSubscribeTop3(userId: string | undefined): Promise<Record<string, unknown>[]> {
-  const res = await requestData('home_subscribe_top3', { user_id: userId }, { type: 'list' })
-  return rows(res.data)
+  return listOf('home_subscribe_top3', { user_id: userId })
 }
 
 /** One page of the news of a topic. */
 export async function getNewsByTopicByPage(query: PageQuery & { topicId: string | null }): Promise<NewsRecord[]> {
-  const res = await requestData('news_by_news_topic_by_page', { ...query }, { type: 'list' })
-  return rows<NewsRecord>(res.data)
+  return listOf<NewsRecord>('news_by_news_topic_by_page', { ...query })
 }
 
-/** A published news with its recommended news, the user's like and collect state and its activity. */
-export function getNewsBaseInfoDetail(id: string, userId: string | undefined): Promise<ResponseBody> {
-  return requestData('news_baseinfo_detail', { id, user_id: userId, status: '4' }, { type: 'get' })
+/** The user's like and collect record ids of a news (empty when none). */
+export interface NewsMine {
+  like_id?: string | null
+  collect_id?: string | null
+}
+
+/** A published news (undefined when it is gone) with its recommended news, the user's like and collect state and its activity. */
+export async function getNewsBaseInfoDetail<R = Row>(
+  id: string,
+  userId: string | undefined,
+): Promise<{ news: NewsRecord | undefined; recommended: R[]; mine: NewsMine | undefined; activity: ActivityRecord | undefined }> {
+  const set = await setsOf('news_baseinfo_detail', { id, user_id: userId, status: '4' }, { type: 'get' })
+  return {
+    news: set<NewsRecord>('data1')[0],
+    recommended: set<R>('data2'),
+    mine: set<NewsMine>('data3')[0],
+    activity: set<ActivityRecord>('data4')[0],
+  }
 }
 
 /**

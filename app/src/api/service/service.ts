@@ -1,7 +1,7 @@
-import { requestData, rows } from '@/api/gateway'
+import { listOf, setsOf } from '@/api/gateway'
+import type { ActivityRecord } from '@/utils/activity'
 import type { PageQuery } from '@/api/news/news'
 import type { UserInfo } from '@/store/userStore'
-import type { ResponseBody } from '@/utils/request'
 import type { ServiceLink } from '@/utils/news'
 
 /** A service of the hub (`cms_service_info`). */
@@ -26,9 +26,13 @@ export interface ServiceTypeRecord {
 
 const who = (user: UserInfo) => ({ phonenumber: user.phonenumber, user_id: user.user_id })
 
-/** Service types (`data1`), services (`data2`) and the current activities (`data3`). */
-export function getServiceInfoList(user: UserInfo): Promise<ResponseBody> {
-  return requestData('cms_service_info_list', who(user), { type: 'list' })
+/** The hub's service types, services and current activities; null when the answer lacks the types or the services. */
+export async function getServiceInfoList(
+  user: UserInfo,
+): Promise<{ types: ServiceTypeRecord[]; services: ServiceRecord[]; activities: ActivityRecord[] } | null> {
+  const set = await setsOf('cms_service_info_list', who(user), { type: 'list' })
+  if (!set.has('data1') || !set.has('data2')) return null
+  return { types: set<ServiceTypeRecord>('data1'), services: set<ServiceRecord>('data2'), activities: set<ActivityRecord>('data3') }
 }
 
 /** One page of the services of a type, by name. */
@@ -36,6 +40,5 @@ export async function searchServices(
   query: PageQuery & { service_type: string | null; name: string | null },
   user: UserInfo,
 ): Promise<ServiceRecord[]> {
-  const res = await requestData('cms_service_info_list_search', { ...query, ...who(user) }, { type: 'list' })
-  return rows<ServiceRecord>(res.data)
+  return listOf<ServiceRecord>('cms_service_info_list_search', { ...query, ...who(user) })
 }

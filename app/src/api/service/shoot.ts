@@ -1,5 +1,4 @@
-import { requestData, rows } from '@/api/gateway'
-import type { ResponseBody } from '@/utils/request'
+import { listOf, requestData } from '@/api/gateway'
 
 /** The scene categories of a photo report, in tab order. */
 export const SHOOT_CATEGORIES = ['正能量', '最美Arvenza', '建言献策'] as const
@@ -51,29 +50,29 @@ export interface ShootQuery {
 }
 
 export async function getShootAreaList(): Promise<ShootArea[]> {
-  return rows<ShootArea>((await requestData('cms_shoot_area_list', {}, { type: 'list' })).data)
+  return listOf<ShootArea>('cms_shoot_area_list', {})
 }
 
 /** One page of approved reports; the call carries an empty `_config`. */
 export async function getShootPage(query: ShootQuery): Promise<ShootRecord[]> {
-  return rows<ShootRecord>((await requestData('cms_shoot_by_page', { ...query }, {})).data)
+  return listOf<ShootRecord>('cms_shoot_by_page', { ...query }, {})
 }
 
 /** The report, or undefined when the answer holds none. */
 export async function getShootDetails(id: string, userId?: string): Promise<ShootRecord | undefined> {
-  return rows<ShootRecord>((await requestData('cms_shoot_details', { id, user_id: userId }, { type: 'get' })).data)[0]
+  return (await listOf<ShootRecord>('cms_shoot_details', { id, user_id: userId }, { type: 'get' }))[0]
 }
 
-export function addShoot(form: Record<string, unknown>): Promise<ResponseBody> {
-  return requestData('cms_shoot_add', { ...form }, { type: 'return_uuid' })
+export async function addShoot(form: Record<string, unknown>): Promise<void> {
+  await requestData('cms_shoot_add', { ...form }, { type: 'return_uuid' })
 }
 
-export function updateShoot(form: Record<string, unknown>): Promise<ResponseBody> {
-  return requestData('cms_shoot_update', { ...form }, { type: 'list' })
+export async function updateShoot(form: Record<string, unknown>): Promise<void> {
+  await requestData('cms_shoot_update', { ...form }, { type: 'list' })
 }
 
-export function deleteShoot(id: string): Promise<ResponseBody> {
-  return requestData('cms_shoot_delete', { id }, { type: 'delete' })
+export async function deleteShoot(id: string): Promise<void> {
+  await requestData('cms_shoot_delete', { id }, { type: 'delete' })
 }
 
 /** The report with `isLiked` from its `user_id`. */

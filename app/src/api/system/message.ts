@@ -1,4 +1,4 @@
-import { requestData, rows } from '@/api/gateway'
+import { listOf, requestData } from '@/api/gateway'
 import { checkLogin, getUserId } from '@/store/userStore'
 import { isPrivacyAgreed } from '@/utils/appUtil'
 import { createLogger } from '@/utils/log'
@@ -25,8 +25,8 @@ export async function getUnreadMessageCount(app: UnreadCountStore): Promise<void
     return
   }
   try {
-    const res = await requestData<Array<{ unread_count?: unknown }>>('sys_message_unread_count', { user_id: getUserId() }, { type: 'get' })
-    const count = Number(rows<{ unread_count?: unknown }>(res.data)[0]?.unread_count)
+    const list = await listOf<{ unread_count?: unknown }>('sys_message_unread_count', { user_id: getUserId() }, { type: 'get' })
+    const count = Number(list[0]?.unread_count)
     app.setUnReadMessageCount(Number.isFinite(count) && count > 0 ? Math.floor(count) : 0)
   } catch (e) {
     log.error('获取未读消息数量失败：', e)

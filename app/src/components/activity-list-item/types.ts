@@ -5,6 +5,8 @@ export const activityListItemProps = {
   item: { type: Object as PropType<ActivityRecord>, default: () => ({}) },
   /** The state label over the image. */
   showActivityState: { type: Boolean, default: true },
+  /** The cover waits until it is near the screen; off for the first screen's rows, whose covers are its largest pictures. */
+  lazyCover: { type: Boolean, default: true },
 }
 
 export type ActivityListItemProps = ExtractPropTypes<typeof activityListItemProps>

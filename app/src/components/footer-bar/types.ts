@@ -1,4 +1,5 @@
 import type { ExtractPropTypes } from 'vue'
+import { HOME_ROUTE } from '../../routePaths.ts'
 
 export const footerBarProps = {
   /** Index of the current section. */
@@ -17,7 +18,7 @@ export interface FooterSection {
 
 /** The three main sections, in order. */
 export const footerSections: readonly FooterSection[] = [
-  { title: '新闻', page: 'pages/index/index', icon: 'f1', activeIcon: 'f1-1' },
+  { title: '新闻', page: HOME_ROUTE, icon: 'f1', activeIcon: 'f1-1' },
   { title: '服务', page: 'pages/service/service', icon: 'f2-2', activeIcon: 'f2-3' },
   { title: '我的', page: 'pages/my/my', icon: 'f3', activeIcon: 'f3-1' },
 ]

@@ -1,5 +1,6 @@
 import { computed, watchEffect, type Ref } from 'vue'
 import { onShow } from '@/composables/page'
+import { platform } from '@/platform'
 import { useAppStore } from '@/store'
 
 const GREYSCALE = 'grayscale(100%)'
@@ -16,11 +17,7 @@ export function useMourning() {
  * time, and a filter there does not disturb fixed-positioned content as it would lower down.
  */
 export function usePageStyle(size: Ref<number>, grey: Ref<boolean>): void {
-  const apply = () => {
-    const root = document.documentElement.style
-    root.fontSize = size.value + 'px'
-    root.filter = grey.value ? GREYSCALE : ''
-  }
+  const apply = () => platform().document.setRootStyle({ fontSize: size.value + 'px', filter: grey.value ? GREYSCALE : '' })
   watchEffect(apply)
   // A page shown again takes its style back from the page that was on top.
   onShow(apply)

@@ -8,6 +8,25 @@ export interface HeaderTab {
 
 const noop = () => {}
 
+/** The buttons at the end of a bar with a title or tabs (`HeaderActions`). */
+export const headerActionProps = {
+  activityBtn: { type: Boolean, default: false },
+  /** The my-activities button shows its wide labelled picture. */
+  activityBtnTxt: { type: Boolean, default: false },
+  myRelease: { type: Boolean, default: false },
+  toRelease: { type: Function as PropType<() => void>, default: noop },
+  myShare: { type: Boolean, default: false },
+  toShare: { type: Function as PropType<() => void>, default: noop },
+  edit: { type: Boolean, default: false },
+  /** The edit button reads "取消". */
+  isEditMode: { type: Boolean, default: false },
+  changeEdit: { type: Function as PropType<() => void>, default: noop },
+  collect: { type: Boolean, default: false },
+  clearAll: { type: Function as PropType<() => void>, default: noop },
+  serviceBtn: { type: Boolean, default: false },
+  login: { type: Boolean, default: false },
+}
+
 export const headerBarProps = {
   title: { type: String, default: undefined },
   titleStyle: { type: Object as PropType<CSSProperties>, default: () => ({}) },
@@ -32,21 +51,7 @@ export const headerBarProps = {
   titleList: { type: Array as PropType<HeaderTab[]>, default: () => [] },
   activityActiveIndex: { type: Number, default: 0 },
   activityChangeCategoryActiveIndex: { type: Function as PropType<(index: number, item: HeaderTab) => void>, default: noop },
-  activityBtn: { type: Boolean, default: false },
-  /** The my-activities button shows its wide labelled picture. */
-  activityBtnTxt: { type: Boolean, default: false },
-  myRelease: { type: Boolean, default: false },
-  toRelease: { type: Function as PropType<() => void>, default: noop },
-  myShare: { type: Boolean, default: false },
-  toShare: { type: Function as PropType<() => void>, default: noop },
-  edit: { type: Boolean, default: false },
-  /** The edit button reads "取消". */
-  isEditMode: { type: Boolean, default: false },
-  changeEdit: { type: Function as PropType<() => void>, default: noop },
-  collect: { type: Boolean, default: false },
-  clearAll: { type: Function as PropType<() => void>, default: noop },
-  serviceBtn: { type: Boolean, default: false },
-  login: { type: Boolean, default: false },
+  ...headerActionProps,
 }
 
 export type HeaderBarProps = ExtractPropTypes<typeof headerBarProps>

@@ -1,3 +1,4 @@
 export { default as ImageUpload } from './ImageUpload.vue'
-export { fileProblem, idTextOf, uploadPicture, lookUpPictures } from './upload'
+export { fileProblem, idTextOf } from './fileChecks'
+export { uploadPicture, lookUpPictures } from '@/api/upload'
 export * from './types'

@@ -1,10 +1,6 @@
 import type { ExtractPropTypes, PropType } from 'vue'
 
-/** One picture the widget holds: the upload's id and its stored path under the resource base. */
-export interface HeldPicture {
-  id: string
-  url: string
-}
+export type { HeldPicture } from '@/api/upload'
 
 export const DEFAULT_FILE_TYPES = ['png', 'jpg', 'jpeg', 'gif']
 

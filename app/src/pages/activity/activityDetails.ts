@@ -1,7 +1,6 @@
 import { reactive } from 'vue'
-import { getActivityDetails } from '@/api/activity/activity'
+import { getActivityDetails, type ActivityWithMine } from '@/api/activity/activity'
 import { addUserOperate, OpterType, type ParticipationRecord } from '@/api/activity/acmsctivityUserOper'
-import { recordSet } from '@/api/gateway'
 import { useGoneBack } from '@/composables/goneBack'
 import { buildRoute } from '@/platform/route'
 import { checkLogin, getUserInfo } from '@/store/userStore'
@@ -10,6 +9,8 @@ import { shareQzActivityUrl } from '@/utils/config'
 import { createLogger, errorText } from '@/utils/log'
 import { openPage } from '@/utils/navigation'
 import { error, hideLoading, success, toast } from '@/utils/toast'
+import { useRecordLoad } from '@/composables/recordLoad'
+import { useShare } from '@/composables/share'
 
 const log = createLogger('pages/activity/activityDetails')
 
@@ -59,13 +60,9 @@ export function useActivityDetails() {
   const state = reactive({
     activityId: '',
     activityInfo: {} as ActivityRecord,
-    loaded: false,
-    /** The first read failed: the screen offers to read again. */
-    failed: false,
     userOrdered: false,
     bottomBtnText: '',
     routerUrl: '',
-    showShare: false,
     showSignUp: false,
     signUpBusy: false,
     userSignUpForm: {
@@ -76,29 +73,29 @@ export function useActivityDetails() {
       activity_id: null,
     } as ParticipationRecord,
   })
+  const record = useRecordLoad()
   const goneBack = useGoneBack()
 
   /** Reads the activity; answers whether the screen now holds it (false on a failure or when it is gone). */
   async function getInfo(): Promise<boolean> {
     const id = state.activityId
     if (!id) return false
-    let data: unknown
+    let details: ActivityWithMine
     try {
-      data = (await getActivityDetails(id, userInfo.userId)).data
+      details = await getActivityDetails(id, userInfo.userId)
     } catch (e) {
       log.warn('details failed', errorText(e))
-      if (!state.loaded) state.failed = true
+      record.fail()
       return false
     }
-    const activity = recordSet<ActivityRecord>(data, 'data1')[0]
+    const activity = details.activity
     if (!activity) {
       goneBack.gone(GONE_MESSAGE)
       return false
     }
     state.activityInfo = activity
-    state.loaded = true
-    state.failed = false
-    state.userOrdered = recordSet(data, 'data2').length > 0
+    record.show()
+    state.userOrdered = details.mine.length > 0
     const button = bottomButton(activity, id, state.userOrdered)
     if (button) {
       state.bottomBtnText = button.text
@@ -150,12 +147,10 @@ export function useActivityDetails() {
     if (!PHONE_PATTERN.test(phone)) return toast({ title: '请输入正确的手机号' })
     state.signUpBusy = true
     try {
-      const res = await addUserOperate({ ...form, user_phone: phone })
-      if (res.code === 200) {
-        toast({ title: '报名成功!' })
-        await getInfo()
-        closeSignUp()
-      }
+      await addUserOperate({ ...form, user_phone: phone })
+      toast({ title: '报名成功!' })
+      await getInfo()
+      closeSignUp()
     } catch (e) {
       log.warn('sign-up failed', errorText(e))
       error('报名失败!')
@@ -165,19 +160,11 @@ export function useActivityDetails() {
     }
   }
 
-  const shareUrl = () => shareQzActivityUrl + '?id=' + encodeURIComponent(state.activityId)
-
-  function openShare(): void {
-    state.showShare = true
-  }
-
-  function closeShare(): void {
-    state.showShare = false
-  }
+  const sharing = useShare(() => shareQzActivityUrl + '?id=' + encodeURIComponent(state.activityId))
 
   function shareSuccess(): void {
     success('分享成功！')
   }
 
-  return { state, load, getInfo, bottomBtnClick, confirmSignUp, closeSignUp, shareUrl, openShare, closeShare, shareSuccess }
+  return { state, record, load, getInfo, bottomBtnClick, confirmSignUp, closeSignUp, sharing, shareSuccess }
 }

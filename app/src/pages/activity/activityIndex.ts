@@ -4,6 +4,7 @@ import { usePagedList } from '@/components/paged-list/usePagedList'
 import { platform } from '@/platform'
 import { getUserInfo, isSignedIn } from '@/store/userStore'
 import type { ActivityRecord } from '@/utils/activity'
+import { ACTIVITY_PAGE_SIZE } from './routes'
 
 /** The app-wide event after which the activity list reloads (raised when a quiz is left). */
 export const ACTIVITY_LIST_CHANGE = 'activityListChange'
@@ -22,7 +23,7 @@ export const activityTabs: ActivityTab[] = [
   { label: 'PK活动', type: '02' },
 ]
 
-const PAGE_SIZE = 10
+const PAGE_SIZE = ACTIVITY_PAGE_SIZE
 
 /** The activity index: the chosen tab and the paged list of its activities. */
 export function useActivityIndex() {

@@ -1,5 +1,4 @@
 import { computed, reactive, ref } from 'vue'
-import { recordSet, rows } from '@/api/gateway'
 import { addUserOperate, OpterType, updateUserOperate } from '@/api/activity/acmsctivityUserOper'
 import { getActivityDetails } from '@/api/activity/activity'
 import { getAnswerLogCount, getQuestions, getQuizAwards, getStoredSheet } from '@/api/activity/quiz'
@@ -91,14 +90,13 @@ export function useAnswer(options: AnswerOptions = {}) {
       return false
     }
     try {
-      const res = await getActivityDetails(state.activityId, userInfo.userId)
-      const activity = recordSet<ActivityRecord>(res.data, 'data1')[0]
+      const { activity, mine } = await getActivityDetails(state.activityId, userInfo.userId)
       if (!activity) {
         leaveLater('活动不存在或已结束')
         return false
       }
       state.activityInfo = activity
-      state.userOrdered = recordSet(res.data, 'data2').length > 0
+      state.userOrdered = mine.length > 0
       return true
     } catch (e) {
       log.warn('activity not read', errorText(e))
@@ -114,8 +112,7 @@ export function useAnswer(options: AnswerOptions = {}) {
       return
     }
     try {
-      const res = await getAnswerLogCount(state.activityId, userInfo.userId)
-      const used = num(rows<{ count?: unknown }>(res.data)[0]?.count)
+      const used = num(await getAnswerLogCount(state.activityId, userInfo.userId))
       state.retryCount = used
       state.remainingRetryCount = Math.max(0, allowed - used)
     } catch (e) {
@@ -135,8 +132,7 @@ export function useAnswer(options: AnswerOptions = {}) {
     if (!state.activityId) return false
     try {
       const questionNum = num(state.activityInfo?.question_num) || 10
-      const res = await getQuestions(state.activityId, questionNum)
-      state.questions = recordSet<Record<string, unknown>>(res.data, 'data2').map(parseQuestion)
+      state.questions = (await getQuestions(state.activityId, questionNum)).map(parseQuestion)
       return true
     } catch (e) {
       log.warn('questions not read', errorText(e))
@@ -148,8 +144,7 @@ export function useAnswer(options: AnswerOptions = {}) {
   async function showStoredSheet(): Promise<void> {
     if (!checkLogin(true)) return
     try {
-      const res = await getStoredSheet(state.activityId, userInfo.userId)
-      const first = rows<{ content?: unknown }>(res.data)[0]
+      const first = await getStoredSheet(state.activityId, userInfo.userId)
       if (!first) return
       const sheet = parseSheet(first.content)
       state.questions = sheet.questionConfigResult
@@ -170,8 +165,7 @@ export function useAnswer(options: AnswerOptions = {}) {
     try {
       if (!(await readActivity()) || !state.activityInfo || !state.activityId) return
       try {
-        const res = await getQuizAwards(state.activityId)
-        const awards = rows<{ condication?: unknown }>(res.data)
+        const awards = await getQuizAwards<{ condication?: unknown }>(state.activityId)
         if (awards.length) state.awardList = awards
         state.awardMatchType = matchTypeOf(state.awardList[0]?.condication)
       } catch (e) {

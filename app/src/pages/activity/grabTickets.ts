@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
-import { getActivityDetailsType04, grabTickets } from '@/api/activity/activity'
-import { recordSet } from '@/api/gateway'
+import { getActivityDetailsType04, grabTickets, type ActivityWithMine } from '@/api/activity/activity'
 import { platform } from '@/platform'
 import { buildRoute } from '@/platform/route'
 import { checkLogin, getUserInfo } from '@/store/userStore'
@@ -8,6 +7,7 @@ import { createLogger, errorText } from '@/utils/log'
 import { openPage } from '@/utils/navigation'
 import { parseTime, toDate } from '@/utils/time'
 import { hideLoading, loading, success, toast } from '@/utils/toast'
+import { useRecordLoad } from '@/composables/recordLoad'
 
 const log = createLogger('pages/activity/grabTickets')
 
@@ -87,8 +87,6 @@ export function useTicketActivity() {
   const state = reactive({
     activityId: '',
     activityInfo: {} as TicketActivity,
-    loaded: false,
-    failed: false,
     userOrdered: false,
     activityState: '' as ActivityState | '',
     ticketCollectionTime: '',
@@ -97,6 +95,7 @@ export function useTicketActivity() {
     refreshing: false,
     grabbing: false,
   })
+  const record = useRecordLoad()
   let stepTimer: number | undefined
 
   function load(id: unknown): void {
@@ -106,27 +105,26 @@ export function useTicketActivity() {
   /** Reads the activity; answers whether the read succeeded. */
   async function read(): Promise<boolean> {
     if (!state.activityId) {
-      state.failed = true
+      record.fail()
       return false
     }
-    let data: unknown
+    let details: ActivityWithMine<TicketActivity, unknown>
     try {
-      data = (await getActivityDetailsType04(state.activityId, userInfo.userId)).data
+      details = await getActivityDetailsType04<TicketActivity>(state.activityId, userInfo.userId)
     } catch (e) {
       log.warn('read failed', errorText(e))
-      if (!state.loaded) state.failed = true
+      record.fail()
       return false
     }
-    const activity = recordSet<TicketActivity>(data, 'data1')[0] ?? {}
+    const activity = details.activity ?? {}
     state.activityInfo = activity
-    state.userOrdered = recordSet(data, 'data2').length > 0
+    state.userOrdered = details.mine.length > 0
     const pickup = pickupOf(activity.activity_content)
     state.ticketCollectionTime = pickup.time
     state.ticketCollectionAddress = pickup.place
     state.ticketCount = pickup.count
     state.activityState = activityStateOf(activity, platform().clock.now())
-    state.loaded = true
-    state.failed = false
+    record.show()
     return true
   }
 
@@ -177,5 +175,5 @@ export function useTicketActivity() {
     platform().clock.clearTimeout(stepTimer)
   }
 
-  return { state, load, read, grab, refresh, canGrabTicket, buttonText, startTimeText, dispose }
+  return { state, record, load, read, grab, refresh, canGrabTicket, buttonText, startTimeText, dispose }
 }

@@ -1,5 +1,4 @@
 import { computed, reactive, ref } from 'vue'
-import { recordSet } from '@/api/gateway'
 import { addUserOperate, OpterType, type ParticipationRecord } from '@/api/activity/acmsctivityUserOper'
 import { getPkDetails } from '@/api/activity/pk'
 import { useGoneBack } from '@/composables/goneBack'
@@ -9,6 +8,8 @@ import { activityIsEnd, type ActivityRecord } from '@/utils/activity'
 import { createLogger, errorText } from '@/utils/log'
 import { hideLoading, toast } from '@/utils/toast'
 import { countOf } from './contestButton'
+import { useRecordLoad } from '@/composables/recordLoad'
+import { useShare } from '@/composables/share'
 
 const log = createLogger('pages/activity/pk')
 
@@ -34,10 +35,9 @@ export function usePk() {
     userOrdered: false,
     userOrderedInfo: null as ParticipationRecord | null,
     showComment: false,
-    showShare: false,
-    /** The first read has failed: the screen offers another. */
-    failed: false,
   })
+  const load = useRecordLoad()
+  const sharing = useShare()
   const goneBack = useGoneBack()
   // Set from the tap on, before the re-read: one tap, one side.
   const choosing = ref(false)
@@ -50,18 +50,16 @@ export function usePk() {
   async function read(): Promise<void> {
     if (!state.activityId) return
     try {
-      const res = await getPkDetails(state.activityId, userInfo.userId)
-      const activity = recordSet<ActivityRecord>(res.data, 'data1')[0]
+      const { activity, mine } = await getPkDetails(state.activityId, userInfo.userId)
       if (!activity) return goneBack.gone(GONE)
-      const mine = recordSet<ParticipationRecord>(res.data, 'data2')
-      state.failed = false
+      load.show()
       state.activityInfo = activity
       state.userOrdered = mine.length > 0
       state.userOrderedInfo = mine[0] ?? null
       state.showComment = true
     } catch (e) {
       log.warn('debate not read', errorText(e))
-      if (!state.activityInfo) state.failed = true
+      load.fail()
     }
   }
 
@@ -96,5 +94,5 @@ export function usePk() {
 
   const total = computed(() => countOf(state.activityInfo?.positive_user_count) + countOf(state.activityInfo?.negative_user_count))
 
-  return { state, choosing, ended, showTeam, showParticipantCount, mySide, total, read, choose }
+  return { state, load, sharing, choosing, ended, showTeam, showParticipantCount, mySide, total, read, choose }
 }

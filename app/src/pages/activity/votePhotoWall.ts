@@ -1,5 +1,4 @@
 import { reactive } from 'vue'
-import { rows } from '@/api/gateway'
 import { countWorkView, getWorkDetail, type WorkRecord } from '@/api/activity/contest'
 import { useGoneBack } from '@/composables/goneBack'
 import { onUnload } from '@/composables/page'
@@ -7,6 +6,8 @@ import { platform } from '@/platform'
 import { resolveResource } from '@/utils/config'
 import { createLogger, errorText } from '@/utils/log'
 import { toast } from '@/utils/toast'
+import { useRecordLoad } from '@/composables/recordLoad'
+import { useShare } from '@/composables/share'
 
 const log = createLogger('pages/activity/votePhotoWall')
 
@@ -38,11 +39,10 @@ export function useVotePhotoWall() {
     canVote: false,
     currentIndex: 0,
     showSwipeTip: false,
-    showShare: false,
     shareImgUrl: '',
-    loaded: false,
-    failed: false,
   })
+  const record = useRecordLoad()
+  const sharing = useShare()
   const goneBack = useGoneBack()
   const clock = platform().clock
   let tipTimer: number | undefined
@@ -61,18 +61,16 @@ export function useVotePhotoWall() {
   async function load(id: string | undefined): Promise<void> {
     if (!id) return
     try {
-      const res = await getWorkDetail(id)
-      const work = rows<WorkRecord>(res.data)[0]
+      const work = await getWorkDetail(id)
       if (!work) return goneBack.gone(GONE)
       const pictures = picturesOf(work.img_urls)
       state.votePhotoWallInfo = { ...work, pictures }
-      state.loaded = true
-      state.failed = false
+      record.show()
       if (pictures.length) flashTip(3000)
       await countWorkView(id)
     } catch (e) {
       log.warn('work not read', errorText(e))
-      if (!state.loaded) state.failed = true
+      record.fail()
     }
   }
 
@@ -90,10 +88,10 @@ export function useVotePhotoWall() {
     const first = state.votePhotoWallInfo.pictures[0]
     if (!first) return toast({ title: '分享时必须携带封面' })
     state.shareImgUrl = resolveResource(first)
-    state.showShare = true
+    sharing.open()
   }
 
   const tip = () => swipeTip(state.votePhotoWallInfo.pictures.length, state.currentIndex)
 
-  return { state, load, onChange, flashTip, preview, share, tip }
+  return { state, record, sharing, load, onChange, flashTip, preview, share, tip }
 }

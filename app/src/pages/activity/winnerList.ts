@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
 import { getActivityReceiveAwardInfo } from '@/api/activity/activity'
-import { recordSet } from '@/api/gateway'
 import { platform } from '@/platform'
 import { getUserInfo } from '@/store/userStore'
 import type { ActivityRecord } from '@/utils/activity'
@@ -78,17 +77,17 @@ export function useWinnerList() {
     state.isWinner = false
     const id = text(activityId)
     if (!id) return failed()
-    let data: unknown
+    let award: Awaited<ReturnType<typeof getActivityReceiveAwardInfo<Prize, Winner>>>
     try {
-      data = (await getActivityReceiveAwardInfo(id)).data
+      award = await getActivityReceiveAwardInfo<Prize, Winner>(id)
     } catch (e) {
       log.warn('winner list failed', errorText(e))
       return failed()
     }
-    state.activityInfo = recordSet<ActivityRecord>(data, 'data1')[0] ?? null
+    state.activityInfo = award.activity ?? null
     state.showText = showTextOf(state.activityInfo)
-    state.prizeList = recordSet<Prize>(data, 'data2')
-    state.winnerList = recordSet<Winner>(data, 'data3')
+    state.prizeList = award.prizes
+    state.winnerList = award.winners
     for (const w of state.winnerList) {
       if (!isOwnEntry(w, userInfo.userId)) continue
       state.isWinner = true

@@ -1,5 +1,4 @@
 import { ref } from 'vue'
-import { recordSet } from '@/api/gateway'
 import { getSubscribeDetail, getSubscribeNewsPage } from '@/api/arvenza'
 import { usePagedList } from '@/components/paged-list/usePagedList'
 import { getUserInfo } from '@/store/userStore'
@@ -35,14 +34,13 @@ export function useAccountArticles(onTitle: (title: string) => void) {
   /** The head, on every show; a failure keeps what it showed. */
   async function getSubscribeInfoAndNesList(): Promise<void> {
     if (!subscribeId.value) return
-    let data: unknown
+    let raw: Record<string, unknown> | undefined
     try {
-      data = (await getSubscribeDetail(subscribeId.value, userInfo.userId)).data
+      raw = await getSubscribeDetail(subscribeId.value, userInfo.userId)
     } catch (e) {
       log.error('account head failed', e)
       return
     }
-    const raw = recordSet(data, 'data1')[0]
     subscribeData.value = raw ? toAccount(raw) : emptyAccount()
     onTitle(subscribeData.value.name)
   }

@@ -1,5 +1,4 @@
 import { onBeforeUnmount, reactive } from 'vue'
-import { recordSet } from '@/api/gateway'
 import { addHotSearch, getSearchConfig, saveSearchHistory, searchNewsPage, type NewsSearchQuery } from '@/api/arvenza/search'
 import { usePagedList } from '@/components/paged-list/usePagedList'
 import { platform } from '@/platform'
@@ -67,17 +66,17 @@ export function useNewsSearch() {
   }
 
   async function initSearchConfig(): Promise<void> {
-    let data: unknown
+    let config: Awaited<ReturnType<typeof getSearchConfig>>
     try {
-      data = (await getSearchConfig(userInfo.userId)).data
+      config = await getSearchConfig(userInfo.userId)
     } catch (e) {
       log.error('search configuration failed', e)
       return
     }
-    state.hotSearchList = recordSet<Record<string, unknown>>(data, 'data2')
+    state.hotSearchList = config.hot
       .filter((h) => typeof h.keywords === 'string' || typeof h.keywords === 'number')
       .map((h) => ({ ...h, keywords: String(h.keywords) }))
-    const records = recordSet<{ search_records?: unknown }>(data, 'data1')[0]?.search_records
+    const records = config.history
     if (typeof records === 'string' && records) state.searchHistoryList = parseSearchHistory(records)
   }
 

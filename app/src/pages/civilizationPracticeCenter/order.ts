@@ -4,7 +4,7 @@ import { usePagedList } from '@/components/paged-list/usePagedList'
 import { toast } from '@/utils/toast'
 import { createLogger } from '@/utils/log'
 import { openPage } from '@/utils/navigation'
-import { textOf } from './shared'
+import { textOf } from './centreFields'
 
 const log = createLogger('pages/civilizationPracticeCenter/order')
 

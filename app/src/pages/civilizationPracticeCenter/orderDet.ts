@@ -1,6 +1,5 @@
 import { computed, ref } from 'vue'
 import { createOrder, getActivityDetail, type CivilizationRecord } from '@/api/civilization'
-import { recordSet } from '@/api/gateway'
 import { platform } from '@/platform'
 import { buildRoute } from '@/platform/route'
 import { checkLogin, getUserInfo } from '@/store/userStore'
@@ -8,7 +7,7 @@ import { createLogger } from '@/utils/log'
 import { openPage } from '@/utils/navigation'
 import { toDate } from '@/utils/time'
 import { hideLoading, loading, toast } from '@/utils/toast'
-import { textOf } from './shared'
+import { textOf } from './centreFields'
 
 const log = createLogger('pages/civilizationPracticeCenter/orderDet')
 
@@ -51,9 +50,9 @@ export function useOrderDetail(setShareTitle: (title: string) => void) {
 
   async function load(): Promise<void> {
     const mine = ++turn
-    let data: unknown
+    let detail: Awaited<ReturnType<typeof getActivityDetail>>
     try {
-      data = (await getActivityDetail(activityId.value, userInfo.userName, userInfo.userId)).data
+      detail = await getActivityDetail(activityId.value, userInfo.userName, userInfo.userId)
     } catch (e) {
       log.debug('detail failed', e instanceof Error ? e.message : e)
       return
@@ -61,9 +60,9 @@ export function useOrderDetail(setShareTitle: (title: string) => void) {
     // Load and show both load; only the latest answer counts.
     if (mine !== turn) return
     now.value = platform().clock.now()
-    activityData.value = recordSet(data, 'data1')[0] ?? {}
+    activityData.value = detail.activity ?? {}
     setShareTitle(textOf(activityData.value.name))
-    userOrdered.value = recordSet(data, 'data2').length > 0
+    userOrdered.value = detail.orders.length > 0
     disabledOrder.value = userOrdered.value || isFull(activityData.value)
   }
 
@@ -95,8 +94,8 @@ export function useOrderDetail(setShareTitle: (title: string) => void) {
       const answer = await platform().ui.confirm({ title: '提示', content: '是否确认提交？' })
       if (!answer.confirm) return
       loading('正在处理中...')
-      const res = await createOrder({ civilization_id: activityData.value.id, username: userInfo.userName, user_id: userInfo.userId })
-      if (res.code === 200) void openPage('pages/civilizationPracticeCenter/orderSuccess')
+      await createOrder({ civilization_id: activityData.value.id, username: userInfo.userName, user_id: userInfo.userId })
+      void openPage('pages/civilizationPracticeCenter/orderSuccess')
     } catch (e) {
       // The request layer has shown the refusal; a new attempt is possible.
       log.debug('order failed', e instanceof Error ? e.message : e)

@@ -15,7 +15,7 @@ import { checkLogin, getUserInfo } from '@/store/userStore'
 import { createLogger } from '@/utils/log'
 import { openPage } from '@/utils/navigation'
 import { hideLoading, loading, toast } from '@/utils/toast'
-import { sameUser, textOf } from './shared'
+import { sameUser, textOf } from './centreFields'
 
 const log = createLogger('pages/civilizationPracticeCenter/orderEvaluate')
 
@@ -128,8 +128,7 @@ export function useOrderEvaluate() {
     const answer = await platform().ui.confirm({ title: '提示', content: '确定要删除吗？' })
     if (!answer.confirm) return
     try {
-      const res = await deleteEvaluation(row.id)
-      if (res.code !== 200) return
+      await deleteEvaluation(row.id)
       toast({ title: '删除成功', icon: 'success' })
       evaluationInfo.value = null
       userEvaluation.value = false
@@ -152,8 +151,7 @@ export function useOrderEvaluate() {
     const answer = await platform().ui.confirm({ title: '提示', content: '确定要删除吗？' })
     if (!answer.confirm) return
     try {
-      const res = await deleteReply(row.id, userInfo.userId)
-      if (res.code !== 200) return
+      await deleteReply(row.id, userInfo.userId)
       toast({ title: '删除成功', icon: 'success' })
       void replies.refresh()
     } catch (e) {
@@ -166,8 +164,7 @@ export function useOrderEvaluate() {
     evaluationEplyFrom.content = text
     loading('保存中...')
     try {
-      const res = await addReply({ ...evaluationEplyFrom })
-      if (res.code !== 200) return false
+      await addReply({ ...evaluationEplyFrom })
       // Listed once approved, so the list is not reloaded.
       toast({ title: '回复成功，请等待审核!' })
       return true

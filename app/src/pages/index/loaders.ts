@@ -1,12 +1,9 @@
-import { recordSet } from '@/api/gateway'
 import { getHomeChannelNewsByPage, getHomeConfig, getHomeSubscribeTop3 } from '@/api/news/news'
 import { preloading } from '@/api/preload'
 import { platform } from '@/platform'
 import { getUserInfo } from '@/store/userStore'
 import { StorageKeys } from '@/utils/storageKeys'
-
-/** News a page of the home feed holds. */
-export const HOME_PAGE_SIZE = 10
+import { HOME_PAGE_SIZE } from './routes'
 
 const firstPage = (channel: string) => getHomeChannelNewsByPage({ pageNum: 1, pageSize: HOME_PAGE_SIZE, channels: channel })
 
@@ -22,8 +19,8 @@ export function loadHomeFeed(): Promise<unknown> {
   const remembered = storage.get(StorageKeys.homeFirstChannel)
   const early = typeof remembered === 'string' && remembered ? remembered : null
   if (early) void firstPage(early).catch(() => undefined)
-  return getHomeConfig(getUserInfo().userId).then((res) => {
-    const first = recordSet<{ id?: unknown }>(res.data, 'data1')[0]
+  return getHomeConfig<{ id?: unknown }>(getUserInfo().userId).then((config) => {
+    const first = config.channels[0]
     if (!first || first.id === undefined || first.id === null) return undefined
     const channel = String(first.id)
     if (channel !== early) storage.set(StorageKeys.homeFirstChannel, channel)

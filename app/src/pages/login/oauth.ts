@@ -1,9 +1,8 @@
 import { reactive } from 'vue'
 import { platform, type WebViewMessageEvent } from '@/platform'
 import { apiBaseURL, appSettings } from '@/utils/config'
-import { request } from '@/utils/request'
-import { requestData } from '@/api/gateway'
-import { checkPersonToken, getUserInfo, setToken, setUserInfo, type UserInfo } from '@/store/userStore'
+import { addLoginDevice, getUserByAccessToken } from '@/api/session'
+import { checkPersonToken, getUserInfo, setToken, setUserInfo } from '@/store/userStore'
 import { useAppStore } from '@/store'
 import { HOME_ROUTE } from '@/routes'
 import { toast } from '@/utils/toast'
@@ -135,11 +134,7 @@ export function useOauth() {
   async function saveLoginDevice(userId: string): Promise<void> {
     const info = platform().system.info()
     try {
-      await requestData(
-        'qz_user_login_device_add',
-        { model: info.model, os_version: info.system, brand: info.brand, plat_form: info.platform, user_id: userId },
-        { type: 'return_uuid' },
-      )
+      await addLoginDevice({ model: info.model, os_version: info.system, brand: info.brand, plat_form: info.platform, user_id: userId })
     } catch (e) {
       log.warn('保存设备信息失败:', errorText(e))
     }
@@ -149,14 +144,9 @@ export function useOauth() {
   async function exchange(token: string, messageState: string): Promise<void> {
     state.loadingText = '正在同步用户信息...'
     try {
-      const body = await request<UserInfo>({
-        url: '/getUserInfoByAccessToken?access_token=' + encodeURIComponent(token) + '&state=' + encodeURIComponent(messageState),
-        method: 'get',
-      })
-      if (body.code !== 200) throw new Error(typeof body.message === 'string' && body.message ? body.message : '获取用户信息失败')
-      const record = body.data
+      const record = await getUserByAccessToken(token, messageState)
       // Without a user id there is no session to store.
-      if (!record || typeof record !== 'object' || Array.isArray(record) || !record.user_id) throw new Error('获取用户信息失败')
+      if (!record) throw new Error('获取用户信息失败')
       await setUserInfo(record)
       setToken(token)
       signedIn = true

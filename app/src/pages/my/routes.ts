@@ -3,7 +3,7 @@ import type { RouteDef } from '@/routes'
 // One route a line; the group's pages share one chunk.
 // prettier-ignore
 const routes: RouteDef[] = [
-  { path: 'pages/my/my', title: '我的', navigationBar: 'custom', tab: true, component: () => import('./my.vue') },
+  { path: 'pages/my/my', title: '我的', navigationBar: 'custom', tab: true, frame: { picture: 'head_bg4' }, component: () => import('./my.vue') },
   { path: 'pages/my/information', title: '个人信息', navigationBar: 'custom', component: () => import('./information.vue') },
   { path: 'pages/my/setUp', title: '系统设置', navigationBar: 'custom', component: () => import('./setUp.vue') },
   { path: 'pages/my/follow', title: '我的关注', navigationBar: 'custom', component: () => import('./follow.vue') },

@@ -2,11 +2,6 @@ import { getNewsBaseInfoDetail, getNewsByTopicByPage } from '@/api/news/news'
 import { DEFAULT_PAGE_SIZE } from '@/components/paged-list/usePagedList'
 import { getUserInfo } from '@/store/userStore'
 
-/** A news details page: its record. */
-export function loadNewsDetails(query: Record<string, string>): unknown {
-  return query.id ? getNewsBaseInfoDetail(query.id, getUserInfo().userId) : undefined
-}
-
 /** A topic: its own record and the first page of its news. */
 export function loadNewsTopic(query: Record<string, string>): unknown {
   if (!query.id) return undefined

@@ -1,5 +1,4 @@
 import { reactive } from 'vue'
-import { recordSet } from '@/api/gateway'
 import { getNewsBaseInfoDetail, recordNewsView } from '@/api/news/news'
 import { countVisitorShare } from '@/api/news/share'
 import { handelUserOperation, Oper, OperType } from '@/api/user_operation'
@@ -10,6 +9,7 @@ import { resolveResource, shareNewsUrl } from '@/utils/config'
 import { createLogger, errorText } from '@/utils/log'
 import type { NewsRecord } from '@/utils/news'
 import { toast } from '@/utils/toast'
+import { useShare } from '@/composables/share'
 
 const log = createLogger('pages/news/newsDetails')
 
@@ -20,11 +20,6 @@ export interface RecommendedNews {
   title?: string
   type?: number
   outer_url?: string
-}
-
-interface OperationState {
-  like_id?: string | null
-  collect_id?: string | null
 }
 
 export interface PageShareSetters {
@@ -39,7 +34,6 @@ export function useNewsDetails(share: PageShareSetters) {
     newsInfoData: null as NewsRecord | null,
     recommendNews: [] as RecommendedNews[],
     newsWithActivityInfo: null as ActivityRecord | null,
-    showShare: false,
   })
   const goneBack = useGoneBack()
   const gone = () => goneBack.gone(GONE_MESSAGE)
@@ -47,23 +41,23 @@ export function useNewsDetails(share: PageShareSetters) {
   async function initGetNewsInfoByNewsId(id: string | null | undefined): Promise<void> {
     // A screen opened without an id (the sample list does this) has no news to show.
     if (!id) return gone()
-    let data: unknown
+    let detail: Awaited<ReturnType<typeof getNewsBaseInfoDetail<RecommendedNews>>>
     try {
-      data = (await getNewsBaseInfoDetail(id, userInfo.userId)).data
+      detail = await getNewsBaseInfoDetail<RecommendedNews>(id, userInfo.userId)
     } catch (e) {
       // The request layer has shown why; the screen stays empty and nothing is recorded.
       log.warn('detail failed', errorText(e))
       return
     }
-    const news = recordSet<NewsRecord>(data, 'data1')[0]
+    const news = detail.news
     if (!news || typeof news !== 'object') return gone()
 
-    const mine = recordSet<OperationState>(data, 'data3')[0]
+    const mine = detail.mine
     state.newsInfoData = { ...news, isLiked: !!mine?.like_id, isCollected: !!mine?.collect_id }
     share.setPageShareTitle(news.title ?? '')
     share.setPageShareImgUrl(resolveResource(news.home_img_url))
-    state.recommendNews = recordSet<RecommendedNews>(data, 'data2')
-    state.newsWithActivityInfo = recordSet<ActivityRecord>(data, 'data4')[0] ?? null
+    state.recommendNews = detail.recommended
+    state.newsWithActivityInfo = detail.activity ?? null
     try {
       await recordNewsView(userInfo, news)
     } catch (e) {
@@ -104,14 +98,6 @@ export function useNewsDetails(share: PageShareSetters) {
     news.isCollected = !collected
   }
 
-  function handelShare(): void {
-    state.showShare = true
-  }
-
-  function closeShare(): void {
-    state.showShare = false
-  }
-
   /** A completed share to a chat, moments, Weibo or QQ (the target is not used). */
   async function handleShareSuccess(): Promise<void> {
     const news = state.newsInfoData
@@ -134,7 +120,7 @@ export function useNewsDetails(share: PageShareSetters) {
     }
   }
 
-  const shareUrl = () => shareNewsUrl + '?id=' + encodeURIComponent(state.newsInfoData?.id ?? '')
+  const sharing = useShare(() => shareNewsUrl + '?id=' + encodeURIComponent(state.newsInfoData?.id ?? ''))
 
   return {
     state,
@@ -142,9 +128,7 @@ export function useNewsDetails(share: PageShareSetters) {
     initGetNewsInfoByNewsId,
     handleLike,
     handleCollect,
-    handelShare,
-    closeShare,
+    sharing,
     handleShareSuccess,
-    shareUrl,
   }
 }

@@ -1,5 +1,5 @@
 import type { HttpRequestOptions, HttpResponse, HttpService, PlatformFailure } from '../types'
-import { pickedFile } from './misc'
+import { pickedFile } from './media'
 
 const TIMEOUT = 60000
 

@@ -5,19 +5,18 @@ import { createWebUi } from './ui'
 import { createWebSystem } from './system'
 import { createWebNav, type WebNav, type WebNavOptions } from './nav'
 import { createWebWebView } from './webview'
-import {
-  createBus,
-  createWebLog,
-  webClipboard,
-  webClock,
-  webKeyboard,
-  webLocation,
-  webMedia,
-  webOrientation,
-  webPush,
-  webRuntime,
-  webShare,
-} from './misc'
+import { createWebDocument } from './document'
+import { webClipboard } from './clipboard'
+import { webClock } from './clock'
+import { createBus } from './events'
+import { webKeyboard } from './keyboard'
+import { webLocation } from './location'
+import { createWebLog } from './log'
+import { webMedia } from './media'
+import { webOrientation } from './orientation'
+import { webPush } from './push'
+import { webRuntime } from './runtime'
+import { webShare } from './share'
 
 export interface WebPlatformOptions {
   /** Origins whose pages may post messages into the app's web views. */
@@ -52,6 +51,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     webview: createWebWebView(allowed),
     // A browser tab shows no sign of a rooted or hooked system; the check passes.
     safety: { check: () => true },
+    document: createWebDocument(),
     log: createWebLog(options.debug),
     clock: webClock,
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { addUserOperate, updateUserOperate } from '@/api/activity/acmsctivityUserOper'
-import { gateway, signIn } from '../../helpers'
+import { gateway, signIn } from '../../memoryPlatform'
 import { mem } from '../../setup'
 
 const sent = () => mem.record.requests.map((r) => ({ code: r.url.split('/api/data/')[1], body: r.data as Record<string, unknown> }))
@@ -13,8 +13,7 @@ describe('participation writes', () => {
     signIn({ ...user, userName: user.user_name })
     gateway({ cms_activity_user_add: () => ({ code: 200, msg: '', data: 'au-1' }) })
     const form = { activity_id: 'act-1', opter_type: '40', content: null, url: null, user_phone: '13912345678' }
-    const res = await addUserOperate(form)
-    expect(res.data).toBe('au-1')
+    expect(await addUserOperate(form)).toBe('au-1')
     expect(sent()).toEqual([
       {
         code: 'cms_activity_user_add',

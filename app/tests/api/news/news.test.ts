@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { recordNewsView } from '@/api/news/news'
 import { getUserInfo } from '@/store/userStore'
-import { gateway, memory, signIn } from '../../helpers'
+import { gateway, memory, signIn } from '../../memoryPlatform'
 
 const news = { id: 'n-1', title: '滨江绿道贯通', home_img_url: '/profile/a.svg' }
 const codes = () => memory().record.requests.map((r) => /\/api\/data\/(\w+)/.exec(r.url)?.[1])

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { changeMessageReadStatus, getUnreadMessageCount } from '@/api/system/message'
 import { useAppStore } from '@/store'
 import { platform } from '@/platform'
-import { gateway, memory, signIn } from '../../helpers'
+import { gateway, memory, signIn } from '../../memoryPlatform'
 
 function agreed(): void {
   memory().script.native = true

@@ -3,7 +3,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import ActivityListItem from '@/components/activity-list-item/ActivityListItem.vue'
 import type { ActivityRecord } from '@/utils/activity'
 import { resourceBaseURL } from '@/utils/config'
-import { memory } from '../../helpers'
+import { memory } from '../../memoryPlatform'
 
 let wrapper: VueWrapper | undefined
 afterEach(() => wrapper?.unmount())

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { DragButton } from '@/components/drag-button'
 import { mem } from '../../setup'
-import { signIn } from '../../helpers'
+import { signIn } from '../../memoryPlatform'
 
 // The memory platform's window is 375 × 812; the button measures 60 × 60 where nothing is laid out.
 const KEY = 'drag_button_positions'

@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import FooterBar from '@/components/footer-bar/FooterBar.vue'
 import { useAppStore } from '@/store'
 import { inlinePicture } from '@/static/images'
-import { memory } from '../../helpers'
+import { memory } from '../../memoryPlatform'
 
 function mountFooter(active: number, unread = 0) {
   useAppStore().setUnReadMessageCount(unread)

@@ -6,7 +6,7 @@ import { backImageName } from '@/components/header-bar/types'
 import { staticImage } from '@/static/images'
 import { useAppStore } from '@/store'
 import { platform } from '@/platform'
-import { memory } from '../../helpers'
+import { memory } from '../../memoryPlatform'
 import { mountPage } from '../../mountPage'
 
 const mounted: VueWrapper[] = []

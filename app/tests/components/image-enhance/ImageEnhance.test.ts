@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import ImageEnhance from '@/components/image-enhance/ImageEnhance.vue'
 import { resourceBaseURL } from '@/utils/config'
-import { memory } from '../../helpers'
+import { memory } from '../../memoryPlatform'
 
 let wrapper: VueWrapper | undefined
 afterEach(() => wrapper?.unmount())

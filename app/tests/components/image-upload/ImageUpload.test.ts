@@ -6,7 +6,7 @@ import { ok } from '@/platform/memory'
 import { ImageUpload, fileProblem, type HeldPicture } from '@/components/image-upload'
 import { apiBaseURL } from '@/utils/config'
 import { mem } from '../../setup'
-import { signIn } from '../../helpers'
+import { signIn } from '../../memoryPlatform'
 
 const MB = 1024 * 1024
 const png = (name: string, size = 1000): ChosenImage => ({ path: 'file:///album/' + name, name, size })

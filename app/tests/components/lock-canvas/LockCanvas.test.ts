@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import LockCanvas from '@/components/lock-canvas/LockCanvas.vue'
 import { POINTS } from '@/components/lock-canvas/geometry'
-import { memory } from '../../helpers'
+import { memory } from '../../memoryPlatform'
 
 /** happy-dom has no 2D context: a stand-in that only counts frames. */
 function stubContext() {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createDrawing, ERROR_HOLD_MS, initialDrawingState } from '@/components/lock-canvas/drawing'
 import { POINTS } from '@/components/lock-canvas/geometry'
-import { memory } from '../../helpers'
+import { memory } from '../../memoryPlatform'
 
 function setup(minLength = 4) {
   const state = initialDrawingState()

@@ -4,7 +4,7 @@ import LockPrompt from '@/components/lock-prompt/LockPrompt.vue'
 import { useAppStore } from '@/store'
 import { platform } from '@/platform'
 import { setLockPassword } from '@/utils/lockDigest'
-import { memory } from '../../helpers'
+import { memory } from '../../memoryPlatform'
 import { lockCanvasStub } from '../../pages/lock/lockCanvasStub'
 
 function setup({ pattern = '14789' as string | null } = {}) {

@@ -4,7 +4,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import NewsListItem from '@/components/news-list-item/NewsListItem.vue'
 import { parseRoute } from '@/platform/route'
 import type { NewsRecord } from '@/utils/news'
-import { memory } from '../../helpers'
+import { memory } from '../../memoryPlatform'
 
 const VideoStub = defineComponent({
   name: 'VideoPlayer',

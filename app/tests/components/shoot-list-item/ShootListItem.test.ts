@@ -5,7 +5,7 @@ import ShootListItem from '@/components/shoot-list-item/ShootListItem.vue'
 import type { ShootRecord } from '@/api/service/shoot'
 import { staticImage } from '@/static/images'
 import { resourceBaseURL } from '@/utils/config'
-import { gateway, memory, signIn } from '../../helpers'
+import { gateway, memory, signIn } from '../../memoryPlatform'
 
 type Body = Record<string, unknown>
 

@@ -3,7 +3,7 @@ import { defineComponent, h, nextTick, ref } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import TopBanner from '@/components/top-banner/TopBanner.vue'
 import { onHide } from '@/composables/page'
-import { memory } from '../../helpers'
+import { memory } from '../../memoryPlatform'
 import { mountPage } from '../../mountPage'
 
 const mounted: VueWrapper[] = []

@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils'
 import TopBanner from '@/components/top-banner/TopBanner.vue'
 import { useStoreBanner } from '@/components/top-banner/useStoreBanner'
 import { useBannerStore } from '@/store/banner'
-import { memory } from '../../helpers'
+import { memory } from '../../memoryPlatform'
 
 describe('banner module binding', () => {
   it('shows what showBanner set and hides the module when it closes', async () => {

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import UnitSelect from '@/components/unit-select/UnitSelect.vue'
 import { backend, home } from '../../pages/civilizationPracticeCenter/fixtures'
+import { MALFORMED_SETS } from '../../malformed'
 
 const mounted: VueWrapper[] = []
 afterEach(() => mounted.splice(0).forEach((w) => w.unmount()))
@@ -98,8 +99,7 @@ describe('unit picker', () => {
   it.each([
     ['no units set', { code: 200, data: { data1: [] } }],
     ['units as text', { code: 200, data: { data2: 'x' } }],
-    ['a list of nulls', { code: 200, data: { data2: [null, null] } }],
-    ['no data', { code: 200 }],
+    ...MALFORMED_SETS.map(([name, data]): [string, Record<string, unknown>] => [name, { code: 200, data }]),
     ['a failure', { code: 500, msg: '服务器发生错误' }],
   ])('keeps empty menus on %s', async (_n, answer) => {
     backend({ civilization_home: answer })

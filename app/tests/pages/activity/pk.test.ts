@@ -4,10 +4,11 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import Pk from '@/pages/activity/pk.vue'
 import { percentage } from '@/pages/activity/pk'
 import { ok } from '@/platform/memory'
-import { memory, signIn } from '../../helpers'
+import { memory, signIn } from '../../memoryPlatform'
 import { mountPage } from '../../mountPage'
 import { mem } from '../../setup'
 import { HeaderBarStub } from '../stubs'
+import { MALFORMED_SETS } from '../../malformed'
 
 type Body = Record<string, unknown>
 
@@ -164,8 +165,7 @@ describe('PK read failures', () => {
   })
 
   it.each([
-    ['data null', null],
-    ['sets that are not lists', { data1: 'x', data2: 5 }],
+    ...MALFORMED_SETS,
     [
       'fields of another type',
       { data1: [{ id: 'p1', name: 7, positive: null, positive_user_count: 'many', negative_user_count: {} }], data2: [null] },

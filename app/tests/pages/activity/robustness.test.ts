@@ -7,7 +7,8 @@ import IndexPage from '@/pages/activity/index.vue'
 import Success from '@/pages/activity/success.vue'
 import WinnerList from '@/pages/activity/winnerList.vue'
 import { ok, type ScriptedAnswer } from '@/platform/memory'
-import { memory, signIn } from '../../helpers'
+import { memory, signIn } from '../../memoryPlatform'
+import { MALFORMED_ANSWERS } from '../../malformed'
 import { mountPage } from '../../mountPage'
 import { HeaderBarStub } from '../stubs'
 
@@ -15,18 +16,11 @@ let wrapper: VueWrapper | undefined
 afterEach(() => wrapper?.unmount())
 
 const answers: Array<[string, () => ScriptedAnswer]> = [
-  ['data null', () => ok({ code: 200, data: null })],
-  ['data a text', () => ok({ code: 200, data: 'x' })],
-  ['an object where a list is expected', () => ok({ code: 200, data: { a: 1 } })],
-  ['a list of nulls', () => ok({ code: 200, data: [null, null] })],
-  ['sets of nulls', () => ok({ code: 200, data: { data1: [null], data2: [null], data3: [null] } })],
+  ...MALFORMED_ANSWERS,
   [
     'fields of another type',
     () => ok({ code: 200, data: { data1: [{ name: 5, beginTime: {}, activity_content: [] }], data2: 'x', data3: [{}] } }),
   ],
-  ['no data', () => ok({ code: 200 })],
-  ['an empty body', () => ok({})],
-  ['HTTP 500 with an HTML body', () => ok('<html><body>Internal Server Error</body></html>', 500)],
 ]
 
 const screens: Array<[string, Component, string]> = [

@@ -4,10 +4,11 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import VoteDetails from '@/pages/activity/voteDetails.vue'
 import { contestButton } from '@/pages/activity/contestButton'
 import { ok } from '@/platform/memory'
-import { memory, signIn, withStack } from '../../helpers'
+import { memory, signIn, withStack } from '../../memoryPlatform'
 import { mountPage } from '../../mountPage'
 import { mem } from '../../setup'
 import { HeaderBarStub } from '../stubs'
+import { MALFORMED_LISTS } from '../../malformed'
 
 type Body = Record<string, unknown>
 
@@ -276,12 +277,7 @@ describe('the works', () => {
     expect(titles()).toContain('删除成功')
   })
 
-  it.each([
-    ['data null', null],
-    ['a text', 'oops'],
-    ['an object', { a: 1 }],
-    ['a list of nulls', [null, null]],
-  ])('a works answer of %s leaves the list usable', async (_n, list) => {
+  it.each(MALFORMED_LISTS)('a works answer of %s leaves the list usable', async (_n, list) => {
     signIn()
     backend({ list })
     await open()

@@ -5,7 +5,7 @@ import VotePhotoWall from '@/pages/activity/votePhotoWall.vue'
 import { picturesOf, swipeTip } from '@/pages/activity/votePhotoWall'
 import { ok } from '@/platform/memory'
 import { resourceBaseURL } from '@/utils/config'
-import { memory } from '../../helpers'
+import { memory } from '../../memoryPlatform'
 import { mountPage } from '../../mountPage'
 import { mem } from '../../setup'
 

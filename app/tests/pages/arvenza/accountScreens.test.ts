@@ -6,7 +6,7 @@ import SampleArticle from '@/pages/arvenza/details.vue'
 import FollowSample from '@/pages/arvenza/follow.vue'
 import AccountHome from '@/pages/arvenza/index.vue'
 import Directory from '@/pages/arvenza/nav.vue'
-import { memory, signIn } from '../../helpers'
+import { memory, signIn } from '../../memoryPlatform'
 import { mountPage } from '../../mountPage'
 import { accountBackEnd, bodies, codes } from './fakeAccounts'
 

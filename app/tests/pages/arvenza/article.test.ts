@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import AccountArticles from '@/pages/arvenza/article.vue'
 import { buildRoute } from '@/platform/route'
-import { memory, signIn } from '../../helpers'
+import { memory, signIn } from '../../memoryPlatform'
 import { mountPage } from '../../mountPage'
 import { accountBackEnd, bodies, codes, newsPage } from './fakeAccounts'
 

@@ -1,4 +1,4 @@
-import { gateway, memory } from '../../helpers'
+import { gateway, memory } from '../../memoryPlatform'
 
 type Row = Record<string, unknown>
 

@@ -3,7 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import NewsSearch from '@/pages/arvenza/search.vue'
 import { buildRoute } from '@/platform/route'
 import { useAppStore } from '@/store'
-import { gateway, memory, signIn } from '../../helpers'
+import { gateway, memory, signIn } from '../../memoryPlatform'
 import { mountPage } from '../../mountPage'
 import { bodies, codes } from './fakeAccounts'
 

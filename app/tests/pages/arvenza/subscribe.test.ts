@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import SubscribeHub from '@/pages/arvenza/subscribe.vue'
-import { memory, signIn } from '../../helpers'
+import { memory, signIn } from '../../memoryPlatform'
 import { mountPage } from '../../mountPage'
 import { accountBackEnd, bodies, codes } from './fakeAccounts'
 

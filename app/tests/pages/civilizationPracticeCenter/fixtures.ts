@@ -1,5 +1,5 @@
 import { ok } from '@/platform/memory'
-import { memory } from '../../helpers'
+import { memory } from '../../memoryPlatform'
 
 type Body = Record<string, unknown>
 

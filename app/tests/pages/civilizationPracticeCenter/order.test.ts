@@ -5,11 +5,12 @@ import Order from '@/pages/civilizationPracticeCenter/order.vue'
 import OrderDet from '@/pages/civilizationPracticeCenter/orderDet.vue'
 import OrderSuccess from '@/pages/civilizationPracticeCenter/orderSuccess.vue'
 import type { PageShareAnswer } from '@/composables/pageShare'
-import { signIn, withStack } from '../../helpers'
+import { signIn, withStack } from '../../memoryPlatform'
 import { mountPage } from '../../mountPage'
 import { HeaderBarStub } from '../stubs'
 import { mem } from '../../setup'
 import { backend, confirms, confirmTexts } from './fixtures'
+import { MALFORMED_SETS } from '../../malformed'
 
 type Body = Record<string, unknown>
 
@@ -302,7 +303,8 @@ describe('activity detail', () => {
 
   it.each([
     ['no sets', { code: 200, data: null }],
-    ['sets of nulls', { code: 200, data: { data1: [null], data2: 'x' } }],
+    ['sets of nulls and text', { code: 200, data: { data1: [null], data2: 'x' } }],
+    ...MALFORMED_SETS.map(([name, data]): [string, Record<string, unknown>] => [name, { code: 200, data }]),
     ['fields of other types', { code: 200, data: { data1: [{ name: { x: 1 }, begin_time: 5, content: 3, max_user_num: 'many' }] } }],
     ['a failure', { code: 500, msg: '服务器发生错误' }],
   ])('stays usable with %s', async (_n, answer) => {

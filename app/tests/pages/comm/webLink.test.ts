@@ -3,7 +3,7 @@ import { nextTick } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import WebLink from '@/pages/comm/webLink.vue'
 import { buildRoute } from '@/platform/route'
-import { memory } from '../../helpers'
+import { memory } from '../../memoryPlatform'
 import { mountPage } from '../../mountPage'
 
 let wrapper: VueWrapper | undefined

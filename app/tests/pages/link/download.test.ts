@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import Download from '@/pages/link/download.vue'
 import { isAppleDevice, landingAppName } from '@/pages/link/download'
-import { memory } from '../../helpers'
+import { memory } from '../../memoryPlatform'
 import { mountPage } from '../../mountPage'
 import { pageStubs } from '../stubs'
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import Link from '@/pages/link/link.vue'
 import { findRoute } from '@/routes'
-import { memory } from '../../helpers'
+import { memory } from '../../memoryPlatform'
 import { mountPage } from '../../mountPage'
 
 let wrapper: VueWrapper | undefined

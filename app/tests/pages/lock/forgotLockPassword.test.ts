@@ -8,7 +8,7 @@ import { setLockPassword } from '@/utils/lockDigest'
 import { takePatternReset } from '@/pages/lock/resetGrant'
 import LockPrompt from '@/components/lock-prompt/LockPrompt.vue'
 import { installNavigationGuard } from '@/router/appRouter'
-import { gateway, memory, signIn } from '../../helpers'
+import { gateway, memory, signIn } from '../../memoryPlatform'
 import { mountPage } from '../../mountPage'
 import { lockCanvasStub } from './lockCanvasStub'
 

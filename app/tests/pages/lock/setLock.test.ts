@@ -1,17 +1,17 @@
 import { describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import SettingLock from '@/pages/lock/SettingLock.vue'
+import PatternSetter from '@/pages/lock/PatternSetter.vue'
 import SetLock from '@/pages/lock/setLock.vue'
 import { useAppStore } from '@/store'
 import { platform } from '@/platform'
 import { setLockPassword, checkLockPassword } from '@/utils/lockDigest'
 import { grantPatternReset } from '@/pages/lock/resetGrant'
-import { memory } from '../../helpers'
+import { memory } from '../../memoryPlatform'
 import { lockCanvasStub } from './lockCanvasStub'
 
 function setup(props: Record<string, unknown> = {}) {
   const { LockCanvas, calls } = lockCanvasStub()
-  const w = mount(SettingLock, { props, global: { stubs: { LockCanvas } } })
+  const w = mount(PatternSetter, { props, global: { stubs: { LockCanvas } } })
   const draw = async (pattern: string) => {
     w.findComponent({ name: 'LockCanvas' }).vm.$emit('success', pattern)
     await w.vm.$nextTick()

@@ -4,7 +4,7 @@ import LoginMenu from '@/pages/login/loginMenu.vue'
 import { buildRoute } from '@/platform/route'
 import { platform } from '@/platform'
 import { privacyAgreementUrl, userAgreementUrl } from '@/utils/config'
-import { memory } from '../../helpers'
+import { memory } from '../../memoryPlatform'
 import { mountPage } from '../../mountPage'
 
 let wrapper: VueWrapper | undefined

@@ -7,7 +7,7 @@ import type { HttpRequestOptions } from '@/platform'
 import { buildRoute } from '@/platform/route'
 import { appSettings } from '@/utils/config'
 import { mountPage } from '../../mountPage'
-import { memory, signIn } from '../../helpers'
+import { memory, signIn } from '../../memoryPlatform'
 
 const calls: Array<{ what: string; token: unknown; user: unknown }> = []
 const snapshot = (what: string) => {

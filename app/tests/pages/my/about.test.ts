@@ -6,7 +6,7 @@ import Complaint from '@/pages/my/complaint.vue'
 import DownloadApp from '@/pages/my/downloadApp.vue'
 import Points from '@/pages/my/points.vue'
 import { operator } from '@/pages/my/operator'
-import { gateway, memory } from '../../helpers'
+import { gateway, memory } from '../../memoryPlatform'
 import { mountPage } from '../../mountPage'
 import { myStubs } from './myStubs'
 

@@ -3,7 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import Activity from '@/pages/my/activity.vue'
 import MyCivilizationActivity from '@/pages/my/myCivilizationActivity.vue'
-import { gateway, memory, signIn } from '../../helpers'
+import { gateway, memory, signIn } from '../../memoryPlatform'
 import { mountPage } from '../../mountPage'
 import { myStubs } from './myStubs'
 

@@ -3,7 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import EditAddressForm from '@/pages/my/address/editAddressForm.vue'
 import MyAddress from '@/pages/my/address/myAddress.vue'
 import { fullAddress } from '@/pages/my/address/address'
-import { gateway, memory, signIn, withStack } from '../../helpers'
+import { gateway, memory, signIn, withStack } from '../../memoryPlatform'
 import { mountPage } from '../../mountPage'
 import { myStubs } from './myStubs'
 

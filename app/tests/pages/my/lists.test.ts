@@ -7,7 +7,7 @@ import Follow from '@/pages/my/follow.vue'
 import ReadingRecord from '@/pages/my/readingRecord.vue'
 import { groupByDay, readingEntryUrl } from '@/pages/my/readingRecord'
 import { LONG_PRESS_MS } from '@/pages/my/longPress'
-import { gateway, memory, signIn } from '../../helpers'
+import { gateway, memory, signIn } from '../../memoryPlatform'
 import { mountPage } from '../../mountPage'
 import { myStubs } from './myStubs'
 

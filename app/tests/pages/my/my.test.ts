@@ -4,7 +4,7 @@ import MyPage from '@/pages/my/my.vue'
 import SharePopup from '@/components/share-popup/SharePopup.vue'
 import { useAppStore } from '@/store'
 import { staticImage } from '@/static/images'
-import { memory, signIn } from '../../helpers'
+import { memory, signIn } from '../../memoryPlatform'
 import { mountPage } from '../../mountPage'
 import { pageStubs } from '../stubs'
 

@@ -6,7 +6,7 @@ import { deviceInfoOf, networkOf } from '@/pages/my/privacy/deviceInfo'
 import LoginDevice from '@/pages/my/privacy/loginDevice.vue'
 import PhoneInfoList from '@/pages/my/privacy/phoneInfoList.vue'
 import PrivacyIndex from '@/pages/my/privacy/index.vue'
-import { gateway, memory, signIn } from '../../helpers'
+import { gateway, memory, signIn } from '../../memoryPlatform'
 import { mountPage } from '../../mountPage'
 import { myStubs } from './myStubs'
 

@@ -4,7 +4,7 @@ import ImageUpload from '@/components/image-upload/ImageUpload.vue'
 import Information from '@/pages/my/information.vue'
 import IdentityInformation from '@/pages/my/privacy/identityInformation.vue'
 import { nickNameProblem } from '@/pages/my/nickName'
-import { gateway, memory, signIn } from '../../helpers'
+import { gateway, memory, signIn } from '../../memoryPlatform'
 import { mountPage } from '../../mountPage'
 import { myStubs } from './myStubs'
 

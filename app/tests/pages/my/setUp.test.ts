@@ -3,7 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import SetUp from '@/pages/my/setUp.vue'
 import { ok } from '@/platform/memory'
 import { useAppStore } from '@/store'
-import { memory, signIn } from '../../helpers'
+import { memory, signIn } from '../../memoryPlatform'
 import { mountPage } from '../../mountPage'
 import { pageStubs } from '../stubs'
 

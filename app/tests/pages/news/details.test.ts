@@ -8,7 +8,7 @@ import { useAppStore } from '@/store'
 import { resourceBaseURL, shareNewsUrl } from '@/utils/config'
 import type { PageContext } from '@/composables/page'
 import type { PageShareAnswer } from '@/composables/pageShare'
-import { gateway, signIn, withStack } from '../../helpers'
+import { gateway, signIn, withStack } from '../../memoryPlatform'
 import { mountPage } from '../../mountPage'
 import { mem } from '../../setup'
 
@@ -305,7 +305,7 @@ describe('news details: like, collect, comment', () => {
   it('the comment bar opens a new top-level comment titled after the news', async () => {
     backend()
     const { wrapper } = await open()
-    await wrapper.find('.news-details__prompt').trigger('click')
+    await wrapper.find('.news-details__bar .comment-share-bar__prompt').trigger('click')
     expect(panelCalls).toEqual([['评论：澜溪湿地公园今日开园', true]])
   })
 })
@@ -314,7 +314,7 @@ describe('news details: sharing', () => {
   async function shared(news: Body) {
     const s = backend({ ...baseNews, ...news })
     const { wrapper } = await open()
-    await wrapper.find('.news-details__share').trigger('click')
+    await wrapper.find('.news-details__bar .comment-share-bar__share').trigger('click')
     const popup = wrapper.findComponent(SharePopup)
     expect(popup.props()).toMatchObject({
       show: true,

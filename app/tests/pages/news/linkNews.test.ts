@@ -4,7 +4,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import LinkNews from '@/pages/news/linkNews.vue'
 import { buildRoute } from '@/platform/route'
 import { resourceBaseURL } from '@/utils/config'
-import { memory } from '../../helpers'
+import { memory } from '../../memoryPlatform'
 import { mountPage } from '../../mountPage'
 
 let wrapper: VueWrapper | undefined

@@ -5,7 +5,7 @@ import LinkServiceView from '@/pages/service/linkServiceView.vue'
 import { buildRoute } from '@/platform/route'
 import { resourceBaseURL } from '@/utils/config'
 import { gotoLinkServiceView } from '@/utils/news'
-import { memory, signIn } from '../../helpers'
+import { memory, signIn } from '../../memoryPlatform'
 import { mountPage } from '../../mountPage'
 
 let wrapper: VueWrapper | undefined

@@ -5,10 +5,11 @@ import type { PageShareAnswer } from '@/composables/pageShare'
 import { findRoute } from '@/routes'
 import { parseRoute } from '@/platform/route'
 import { ok } from '@/platform/memory'
-import { gateway, memory, signIn } from '../../helpers'
+import { gateway, memory, signIn } from '../../memoryPlatform'
 import { mountPage } from '../../mountPage'
 import { mem } from '../../setup'
 import { FooterBarStub, HeaderBarStub } from '../stubs'
+import { MALFORMED_SETS } from '../../malformed'
 
 type Body = Record<string, unknown>
 
@@ -142,9 +143,7 @@ describe('service hub', () => {
   it.each([
     ['no service set', { data1: types, data3: activities }],
     ['services that are not a list', { data1: types, data2: { s1: services[0] } }],
-    ['no data', undefined],
-    ['a text', 'oops'],
-    ['a list of nulls', { data1: [null], data2: [null, 3], data3: [null] }],
+    ...MALFORMED_SETS,
   ])('%s leaves the hub empty but usable', async (_n, data) => {
     backend(() => ({ code: 200, data }))
     const { wrapper: w } = await open()

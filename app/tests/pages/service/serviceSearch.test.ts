@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import ServiceSearch from '@/pages/service/serviceSearch.vue'
-import { gateway, signIn } from '../../helpers'
+import { gateway, signIn } from '../../memoryPlatform'
 import { mountPage } from '../../mountPage'
 import { HeaderBarStub } from '../stubs'
 

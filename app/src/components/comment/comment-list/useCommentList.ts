@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
 import { platform } from '@/platform'
-import { rows as listOf } from '@/api/gateway'
 import { addComment, logicDeleteComment, queryCommentPage, type CommentDraft, type CommentRecord } from '@/api/comment'
 import { handelUserOperation, Oper, OperType } from '@/api/user_operation'
 import { usePagedList } from '@/components/paged-list'
@@ -31,7 +30,7 @@ export function useCommentList(props: Readonly<CommentListProps>, input: () => C
 
   async function queryList(pageNum: number, pageSize: number): Promise<CommentRow[]> {
     try {
-      const res = await queryCommentPage({
+      const page = await queryCommentPage({
         pageNum,
         pageSize,
         commented_id: targetId(),
@@ -40,9 +39,7 @@ export function useCommentList(props: Readonly<CommentListProps>, input: () => C
         isAsc: 'descending',
         orderBy: 'create_time',
       })
-      return listOf<CommentRecord>(res.data).map(
-        (c) => reactive({ ...c, isLiked: !!c.like_id, showReplies: false, replies: [], showLoadMore: true }) as CommentRow,
-      )
+      return page.map((c) => reactive({ ...c, isLiked: !!c.like_id, showReplies: false, replies: [], showLoadMore: true }) as CommentRow)
     } catch (e) {
       toast({ title: '网络异常' })
       throw e
@@ -59,7 +56,7 @@ export function useCommentList(props: Readonly<CommentListProps>, input: () => C
   async function getComment2LevelData(comment: CommentRow): Promise<boolean> {
     const { pageNum, pageSize } = commentsChildrenQueryParams
     try {
-      const res = await queryCommentPage({
+      const records = await queryCommentPage({
         pageNum,
         pageSize,
         commented_id: targetId(),
@@ -69,7 +66,7 @@ export function useCommentList(props: Readonly<CommentListProps>, input: () => C
         isAsc: 'ascending',
         orderBy: 'create_time',
       })
-      const page = listOf<CommentRecord>(res.data).map((r) => ({ ...r, isLiked: !!r.like_id }) as ReplyRow)
+      const page = records.map((r) => ({ ...r, isLiked: !!r.like_id }) as ReplyRow)
       if (pageNum === 1) {
         comment.replies = page
       } else {

@@ -1,5 +1,4 @@
 import { reactive, ref } from 'vue'
-import { recordSet } from '@/api/gateway'
 import { getNewsBaseInfoDetail, getNewsByTopicByPage, recordNewsView } from '@/api/news/news'
 import { usePagedList } from '@/components/paged-list/usePagedList'
 import { useGoneBack } from '@/composables/goneBack'
@@ -25,14 +24,13 @@ export function useNewsTopic() {
   const list = usePagedList<NewsRecord>({ query: initGetNewsListByTopicId })
 
   async function initGetNewsInfoByNewsId(id: string): Promise<void> {
-    let data: unknown
+    let record: NewsRecord | undefined
     try {
-      data = (await getNewsBaseInfoDetail(id, userInfo.userId)).data
+      record = (await getNewsBaseInfoDetail(id, userInfo.userId)).news
     } catch (e) {
       log.error('topic record failed', e)
       return
     }
-    const record = recordSet<NewsRecord>(data, 'data1')[0]
     if (!record) return goneBack.gone('专题已不存在！')
     newsInfoData.value = record
     recordNewsView(userInfo, record).catch((e: unknown) => log.error('view record failed', e))

@@ -7,7 +7,8 @@ import { resolveResource, shareQzShootUrl } from '@/utils/config'
 import { createLogger, errorText } from '@/utils/log'
 import { goBackOrHome, openPage } from '@/utils/navigation'
 import { toast } from '@/utils/toast'
-import { EDIT_ROUTE } from './shootList'
+import { EDIT_ROUTE } from './shootIndex'
+import { useShare } from '@/composables/share'
 
 const log = createLogger('pages/service/affairs/shootDetails')
 
@@ -28,9 +29,9 @@ export function useShootDetails() {
     shootDataInfo: null as ShootRecord | null,
     /** 'loading' until the first answer; 'done' or 'error' after. */
     status: 'loading' as 'loading' | 'done' | 'error',
-    showShare: false,
     shareImgUrl: '',
   })
+  const sharing = useShare(() => shareQzShootUrl + '?id=' + encodeURIComponent(state.shootId))
   let generation = 0
 
   async function getDetails(): Promise<void> {
@@ -63,12 +64,10 @@ export function useShootDetails() {
     const r = await platform().ui.confirm({ title: '提示', content: '确定要删除吗？' })
     if (!r.confirm) return
     try {
-      const res = await deleteShoot(state.shootId)
-      if (res.code === 200) {
-        toast({ title: '删除成功', icon: 'success' })
-        void goBackOrHome()
-        return
-      }
+      await deleteShoot(state.shootId)
+      toast({ title: '删除成功', icon: 'success' })
+      void goBackOrHome()
+      return
     } catch (e) {
       log.warn('delete failed', errorText(e))
     }
@@ -80,10 +79,8 @@ export function useShootDetails() {
     // Like every picture of the report: a path joins the resource base, an address stays as it is.
     const first = shootPictures(state.shootDataInfo)[0]
     state.shareImgUrl = first ? resolveResource(first) : ''
-    state.showShare = true
+    sharing.open()
   }
 
-  const shareUrl = () => shareQzShootUrl + '?id=' + encodeURIComponent(state.shootId)
-
-  return { state, userInfo, getDetails, isAuthor, edit, remove, share, shareUrl }
+  return { state, sharing, userInfo, getDetails, isAuthor, edit, remove, share }
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import CommentInputPopup from '@/components/comment/comment-input-popup/CommentInputPopup.vue'
 import type { CommentInputPopupExpose } from '@/components/comment/comment-input-popup'
-import { signIn } from '../../../helpers'
+import { signIn } from '../../../memoryPlatform'
 import { mem } from '../../../setup'
 
 async function opened(placeholder?: string) {

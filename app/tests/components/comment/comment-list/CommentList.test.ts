@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import CommentList from '@/components/comment/comment-list/CommentList.vue'
 import type { CommentListExpose } from '@/components/comment/comment-list'
 import type { CommentRecord } from '@/api/comment'
-import { gateway, signIn } from '../../../helpers'
+import { gateway, signIn } from '../../../memoryPlatform'
 import { mem } from '../../../setup'
 
 type Body = Record<string, unknown>

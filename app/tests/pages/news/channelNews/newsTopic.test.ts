@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import NewsTopic from '@/pages/news/channelNews/newsTopic.vue'
 import { buildRoute } from '@/platform/route'
-import { gateway, memory, signIn, withStack } from '../../../helpers'
+import { gateway, memory, signIn, withStack } from '../../../memoryPlatform'
 import { mountPage } from '../../../mountPage'
 import { pageStubs } from '../../stubs'
 
