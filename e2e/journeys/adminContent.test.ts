@@ -37,6 +37,17 @@ async function feed(): Promise<{ app: Page; first: Locator }> {
   return { app, first: home.locator('.news-item').first() }
 }
 
+/** One base configuration value set as the administrator's console sets it. */
+async function consoleSet(code: string, value: unknown): Promise<void> {
+  const s = await staffSession('admin')
+  const res = await fetch(`${baseURL()}/admin/api/config/set`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', origin: baseURL(), cookie: s.cookie, 'x-csrf-token': s.csrf },
+    body: JSON.stringify({ code, value }),
+  })
+  if (res.status !== 200) throw new Error(`config ${code}: ${res.status}`)
+}
+
 async function gateway<T>(code: string, params: Record<string, unknown>, token?: string): Promise<T> {
   const res = await fetch(`${baseURL()}/api/api/data/${code}`, {
     method: 'POST',
@@ -118,12 +129,19 @@ describe('the newsroom in the console', () => {
       await waitForRoute(app, HOME)
       await expect.poll(() => app.evaluate(() => document.documentElement.style.filter)).toBe('grayscale(100%)')
     } finally {
-      const s = await staffSession('admin')
-      await fetch(`${baseURL()}/admin/api/config/set`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', origin: baseURL(), cookie: s.cookie, 'x-csrf-token': s.csrf },
-        body: JSON.stringify({ code: 'mode', value: '0' }),
-      })
+      await consoleSet('mode', '0')
+    }
+  })
+
+  it('with care mode as the district default, someone who never chose a mode starts in care mode', async () => {
+    await consoleSet('careModeDefault', '1')
+    try {
+      const app = await openPage(HOME, { returning: true })
+      await waitForRoute(app, HOME)
+      await expect.poll(() => app.evaluate(() => document.documentElement.style.fontSize)).toBe('22px')
+      await screenOf(app, HOME).getByText('标准模式').waitFor()
+    } finally {
+      await consoleSet('careModeDefault', '0')
     }
   })
 

@@ -179,6 +179,16 @@ describe('base configuration', () => {
     expect([r.status, r.body.msg]).toEqual([400, msg])
   })
 
+  it('a care mode default not set yet is offered, and once set the app reads it', async () => {
+    const items = (await admin.get<{ items: { code: string; value: unknown; editable: boolean }[] }>('/config')).body.data.items
+    expect(items.find((i) => i.code === 'careModeDefault')).toMatchObject({ value: null, editable: true })
+    expect((await admin.post('/config/set', { code: 'careModeDefault', value: '2' })).body.msg).toBe(
+      '默认关怀模式（careModeDefault）须为"0"或"1"',
+    )
+    expect((await admin.post('/config/set', { code: 'careModeDefault', value: '1' })).status).toBe(200)
+    expect((await baseConfig()).careModeDefault).toBe('1')
+  })
+
   it('refuses a code the app does not read', async () => {
     expect((await admin.post('/config/set', { code: 'unknownCode', value: '1' })).status).toBe(400)
   })

@@ -34,9 +34,18 @@ const dateRange: Check = (v) => {
 }
 
 /** Every value the app reads at start, what it does, and the shape it must have. */
-export const CONFIG_ITEMS: Record<string, { help: string; check: Check; kind: 'flag' | 'bool' | 'text' | 'path' | 'link' | 'dates' }> = {
+export const CONFIG_ITEMS: Record<
+  string,
+  { help: string; check: Check; kind: 'flag' | 'bool' | 'text' | 'path' | 'link' | 'dates'; name?: string }
+> = {
   mode: { help: '"1"时整个应用以灰色显示（哀悼模式），"0"为正常颜色', check: flag01, kind: 'flag' },
   isMournMode: { help: '哀悼标记，与页面模式一同开启', check: (v) => (typeof v === 'boolean' ? null : '须为true或false'), kind: 'bool' },
+  careModeDefault: {
+    name: '默认关怀模式',
+    help: '"1"时从未选择过模式的用户以关怀模式（大字）打开应用',
+    check: flag01,
+    kind: 'flag',
+  },
   key: { help: '首页搜索框中的提示词；搜索框为空时按此词搜索', check: words(20), kind: 'text' },
   newsSearchInputTip: { help: '新闻搜索框的提示文字', check: words(50), kind: 'text' },
   splashScreenImage: { help: '开屏图片；为空时不展示开屏图', check: path, kind: 'path' },
@@ -92,6 +101,10 @@ export const baseConfigRoutes = [
             editable: !!known,
           }
         })
+        // An item the app reads but the district has not set yet is offered empty.
+        for (const [code, known] of Object.entries(CONFIG_ITEMS))
+          if (!rows.some((r) => r.code === code))
+            items.push({ code, name: known.name ?? '', parent: '', value: null, help: known.help, kind: known.kind, editable: true })
         const versions = await tx.all(
           `SELECT id, os, app_version, version_code, download_url, update_title, must_update, create_time
            FROM app_version ORDER BY os, version_code DESC`,
@@ -128,9 +141,9 @@ export const baseConfigRoutes = [
       return app.data.write(async (tx) => {
         if (problem) {
           const row = await tx.get<{ name: string }>(`SELECT name FROM app_config WHERE code = ?`, [body.code])
-          throw new ConsoleError(400, `${row?.name || body.code}（${body.code}）${problem}`)
+          throw new ConsoleError(400, `${row?.name || item.name || body.code}（${body.code}）${problem}`)
         }
-        const before = await saveConfigValue(tx, body.code, body.value)
+        const before = await saveConfigValue(tx, body.code, body.value, item.name)
         await audit(tx, { action: 'config_set', objectKind: 'config', objectId: body.code, before, after: JSON.stringify(body.value) })
         return null
       })
