@@ -30,7 +30,7 @@ describe('the operator console', () => {
     const heading = news.locator('.news-details__heading').filter({ hasText: '条评论' })
     await heading.waitFor()
     const before = Number((await heading.textContent())!.replace(/\D/g, ''))
-    await news.locator('.comment-share-bar__prompt').click()
+    await news.locator('.news-details__bar .comment-share-bar__prompt').click()
     const text = '路口的红绿灯时间可以再长一点。'
     await app.locator('.comment-input textarea').fill(text)
     await app.locator('.comment-input__publish').click()
