@@ -9,6 +9,7 @@ import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../server/src/app'
+import { createScratchDatabase } from '../server/src/db/postgres'
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 
@@ -80,12 +81,17 @@ export async function buildSharedConsole(): Promise<{ dir: string; remove(): voi
   return { dir, remove }
 }
 
-/** The back end on a free port of localhost, on a fresh in-memory database, serving `webDist` at /h5/. */
+/**
+ * The back end on a free port of localhost, on a fresh database (in memory, or a new PostgreSQL
+ * one when VELORIA_E2E_DATABASE_URL is set), serving `webDist` at /h5/ and `adminDist` at /admin/.
+ */
 export async function startServer(webDist: string, adminDist?: string): Promise<RunningServer> {
   let server: FastifyInstance | undefined
+  const maintenance = process.env.VELORIA_E2E_DATABASE_URL
   try {
     server = await buildApp({
       dbFile: ':memory:',
+      databaseUrl: maintenance ? await createScratchDatabase(maintenance, 'veloria_e2e_') : undefined,
       webDist,
       adminDist,
       devAdmin: true,

@@ -1,6 +1,8 @@
 // Shared by start and test: make a fresh clone ready without asking anything of the user.
 import { spawnSync } from 'node:child_process'
-import { existsSync, statSync, accessSync, constants } from 'node:fs'
+import { accessSync, chownSync, constants, existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
 import { delimiter, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -72,5 +74,89 @@ export function ensureChineseFont() {
   if (run('apt-get', ['install', '-y', '-qq', 'fonts-wqy-microhei'], { env }) !== 0) {
     run('apt-get', ['update', '-qq'], { env })
     run('apt-get', ['install', '-y', '-qq', 'fonts-wqy-microhei'], { env })
+  }
+}
+
+/** The folder of Debian's PostgreSQL programs (initdb, pg_ctl), the newest when several are there. */
+export function findPostgresBin() {
+  const base = '/usr/lib/postgresql'
+  if (!existsSync(base)) return null
+  const versions = readdirSync(base)
+    .filter((v) => existsSync(join(base, v, 'bin', 'initdb')))
+    .sort((a, b) => Number(b) - Number(a))
+  return versions.length ? join(base, versions[0], 'bin') : null
+}
+
+/** Installs Debian's postgresql when it is absent and we may (root); null when it cannot be had. */
+export function ensurePostgres() {
+  const found = findPostgresBin()
+  if (found) return found
+  if (process.getuid?.() !== 0 || !existsSync('/usr/bin/apt-get')) return null
+  console.log("Installing Debian's postgresql for the server tests on PostgreSQL…")
+  const env = { DEBIAN_FRONTEND: 'noninteractive' }
+  if (run('apt-get', ['install', '-y', '-qq', 'postgresql'], { env }) !== 0) {
+    run('apt-get', ['update', '-qq'], { env })
+    run('apt-get', ['install', '-y', '-qq', 'postgresql'], { env })
+  }
+  return findPostgresBin()
+}
+
+/** A port nobody listens on now. */
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const s = createServer()
+    s.once('error', reject)
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address()
+      s.close(() => resolve(port))
+    })
+  })
+}
+
+/**
+ * A throw-away PostgreSQL cluster of our own on a free port of 127.0.0.1, run as a user that is
+ * not root (the system's postgres user when we are root). Answers its address and a stop that
+ * removes it; null, with the reason, when it cannot be started.
+ */
+export async function startTemporaryPostgres(bin) {
+  const asRoot = process.getuid?.() === 0
+  const dir = mkdtempSync(join(tmpdir(), 'veloria-pg-'))
+  const data = join(dir, 'data')
+  const as = (cmd, args) =>
+    asRoot
+      ? spawnSync('runuser', ['-u', 'postgres', '--', join(bin, cmd), ...args], { encoding: 'utf8' })
+      : spawnSync(join(bin, cmd), args, { encoding: 'utf8' })
+  if (asRoot) {
+    if (spawnSync('id', ['postgres']).status !== 0) return { error: 'no postgres user to run the cluster as' }
+    chownSync(
+      dir,
+      Number(spawnSync('id', ['-u', 'postgres'], { encoding: 'utf8' }).stdout),
+      Number(spawnSync('id', ['-g', 'postgres'], { encoding: 'utf8' }).stdout),
+    )
+  }
+  const init = as('initdb', ['-D', data, '-U', 'veloria', '--auth=trust', '-E', 'UTF8', '--locale=C.UTF-8'])
+  if (init.status !== 0) return { error: 'initdb failed: ' + (init.stderr || init.stdout).trim().split('\n').pop() }
+  const port = await freePort()
+  const options = [
+    `-p ${port}`,
+    `-k ${dir}`,
+    '-c listen_addresses=127.0.0.1',
+    '-c max_connections=400',
+    // A throw-away cluster: nothing it holds must outlive a crash.
+    '-c fsync=off',
+    '-c synchronous_commit=off',
+    '-c full_page_writes=off',
+  ].join(' ')
+  const start = as('pg_ctl', ['-D', data, '-l', join(dir, 'log'), '-o', options, '-w', '-t', '60', 'start'])
+  if (start.status !== 0) {
+    rmSync(dir, { recursive: true, force: true })
+    return { error: 'pg_ctl start failed: ' + (start.stderr || start.stdout).trim().split('\n').pop() }
+  }
+  return {
+    url: `postgres://veloria@127.0.0.1:${port}/postgres`,
+    stop() {
+      as('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop'])
+      rmSync(dir, { recursive: true, force: true })
+    },
   }
 }

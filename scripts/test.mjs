@@ -3,7 +3,7 @@
 import { mkdtempSync, readFileSync, existsSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { ensureChineseFont, ensureChromium, ensureDependencies, root, run } from './lib.mjs'
+import { ensureChineseFont, ensureChromium, ensureDependencies, ensurePostgres, root, run, startTemporaryPostgres } from './lib.mjs'
 
 ensureDependencies()
 const chromium = ensureChromium()
@@ -22,10 +22,10 @@ function check(name, cmd, args, env) {
   summary.push(`${ok ? 'ok  ' : 'FAIL'} ${name}`)
 }
 
-function suite(name, workspace, env = {}) {
+function suite(name, workspace, env = {}, files = []) {
   console.log(`\n=== ${name} ===`)
-  const out = join(reports, workspace + '.json')
-  const status = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}`], {
+  const out = join(reports, name.replace(/\W+/g, '-') + '.json')
+  const status = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}`, ...files], {
     cwd: join(root, workspace),
     env,
   })
@@ -43,12 +43,45 @@ function suite(name, workspace, env = {}) {
   summary.push(`${f ? 'FAIL' : 'ok  '} ${name}: ${p} passed, ${f} failed`)
 }
 
+/** The temporary cluster, or null after saying why the PostgreSQL runs are skipped (or failing them). */
+async function postgresCluster() {
+  const bin = ensurePostgres()
+  if (!bin) {
+    console.log('\n=== PostgreSQL runs skipped: PostgreSQL is not installed, and installing it needs root ===')
+    summary.push('skip server tests and journeys on PostgreSQL (no PostgreSQL, not root)')
+    return null
+  }
+  const cluster = await startTemporaryPostgres(bin)
+  if (cluster.error) {
+    console.log(`\n=== PostgreSQL could not be started: ${cluster.error} ===`)
+    failed++
+    summary.push(`FAIL PostgreSQL cluster: ${cluster.error}`)
+    return null
+  }
+  for (const signal of ['SIGINT', 'SIGTERM']) process.once(signal, () => (cluster.stop(), process.exit(1)))
+  return cluster
+}
+
 check('typecheck', 'npm', ['run', 'typecheck'])
 check('lint', 'npm', ['run', 'lint'])
 suite('app unit and widget tests', 'app')
 suite('console unit tests', 'admin')
 suite('server tests', 'server')
-suite('end-to-end journeys', 'e2e', { CHROMIUM_PATH: chromium })
+
+// The server suite again on PostgreSQL, in a throw-away cluster of its own; one journey file too.
+const postgres = await postgresCluster()
+try {
+  if (postgres) suite('server tests on PostgreSQL', 'server', { VELORIA_TEST_DATABASE_URL: postgres.url })
+  suite('end-to-end journeys', 'e2e', { CHROMIUM_PATH: chromium })
+  if (postgres) {
+    suite('journeys on PostgreSQL', 'e2e', { CHROMIUM_PATH: chromium, VELORIA_E2E_DATABASE_URL: postgres.url }, [
+      'journeys/signIn.test.ts',
+      'journeys/activityTickets.test.ts',
+    ])
+  }
+} finally {
+  postgres?.stop()
+}
 
 console.log('\n' + summary.join('\n'))
 console.log(`${passed} passed, ${failed} failed`)

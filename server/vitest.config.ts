@@ -6,5 +6,7 @@ export default defineConfig({
     include: ['tests/**/*.test.ts'],
     // Walks over every code and path and the load tests take seconds on a busy machine.
     testTimeout: 30_000,
+    // On PostgreSQL, the templates each test app's database is copied from.
+    globalSetup: process.env.VELORIA_TEST_DATABASE_URL ? ['tests/postgresSetup.ts'] : [],
   },
 })

@@ -10,7 +10,7 @@ const DURATION_MS = Number(process.env.BENCH_MS ?? 2000)
 
 const app = await buildApp({ dbFile: ':memory:', webDist: '/nonexistent' })
 const user = demoUsers.chen.user_id
-const token = createSession(app.db, user)
+const token = await app.data.write((tx) => createSession(tx, user))
 const headers = { 'content-type': 'application/json;charset=UTF-8', Access_Token: token, Authorization: token }
 
 const cases: [string, string, Record<string, unknown>][] = [

@@ -10,6 +10,10 @@ import { cpus, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { DATA, deepLink, floorMs, median, medianRun, runLighthouse, type LighthouseFigures } from './browser'
 import { load, type LoadResult } from './load'
+import { ensurePostgres, startTemporaryPostgres } from '../../scripts/lib.mjs'
+import { postgresLayer } from '../src/db/layer'
+import { createScratchDatabase } from '../src/db/postgres'
+import { createSession } from '../src/sessions'
 import { moderationFigures } from './moderation'
 import { freePort, serverDir, startScript, type Started } from './processes'
 
@@ -22,12 +26,17 @@ const chromePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 // Lighthouse runs per page; the median run is reported.
 const LIGHTHOUSE_RUNS = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3))
 const DEEP_LINK_RUNS = Math.max(1, Number(process.env.BENCH_DEEP_LINK_RUNS ?? 3))
-/** Which parts to run: gateway, lighthouse, deeplink, workers, moderation (all unless set; web is lighthouse and deeplink). */
+/** Which parts to run: gateway, lighthouse, deeplink, workers, postgres, moderation (all unless set; web is lighthouse and deeplink). */
 const PARTS = new Set(
-  (process.env.BENCH_PARTS ?? 'gateway,web,workers,moderation').split(',').flatMap((p) => (p === 'web' ? ['lighthouse', 'deeplink'] : [p])),
+  (process.env.BENCH_PARTS ?? 'gateway,web,workers,postgres,moderation')
+    .split(',')
+    .flatMap((p) => (p === 'web' ? ['lighthouse', 'deeplink'] : [p])),
 )
 /** Lighthouse's pages by name (all unless set): `BENCH_PAGES="activity list,my page"`. */
 const PAGES = process.env.BENCH_PAGES ? new Set(process.env.BENCH_PAGES.split(',').map((p) => p.trim())) : null
+/** People grabbing tickets at once on PostgreSQL. */
+const GRABBERS = 1000
+const GRAB_TICKETS = 100
 
 const work = mkdtempSync(join(tmpdir(), 'veloria-bench-'))
 const logFile = join(work, 'servers.log')
@@ -278,6 +287,149 @@ for (const n of PARTS.has('workers') ? WORKER_COUNTS : []) {
     n === 1 ? '(the unit)' : '≥ 0.70 × N × one',
     n === 1 ? null : scale >= 0.7,
   )
+}
+
+// ---------- PostgreSQL ----------
+if (PARTS.has('postgres')) await postgresFigures()
+
+async function postgresFigures(): Promise<void> {
+  const bin = ensurePostgres()
+  const cluster = bin ? await startTemporaryPostgres(bin) : { error: 'PostgreSQL is not installed (and installing it needs root)' }
+  if ('error' in cluster) {
+    console.log(`\nPostgreSQL figures skipped: ${cluster.error}`)
+    return
+  }
+  try {
+    const url = await createScratchDatabase(cluster.url, 'veloria_bench_')
+    const pgEnv = { VELORIA_DATABASE_URL: url, VELORIA_ANSWER_CACHE_MS: '0' }
+    console.log(
+      `\nGateway reads on PostgreSQL beside SQLite (answers computed every time, one process each, 50 connections, ${GATEWAY_TURNS} turns of ${TURN_SECONDS} s)`,
+    )
+    const pgPort = await freePort()
+    const pgBase = `http://127.0.0.1:${pgPort}`
+    const sqlitePort = await freePort()
+    const sqliteBase = `http://127.0.0.1:${sqlitePort}`
+    const onPg = await startServer(pgPort, 1, pgEnv)
+    const onSqlite = await startServer(sqlitePort, 1, { VELORIA_ANSWER_CACHE_MS: '0' })
+    const barePg = await startScript('bench/bare.ts', [join(work, 'bodies.json')], {}, logFile, /^listening \d+/)
+    running.push(barePg)
+    const bareUrlBase = `http://127.0.0.1:${barePg.line.split(' ')[1]}`
+    for (const [name, r] of Object.entries(reads)) {
+      const key = name.replace(/\s/g, '-')
+      const body = JSON.stringify(r.params)
+      // Each engine's database was seeded at its own moment: each is held to its own first answer.
+      const pgUrl = `${pgBase}/api/api/data/${r.code}`
+      const sqliteUrl = `${sqliteBase}/api/api/data/${r.code}`
+      const pgBody = (await post(pgBase, r.code, r.params)).text
+      const sqliteBody = (await post(sqliteBase, r.code, r.params)).text
+      const bareUrl = `${bareUrlBase}/bare/${key}`
+      await load({ url: pgUrl, body, expectBody: pgBody, seconds: 1 })
+      await load({ url: sqliteUrl, body, expectBody: sqliteBody, seconds: 1 })
+      const pgTurns: LoadResult[] = []
+      const sqliteTurns: LoadResult[] = []
+      const bareTurns: LoadResult[] = []
+      for (let i = 0; i < GATEWAY_TURNS; i++) {
+        pgTurns.push(checked(await load({ url: pgUrl, body, expectBody: pgBody, seconds: TURN_SECONDS }), `${name} on PostgreSQL`))
+        sqliteTurns.push(checked(await load({ url: sqliteUrl, body, expectBody: sqliteBody, seconds: TURN_SECONDS }), `${name} on SQLite`))
+        bareTurns.push(checked(await load({ url: bareUrl, body, expectBody: bodies[key], seconds: TURN_SECONDS }), `bare ${name}`))
+      }
+      const pgRun = combined(pgTurns)
+      const sqliteRun = combined(sqliteTurns)
+      const bareRun = combined(bareTurns)
+      const share = pgRun.requestsPerSecond / sqliteRun.requestsPerSecond
+      report(
+        `${name}: PostgreSQL requests/s against SQLite`,
+        `${Math.round(pgRun.requestsPerSecond)} / ${Math.round(sqliteRun.requestsPerSecond)} = ${(share * 100).toFixed(0)} %`,
+        '≥ 50 %',
+        share >= 0.5,
+      )
+      const p99 = pgRun.p99Ms / Math.max(bareRun.p99Ms, 1)
+      report(`${name}: PostgreSQL p99 against bare`, `${pgRun.p99Ms} ms / ${bareRun.p99Ms} ms = ${p99.toFixed(1)} ×`, '≤ 3 ×', p99 <= 3)
+    }
+    await stop(barePg)
+    await stop(onSqlite)
+
+    // Two nodes on one database against one: each node its own process, the load split evenly.
+    console.log(`\nTwo nodes on one PostgreSQL against one (home feed page, answers computed every time, 100 connections, ${SECONDS} s)`)
+    const second = await freePort()
+    const secondBase = `http://127.0.0.1:${second}`
+    const feedBody = JSON.stringify(feedParams)
+    const expectFeed = (await post(pgBase, 'home_channel_news_by_page', feedParams)).text
+    const feedOf = (b: string) => `${b}/api/api/data/home_channel_news_by_page`
+    await load({ url: feedOf(pgBase), body: feedBody, expectBody: expectFeed, seconds: 1, connections: 100, threads: 2 })
+    const one = checked(
+      await load({ url: feedOf(pgBase), body: feedBody, expectBody: expectFeed, seconds: SECONDS, connections: 100, threads: 2 }),
+      'one node',
+    )
+    const onPg2 = await startServer(second, 1, pgEnv)
+    await load({ url: feedOf(secondBase), body: feedBody, expectBody: expectFeed, seconds: 1, connections: 50, threads: 2 })
+    const both = (
+      await Promise.all(
+        [pgBase, secondBase].map((b) =>
+          load({ url: feedOf(b), body: feedBody, expectBody: expectFeed, seconds: SECONDS, connections: 50, threads: 2 }),
+        ),
+      )
+    ).map((r) => checked(r, 'two nodes'))
+    const twoRate = both[0].requestsPerSecond + both[1].requestsPerSecond
+    report(
+      'reads on two nodes against one',
+      `${Math.round(twoRate)}/s / ${Math.round(one.requestsPerSecond)}/s = ${(twoRate / one.requestsPerSecond).toFixed(2)} ×`,
+      '≥ 1.6 ×',
+      twoRate / one.requestsPerSecond >= 1.6,
+    )
+
+    // The ticket grab on two nodes: everyone at once, each person's call to one of the nodes.
+    console.log(`\nTicket grab on PostgreSQL with two nodes (${GRABBERS} people, ${GRAB_TICKETS} tickets, all at once)`)
+    const data = postgresLayer({ url })
+    const grabbers = await data.write(async (tx) => {
+      await tx.run(`UPDATE cms_activity_ticket_stock SET total = ?, stock = ? WHERE activity_id = 'act-ticket-live'`, [
+        GRAB_TICKETS,
+        GRAB_TICKETS,
+      ])
+      const made: Array<{ id: string; token: string }> = []
+      for (let i = 0; i < GRABBERS; i++) {
+        const id = `bench-${i}`
+        await tx.run(
+          `INSERT INTO qz_user (user_id, user_name, nick_name, phonenumber, create_time) VALUES (?, ?, ?, ?, '2026-12-01 08:00:00')`,
+          [id, `bench-user-${i}`, `来客${i}`, `137${String(i).padStart(8, '0')}`],
+        )
+        made.push({ id, token: await createSession(tx, id) })
+      }
+      return made
+    })
+    const started = performance.now()
+    const answers = await Promise.all(
+      grabbers.map(async (p, i) => {
+        const res = await fetch(`${i % 2 ? secondBase : pgBase}/api/vote/grabTickets`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', Access_Token: p.token, Authorization: p.token },
+          body: JSON.stringify({ userId: p.id, activityId: 'act-ticket-live' }),
+        })
+        return { status: res.status, ...((await res.json()) as { code: number }) }
+      }),
+    )
+    const servedMs = performance.now() - started
+    const holders = (
+      await data.read((tx) => tx.all<{ user_id: string }>(`SELECT user_id FROM cms_activity_ticket WHERE user_id LIKE 'bench-%'`))
+    ).map((r) => r.user_id)
+    const stockLeft = (await data.read((tx) =>
+      tx.get<{ stock: number }>(`SELECT stock FROM cms_activity_ticket_stock WHERE activity_id = 'act-ticket-live'`),
+    ))!.stock
+    await data.close()
+    const won = answers.filter((a) => a.code === 200).length
+    const errors = answers.filter((a) => a.status !== 200).length
+    report('ticket grab: time to serve everyone', ms(servedMs), '(for reading)', null)
+    report(
+      'ticket grab: tickets given, holders, stock left',
+      `${won}, ${new Set(holders).size} distinct of ${holders.length}, ${stockLeft}; ${errors} errors`,
+      `exactly ${GRAB_TICKETS}, one a person, 0 left, no error`,
+      won === GRAB_TICKETS && holders.length === GRAB_TICKETS && new Set(holders).size === GRAB_TICKETS && stockLeft === 0 && errors === 0,
+    )
+    await stop(onPg2)
+    await stop(onPg)
+  } finally {
+    cluster.stop()
+  }
 }
 
 const judged = lines.filter((l) => l.met !== null)

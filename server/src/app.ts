@@ -7,6 +7,7 @@ import { consolePlugin } from './admin/plugin'
 import { readStaffSettings, type StaffSettings } from './admin/bootstrap'
 import { sqliteLayer, type DataLayer } from './db/layer'
 import { openDatabase } from './db/open'
+import { openPostgres } from './db/postgres'
 import { seedDatabase } from './db/seed'
 import { operations } from './gateway/registry'
 import type { Operation } from './gateway/types'
@@ -34,8 +35,9 @@ import { startDuePublishing } from './admin/content/duePublishing'
 
 declare module 'fastify' {
   interface FastifyInstance {
+    /** The SQLite connection (SQLite only: on PostgreSQL every access throws). */
     db: Database
-    /** The async data layer (one transaction per call) over the same database. */
+    /** The async data layer (one transaction per call): every read and write of the server. */
     data: DataLayer
     /** The server's clock; tests may fix it. */
     clock: () => Date
@@ -61,6 +63,8 @@ export const defaults = {
 export interface BuildOptions {
   /** Database file; ':memory:' for a fresh one (tests). */
   dbFile?: string
+  /** postgres://user:password@host:port/name: the database is PostgreSQL's, `dbFile` is not used. */
+  databaseUrl?: string
   /** Fill the demo district on a fresh database (default true). */
   seed?: boolean
   /** Folder of the built web edition, served at /h5/. */
@@ -92,24 +96,37 @@ export interface BuildOptions {
   onRoute?: (route: RouteOptions) => void
 }
 
+function sqliteData(file: string, seed: boolean, now: Date): { layer: DataLayer; db: Database } {
+  const db = openDatabase(file)
+  if (seed) seedDatabase(db, { now })
+  return { layer: sqliteLayer(db), db }
+}
+
 export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const now = opts.now ?? (() => new Date())
-  const db = openDatabase(opts.dbFile ?? defaults.dbFile)
-  if (opts.seed !== false) seedDatabase(db, { now: now() })
+  const data = opts.databaseUrl
+    ? { layer: await openPostgres({ url: opts.databaseUrl, seed: opts.seed, now: now() }), db: undefined }
+    : sqliteData(opts.dbFile ?? defaults.dbFile, opts.seed !== false, now())
 
   const app = Fastify({
     logger: false,
     bodyLimit: defaults.bodyLimit,
   })
   if (opts.onRoute) app.addHook('onRoute', opts.onRoute)
-  app.decorate('db', db)
-  app.decorate('data', sqliteLayer(db))
+  app.decorate('db', {
+    getter: () => {
+      if (!data.db) throw new Error('no SQLite connection: the database is PostgreSQL')
+      return data.db
+    },
+  })
+  app.decorate('data', data.layer)
   app.decorate('clock', now)
   app.decorate('logError', (err: unknown) => {
     if (opts.logger) console.error(err instanceof Error ? (err.stack ?? err.message) : String(err))
   })
-  app.addHook('onClose', () => {
-    db.close()
+  app.addHook('onClose', async () => {
+    await data.layer.close()
+    data.db?.close()
   })
   if (opts.logger) installRequestLog(app, opts.logLine ?? ((line) => console.log(line)))
   else app.decorateRequest('answerCode', undefined)

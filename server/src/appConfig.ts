@@ -1,5 +1,4 @@
-import type { Database } from 'better-sqlite3'
-import { stmt } from './db/statements'
+import { firstColumn, type Tx } from './db/layer'
 
 /** One entry of the base configuration as the app reads it. */
 export interface ConfigItem {
@@ -33,8 +32,8 @@ function withOrigin(value: unknown, origin: string): unknown {
 }
 
 /** The configuration items in order, children in their parent's `subCol`. */
-export function configItems(db: Database, origin = ''): ConfigItem[] {
-  const rows = stmt(db, 'SELECT code, value_json, parent_code FROM app_config ORDER BY sort, code').all() as ConfigRow[]
+export async function configItems(db: Tx, origin = ''): Promise<ConfigItem[]> {
+  const rows = (await db.all('SELECT code, value_json, parent_code FROM app_config ORDER BY sort, code')) as ConfigRow[]
   const items: ConfigItem[] = []
   const byCode = new Map<string, ConfigItem>()
   for (const r of rows) {
@@ -53,8 +52,8 @@ export function configItems(db: Database, origin = ''): ConfigItem[] {
 }
 
 /** The stored value of one code (parsed), or undefined when the code is not configured. */
-export function getConfigValue(db: Database, code: string): unknown {
-  const row = stmt(db, 'SELECT value_json FROM app_config WHERE code = ?').get(code) as { value_json: string } | undefined
+export async function getConfigValue(db: Tx, code: string): Promise<unknown> {
+  const row = (await db.get('SELECT value_json FROM app_config WHERE code = ?', [code])) as { value_json: string } | undefined
   return row ? parse(row.value_json) : undefined
 }
 
@@ -69,20 +68,20 @@ export interface ConfigEntry {
  * Sets one value (any JSON value; null or "" reads as empty in the app). An unknown code is
  * added as a new item at the end.
  */
-export function setConfigValue(db: Database, code: string, value: unknown, entry: ConfigEntry = {}): void {
+export async function setConfigValue(db: Tx, code: string, value: unknown, entry: ConfigEntry = {}): Promise<void> {
   const json = JSON.stringify(value === undefined ? null : value)
-  const existing = stmt(db, 'SELECT code FROM app_config WHERE code = ?').get(code)
+  const existing = await db.get('SELECT code FROM app_config WHERE code = ?', [code])
   if (existing) {
-    stmt(db, 'UPDATE app_config SET value_json = ? WHERE code = ?').run(json, code)
-    if (entry.name !== undefined) stmt(db, 'UPDATE app_config SET name = ? WHERE code = ?').run(entry.name, code)
+    await db.run('UPDATE app_config SET value_json = ? WHERE code = ?', [json, code])
+    if (entry.name !== undefined) await db.run('UPDATE app_config SET name = ? WHERE code = ?', [entry.name, code])
     return
   }
-  const last = stmt(db, 'SELECT COALESCE(MAX(sort), 0) FROM app_config').pluck().get() as number
-  stmt(db, 'INSERT INTO app_config (code, name, value_json, parent_code, sort) VALUES (?, ?, ?, ?, ?)').run(
+  const last = firstColumn(await db.get('SELECT COALESCE(MAX(sort), 0) FROM app_config')) as number
+  await db.run('INSERT INTO app_config (code, name, value_json, parent_code, sort) VALUES (?, ?, ?, ?, ?)', [
     code,
     entry.name ?? '',
     json,
     entry.parent ?? null,
     entry.sort ?? last + 10,
-  )
+  ])
 }

@@ -1,6 +1,7 @@
 import cluster from 'node:cluster'
 import { buildApp, defaults } from './app'
 import { openDatabase } from './db/open'
+import { describeUrl, openPostgres } from './db/postgres'
 import { seedDatabase } from './db/seed'
 import { bufferedLines } from './http/requestLog'
 
@@ -34,6 +35,16 @@ function workerSetting(value: string | undefined): number {
 }
 
 const dbFile = process.env.VELORIA_DB || defaults.dbFile
+/** postgres://user:password@host:port/name selects PostgreSQL; unset, the SQLite file. */
+const databaseUrl = process.env.VELORIA_DATABASE_URL || undefined
+/** Which database this server uses, as the start line says it (never the password). */
+const databaseShown = databaseUrl ? `PostgreSQL at ${describeUrl(databaseUrl)}` : `SQLite ${dbFile}`
+
+/** A failure to start, as one line without a stack. */
+function stop(err: unknown): never {
+  console.error(err instanceof Error ? err.message : String(err))
+  process.exit(1)
+}
 const workers = workerSetting(process.env.VELORIA_WORKERS)
 const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host
 
@@ -46,13 +57,18 @@ else await runServer()
  * file; a worker that dies is replaced.
  */
 async function runPrimary(): Promise<void> {
-  if (dbFile === ':memory:') {
-    console.error('VELORIA_WORKERS above 1 needs a database file (VELORIA_DB), not an in-memory one')
-    process.exit(1)
+  if (databaseUrl) {
+    // Nodes on other machines may be doing the same: they take turns on the database's lock.
+    await (await openPostgres({ url: databaseUrl, now: new Date() }).catch(stop)).close()
+  } else {
+    if (dbFile === ':memory:') {
+      console.error('VELORIA_WORKERS above 1 needs a database file (VELORIA_DB), not an in-memory one')
+      process.exit(1)
+    }
+    const db = openDatabase(dbFile)
+    seedDatabase(db, { now: new Date() })
+    db.close()
   }
-  const db = openDatabase(dbFile)
-  seedDatabase(db, { now: new Date() })
-  db.close()
 
   let stopping = false
   let announced = false
@@ -62,7 +78,7 @@ async function runPrimary(): Promise<void> {
   cluster.on('listening', (_worker, address) => {
     if (announced) return
     announced = true
-    console.log(`Veloria back end listening with ${workers} workers; open http://${shown}:${address.port}/h5/`)
+    console.log(`Veloria back end listening with ${workers} workers on ${databaseShown}; open http://${shown}:${address.port}/h5/`)
     console.log(`Operator console: http://${shown}:${address.port}/admin/`)
   })
   cluster.on('exit', (worker, code, signal) => {
@@ -85,6 +101,7 @@ async function runPrimary(): Promise<void> {
 async function runServer(): Promise<void> {
   const app = await buildApp({
     dbFile,
+    databaseUrl,
     webDist: process.env.VELORIA_WEB_DIST || defaults.webDist,
     uploadDir: process.env.VELORIA_UPLOAD_DIR || defaults.uploadDir,
     devAdmin: process.env.VELORIA_DEV_ADMIN === '1',
@@ -92,7 +109,7 @@ async function runServer(): Promise<void> {
     announce: (line) => console.log(line),
     logLine: bufferedLines(process.stdout),
     answerCacheMs: cacheSetting(process.env.VELORIA_ANSWER_CACHE_MS),
-  })
+  }).catch(stop)
 
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
@@ -105,7 +122,7 @@ async function runServer(): Promise<void> {
     if (cluster.isWorker) return
     const address = app.server.address()
     const actual = address && typeof address === 'object' ? address.port : port
-    console.log(`Veloria back end listening; open http://${shown}:${actual}/h5/`)
+    console.log(`Veloria back end listening on ${databaseShown}; open http://${shown}:${actual}/h5/`)
     console.log(`Operator console: http://${shown}:${actual}/admin/`)
     if (process.env.VELORIA_DEV_ADMIN === '1') console.log('Development admin paths (/__dev/...) are on.')
   } catch (err) {

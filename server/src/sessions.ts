@@ -1,6 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto'
-import type { Database } from 'better-sqlite3'
-import { stmt } from './db/statements'
+import type { Tx } from './db/layer'
 import { DAY_MS } from './time'
 
 /** A sign-in lasts this long unless it is ended first. */
@@ -31,54 +30,54 @@ export function tokenDigest(token: string): string {
 }
 
 /** Starts a session for an existing user and returns its token (32 random bytes, base64url). */
-export function createSession(db: Database, userId: string, opts: CreateSessionOptions = {}): string {
+export async function createSession(db: Tx, userId: string, opts: CreateSessionOptions = {}): Promise<string> {
   const now = (opts.now ?? new Date()).getTime()
   const token = randomBytes(32).toString('base64url')
   const personToken = opts.personToken ?? randomBytes(24).toString('base64url')
-  stmt(
-    db,
+  await db.run(
     `INSERT INTO app_session (token_digest, user_id, created_at, expires_at, person_token, person_token_expires_at)
      VALUES (?, ?, ?, ?, ?, ?)`,
-  ).run(
-    tokenDigest(token),
-    userId,
-    now,
-    now + (opts.ttlMs ?? SESSION_TTL_MS),
-    personToken,
-    now + (opts.personTokenTtlMs ?? PERSON_TOKEN_TTL_MS),
+    [
+      tokenDigest(token),
+      userId,
+      now,
+      now + (opts.ttlMs ?? SESSION_TTL_MS),
+      personToken,
+      now + (opts.personTokenTtlMs ?? PERSON_TOKEN_TTL_MS),
+    ],
   )
   return token
 }
 
 /** The live session a token names, or null when it is unknown, ended, expired or its user is gone. */
-export function findSession(db: Database, token: string | undefined | null, now: Date = new Date()): Session | null {
+export async function findSession(db: Tx, token: string | undefined | null, now: Date = new Date()): Promise<Session | null> {
   if (!token) return null
-  const row = stmt(
-    db,
+  const row = (await db.get(
     `SELECT s.user_id, u.person_kind AS kind, s.created_at, s.expires_at, s.person_token, s.person_token_expires_at
        FROM app_session s JOIN qz_user u ON u.user_id = s.user_id
        WHERE s.token_digest = ? AND s.ended_at IS NULL AND s.expires_at > ? AND u.del_flag = '0'`,
-  ).get(tokenDigest(token), now.getTime()) as Session | undefined
+    [tokenDigest(token), now.getTime()],
+  )) as Session | undefined
   return row ?? null
 }
 
 /** Ends the session of a token; true when a live one was ended. */
-export function endSession(db: Database, token: string | undefined | null, now: Date = new Date()): boolean {
+export async function endSession(db: Tx, token: string | undefined | null, now: Date = new Date()): Promise<boolean> {
   if (!token) return false
-  const r = stmt(db, 'UPDATE app_session SET ended_at = ? WHERE token_digest = ? AND ended_at IS NULL').run(
+  const r = await db.run('UPDATE app_session SET ended_at = ? WHERE token_digest = ? AND ended_at IS NULL', [
     now.getTime(),
     tokenDigest(token),
-  )
+  ])
   return r.changes > 0
 }
 
 /** Whether the user has a live session whose person token is still valid. */
-export function hasLivePersonToken(db: Database, userId: string, now: Date = new Date()): boolean {
+export async function hasLivePersonToken(db: Tx, userId: string, now: Date = new Date()): Promise<boolean> {
   const t = now.getTime()
-  const row = stmt(
-    db,
+  const row = await db.get(
     `SELECT 1 FROM app_session
        WHERE user_id = ? AND ended_at IS NULL AND expires_at > ? AND person_token_expires_at > ? LIMIT 1`,
-  ).get(userId, t, t)
+    [userId, t, t],
+  )
   return row !== undefined
 }

@@ -4,7 +4,6 @@
  * added later falls under it by being registered; one without an auth flag, a full schema or its
  * user fields declared fails here.
  */
-import type { Database } from 'better-sqlite3'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -15,7 +14,7 @@ import { operations } from '../src/gateway/registry'
 import type { Operation } from '../src/gateway/types'
 import { FOREIGN_USER, SESSION_REFUSED } from '../src/http/answers'
 import { accessSamples } from './accessSamples'
-import { gateway, signIn, testApp } from './helpers'
+import { columnNames, gateway, signIn, sql, tableNames, tableRows, testApp } from './helpers'
 
 /** The acting user, and the other user whose rows must stay as they are. */
 const ME = demoUsers.lin.user_id
@@ -88,30 +87,28 @@ function wrongValueFor(s: Schema): unknown {
   return { a: 1 }
 }
 
-function validParams(op: Operation, db: Database): Record<string, unknown> {
+async function validParams(op: Operation, app: FastifyInstance): Promise<Record<string, unknown>> {
   const props = propertiesOf(op)
   const params: Record<string, unknown> = {}
   for (const name of (op.params as Schema).required ?? []) params[name] = sampleOf(props[name])
   for (const name of actingFields(op)) params[name] = ME
-  return { ...params, ...accessSamples[op.code]?.(db, OTHER) }
+  return { ...params, ...(await accessSamples[op.code]?.(sql(app), OTHER)) }
 }
 
 /** Every row of every table, to compare before and after a call. */
-function snapshot(db: Database): string {
-  const tables = db.prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name`).pluck().all()
-  return JSON.stringify(tables.map((t) => [t, db.prepare(`SELECT * FROM "${String(t)}" ORDER BY rowid`).all()]))
+async function snapshot(app: FastifyInstance): Promise<string> {
+  const tables = await tableNames(app)
+  return JSON.stringify(await Promise.all(tables.map(async (t) => [t, await tableRows(app, t)])))
 }
 
 /** The rows that belong to `user`: those of every table whose user_id is theirs. */
-function rowsOf(db: Database, user: string): string {
-  const tables = db.prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name`).pluck().all()
-  const owned = tables.filter((t) =>
-    (db.prepare(`PRAGMA table_info("${String(t)}")`).all() as { name: string }[]).some((c) => c.name === 'user_id'),
-  )
-  return JSON.stringify(owned.map((t) => [t, db.prepare(`SELECT * FROM "${String(t)}" WHERE user_id = ? ORDER BY rowid`).all(user)]))
+async function rowsOf(app: FastifyInstance, user: string): Promise<string> {
+  const owned: string[] = []
+  for (const t of await tableNames(app)) if ((await columnNames(app, t)).includes('user_id')) owned.push(t)
+  return JSON.stringify(await Promise.all(owned.map(async (t) => [t, await tableRows(app, t, user)])))
 }
 
-const call = (app: FastifyInstance, op: Operation, params: Record<string, unknown>, token?: string) =>
+const call = async (app: FastifyInstance, op: Operation, params: Record<string, unknown>, token?: string) =>
   gateway(app, op.code, params, { token, config: op.type === 'none' ? null : { type: op.type } })
 
 describe('the declaration rules themselves', () => {
@@ -164,17 +161,17 @@ describe.each(operations.map((op) => [op.code, op] as const))('%s', (_code, op) 
   let params: Record<string, unknown>
   beforeAll(async () => {
     app = await testApp()
-    token = signIn(app, ME)
-    params = validParams(op, app.db)
+    token = await signIn(app, ME)
+    params = await validParams(op, app)
   })
   afterAll(() => app.close())
 
   it('takes its sample parameters, never answers 500, and touches nothing of another user', async () => {
-    const others = rowsOf(app.db, OTHER)
+    const others = await rowsOf(app, OTHER)
     const { status, body } = await call(app, op, params, token)
     expect(status, JSON.stringify(body)).toBe(200)
     expect(body.msg ?? '', 'parameters the schema refuses: give the code a sample in tests/accessSamples.ts').not.toMatch(/^参数校验失败/)
-    expect(rowsOf(app.db, OTHER)).toBe(others)
+    expect(await rowsOf(app, OTHER)).toBe(others)
   })
 
   it('without a token answers the session refusal when it needs a user, and changes nothing', async () => {
@@ -182,25 +179,25 @@ describe.each(operations.map((op) => [op.code, op] as const))('%s', (_code, op) 
     // A visitor code still refuses a visitor who names a user.
     if (!op.auth && !acting.length) return
     const sent = op.auth ? params : { ...params, ...Object.fromEntries(acting.map((f) => [f, OTHER])) }
-    const before = snapshot(app.db)
+    const before = await snapshot(app)
     const { body } = await call(app, op, sent)
     expect(body).toEqual(SESSION_REFUSED)
-    expect(snapshot(app.db)).toBe(before)
+    expect(await snapshot(app)).toBe(before)
   })
 
   it("with another user's id in a user field answers 403 or leaves that user's rows alone", async () => {
     for (const field of actingFields(op)) {
-      const before = snapshot(app.db)
+      const before = await snapshot(app)
       const { body } = await call(app, op, { ...params, [field]: OTHER }, token)
       expect(body, field).toEqual(FOREIGN_USER)
-      expect(snapshot(app.db), field).toBe(before)
+      expect(await snapshot(app), field).toBe(before)
     }
     const others = (op.otherUserFields ?? []).filter((f) => f in propertiesOf(op))
     if (others.length) {
-      const before = rowsOf(app.db, OTHER)
+      const before = await rowsOf(app, OTHER)
       const { status } = await call(app, op, { ...params, ...Object.fromEntries(others.map((f) => [f, OTHER])) }, token)
       expect(status).toBe(200)
-      expect(rowsOf(app.db, OTHER)).toBe(before)
+      expect(await rowsOf(app, OTHER)).toBe(before)
     }
   })
 
@@ -219,11 +216,11 @@ describe.each(operations.map((op) => [op.code, op] as const))('%s', (_code, op) 
     }
     const wrong: string[] = []
     for (const [label, sent] of cases) {
-      const before = snapshot(app.db)
+      const before = await snapshot(app)
       const { status, body } = await call(app, op, sent, token)
       if (status !== 200 || body.code !== 400 || !CHINESE.test(body.msg ?? ''))
         wrong.push(`${label}: HTTP ${status} ${JSON.stringify(body)}`)
-      if (snapshot(app.db) !== before) wrong.push(`${label}: changed the database`)
+      if ((await snapshot(app)) !== before) wrong.push(`${label}: changed the database`)
     }
     expect(wrong).toEqual([])
   })
@@ -281,7 +278,7 @@ describe('own paths', () => {
           }
         }
         for (const q of requests) {
-          const before = snapshot(app.db)
+          const before = await snapshot(app)
           const res = await app.inject({
             method: method as 'GET' | 'POST',
             url: url + q.query,
@@ -298,7 +295,7 @@ describe('own paths', () => {
             text = String(b.msg ?? '')
           }
           if (code >= 400 && !CHINESE.test(text)) wrong.push(`${where}: refused without a Chinese message: ${text.slice(0, 120)}`)
-          if (snapshot(app.db) !== before) wrong.push(`${where}: changed the database`)
+          if ((await snapshot(app)) !== before) wrong.push(`${where}: changed the database`)
         }
       }
     }

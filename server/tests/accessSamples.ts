@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3'
+import { firstColumn, type Tx } from '../src/db/layer'
 
 /**
  * Parameters the access-control walk sends to a data code, keyed by code, from the demo district,
@@ -6,17 +6,20 @@ import type { Database } from 'better-sqlite3'
  * patterns). The acting user's own fields are filled in by the walk. `other` is the user whose
  * rows the walk guards: samples may point at them, to show they stay untouched.
  */
-export const accessSamples: Record<string, (db: Database, other: string) => Record<string, unknown>> = {
+export const accessSamples: Record<
+  string,
+  (db: Pick<Tx, 'all' | 'get'>, other: string) => Record<string, unknown> | Promise<Record<string, unknown>>
+> = {
   comment_page_by_commented_type_and_commented_id: () => ({ commented_id: 'n-001', commented_type: '00' }),
   news_activity_comment_add: () => ({ commented_id: 'n-001', commented_type: '00', comment_content: '说得好' }),
-  news_activity_comment_logic_delete: (db, other) => ({
-    id: db.prepare(`SELECT id FROM news_activity_comment WHERE user_id = ? AND is_delete = '00' LIMIT 1`).pluck().get(other),
+  news_activity_comment_logic_delete: async (db, other) => ({
+    id: firstColumn(await db.get(`SELECT id FROM news_activity_comment WHERE user_id = ? AND is_delete = '00' LIMIT 1`, [other])),
     is_delete: '01',
   }),
   qz_user_lock_reset_check: () => ({ phone: '13800000000', id_card_last6: '12345X' }),
   message_push_device_save: () => ({ app_client_id: 'cid-access-walk' }),
-  sys_message_read_status_change: (db, other) => ({
-    message_id: db.prepare(`SELECT id FROM sys_message WHERE user_id = ? LIMIT 1`).pluck().get(other),
+  sys_message_read_status_change: async (db, other) => ({
+    message_id: firstColumn(await db.get(`SELECT id FROM sys_message WHERE user_id = ? LIMIT 1`, [other])),
     read_status: '1',
   }),
   home_channel_news_by_page: () => ({ channels: 'c-01' }),
@@ -45,8 +48,8 @@ export const accessSamples: Record<string, (db: Database, other: string) => Reco
   cms_activity_user_details_by_oper_type_30: () => ({ activity_id: 'act-quiz-ten' }),
   cms_activity_user_update: () => ({ activity_id: 'act-quiz-ten', opter_type: '30', content: '{}' }),
   cms_activity_details_and_type_02: () => ({ id: 'act-pk-live' }),
-  sys_upload_by_ids_and_ref: (db, other) => ({
-    ids: (db.prepare(`SELECT id FROM sys_upload WHERE user_id = ?`).pluck().all(other) as string[]).join(','),
+  sys_upload_by_ids_and_ref: async (db, other) => ({
+    ids: (await db.all(`SELECT id FROM sys_upload WHERE user_id = ?`, [other])).map((r) => firstColumn(r) as string).join(','),
     ref: 'cms_activity_user',
   }),
   news_subscribe_info_detail: () => ({ subscribeId: 's-01' }),
@@ -71,44 +74,52 @@ export const accessSamples: Record<string, (db: Database, other: string) => Reco
   sys_dist_data_list: () => ({ dict_type: 'civilization_topic' }),
   cms_evaluation: () => ({ parent_id: 'ca-03' }),
   cms_evaluation_info: () => ({ parent_id: 'ca-04' }),
-  cms_evaluation_details: (db, other) => ({ id: db.prepare(`SELECT id FROM cms_evaluation WHERE user_id = ? LIMIT 1`).pluck().get(other) }),
+  cms_evaluation_details: async (db, other) => ({
+    id: firstColumn(await db.get(`SELECT id FROM cms_evaluation WHERE user_id = ? LIMIT 1`, [other])),
+  }),
   cms_evaluation_add: () => ({ parent_id: 'ca-03', star: 4, content: '很好' }),
-  cms_evaluation_update: (db, other) => ({
-    id: db.prepare(`SELECT id FROM cms_evaluation WHERE user_id = ? LIMIT 1`).pluck().get(other),
+  cms_evaluation_update: async (db, other) => ({
+    id: firstColumn(await db.get(`SELECT id FROM cms_evaluation WHERE user_id = ? LIMIT 1`, [other])),
     star: 1,
     content: '改掉',
   }),
-  cms_evaluation_delete: (db, other) => ({ id: db.prepare(`SELECT id FROM cms_evaluation WHERE user_id = ? LIMIT 1`).pluck().get(other) }),
+  cms_evaluation_delete: async (db, other) => ({
+    id: firstColumn(await db.get(`SELECT id FROM cms_evaluation WHERE user_id = ? LIMIT 1`, [other])),
+  }),
   cms_evaluation_eply_page_list: () => ({ evaluation_id: 'ce-01' }),
-  cms_evaluation_eply_add: (db, other) => ({
-    evaluation_id: db.prepare(`SELECT id FROM cms_evaluation WHERE user_id = ? AND status = 0 LIMIT 1`).pluck().get(other),
+  cms_evaluation_eply_add: async (db, other) => ({
+    evaluation_id: firstColumn(await db.get(`SELECT id FROM cms_evaluation WHERE user_id = ? AND status = 0 LIMIT 1`, [other])),
     content: '同意',
   }),
-  cms_evaluation_eply_delete: (db, other) => ({
-    id: db.prepare(`SELECT id FROM cms_evaluation_eply WHERE user_id = ? LIMIT 1`).pluck().get(other),
+  cms_evaluation_eply_delete: async (db, other) => ({
+    id: firstColumn(await db.get(`SELECT id FROM cms_evaluation_eply WHERE user_id = ? LIMIT 1`, [other])),
   }),
-  my_collect_news_delete: (db, other) => ({
-    ids: db.prepare(`SELECT id FROM news_activity_operation WHERE user_id = ? AND oper = '02' LIMIT 1`).pluck().get(other),
+  my_collect_news_delete: async (db, other) => ({
+    ids: firstColumn(await db.get(`SELECT id FROM news_activity_operation WHERE user_id = ? AND oper = '02' LIMIT 1`, [other])),
   }),
-  delete_news_browse_history_by_user_id: (db, other) => ({
-    ids: db.prepare(`SELECT id FROM news_browse_history WHERE user_id = ? LIMIT 2`).pluck().all(other),
+  delete_news_browse_history_by_user_id: async (db, other) => ({
+    ids: (await db.all(`SELECT id FROM news_browse_history WHERE user_id = ? LIMIT 2`, [other])).map(firstColumn),
   }),
-  my_sys_message_logic_delete: (db, other) => ({
-    id: db.prepare(`SELECT id FROM sys_message WHERE user_id = ? LIMIT 1`).pluck().get(other),
+  my_sys_message_logic_delete: async (db, other) => ({
+    id: firstColumn(await db.get(`SELECT id FROM sys_message WHERE user_id = ? LIMIT 1`, [other])),
   }),
-  user_address_detail: (db, other) => ({ id: db.prepare(`SELECT id FROM user_address WHERE user_id = ? LIMIT 1`).pluck().get(other) }),
-  user_address_edit: (db, other) => ({
-    id: db.prepare(`SELECT id FROM user_address WHERE user_id = ? LIMIT 1`).pluck().get(other),
+  user_address_detail: async (db, other) => ({
+    id: firstColumn(await db.get(`SELECT id FROM user_address WHERE user_id = ? LIMIT 1`, [other])),
+  }),
+  user_address_edit: async (db, other) => ({
+    id: firstColumn(await db.get(`SELECT id FROM user_address WHERE user_id = ? LIMIT 1`, [other])),
     recipient_name: '冒名',
     recipient_phone: '13900000000',
     address: '别处',
   }),
   user_address_add: () => ({ recipient_name: '林晓雯', recipient_phone: '13900001002', address: '江北镇茶园路6号' }),
-  user_address_set_is_default: (db, other) => ({
-    id: db.prepare(`SELECT id FROM user_address WHERE user_id = ? LIMIT 1`).pluck().get(other),
+  user_address_set_is_default: async (db, other) => ({
+    id: firstColumn(await db.get(`SELECT id FROM user_address WHERE user_id = ? LIMIT 1`, [other])),
     is_default: '0',
   }),
-  user_address_update: (db, other) => ({ id: db.prepare(`SELECT id FROM user_address WHERE user_id = ? LIMIT 1`).pluck().get(other) }),
+  user_address_update: async (db, other) => ({
+    id: firstColumn(await db.get(`SELECT id FROM user_address WHERE user_id = ? LIMIT 1`, [other])),
+  }),
   qz_user_update: () => ({ nick_name: '晓雯' }),
   news_browse_history_by_user_id: () => ({ range_type: '3' }),
   my_comment_list: () => ({ queryTableName: 'news_baseinfo' }),

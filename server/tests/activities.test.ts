@@ -1,8 +1,9 @@
+import { firstColumn } from '../src/db/layer'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { demoUsers } from '../src/db/seed/users'
 import { activityEnded, districtTime, isTester, maskName, testersFor } from '../src/gateway/activitiesShared'
-import { gateway, NOW, signIn, testApp, type } from './helpers'
+import { gateway, NOW, signIn, testApp, type, sql } from './helpers'
 
 const { chen, lin, zhao } = demoUsers
 
@@ -12,25 +13,25 @@ let linToken: string
 
 beforeEach(async () => {
   app = await testApp()
-  chenToken = signIn(app, chen.user_id)
-  linToken = signIn(app, lin.user_id)
+  chenToken = await signIn(app, chen.user_id)
+  linToken = await signIn(app, lin.user_id)
 })
 
 afterEach(async () => {
   await app.close()
 })
 
-const userCount = (id: string) => app.db.prepare(`SELECT user_count FROM cms_activity WHERE id = ?`).pluck().get(id) as number
-const records = (activity: string, user: string) =>
-  app.db.prepare(`SELECT * FROM cms_activity_user WHERE activity_id = ? AND user_id = ?`).all(activity, user) as Array<
+const userCount = async (id: string) => firstColumn(await sql(app).get(`SELECT user_count FROM cms_activity WHERE id = ?`, [id])) as number
+const records = async (activity: string, user: string) =>
+  (await sql(app).all(`SELECT * FROM cms_activity_user WHERE activity_id = ? AND user_id = ?`, [activity, user])) as Array<
     Record<string, unknown>
   >
 
-const signUp = (token: string | undefined, params: Record<string, unknown>) =>
+const signUp = async (token: string | undefined, params: Record<string, unknown>) =>
   gateway(app, 'cms_activity_user_add', { opter_type: '40', content: null, url: null, ...params }, { token, config: type('return_uuid') })
 
 describe('cms_activity_list_page', () => {
-  const list = (params: Record<string, unknown>, token?: string) =>
+  const list = async (params: Record<string, unknown>, token?: string) =>
     gateway(app, 'cms_activity_list_page', params, { token, config: type('list') })
 
   it.each([
@@ -88,7 +89,7 @@ describe('cms_activity_list_page', () => {
 })
 
 describe('cms_activity_details', () => {
-  const details = (id: string, token?: string, userId?: string) =>
+  const details = async (id: string, token?: string, userId?: string) =>
     gateway(app, 'cms_activity_details', { id, user_id: userId, activity_status: null }, { token, config: type('get') })
 
   it('answers the activity with its body and, for a visitor, no records', async () => {
@@ -100,7 +101,7 @@ describe('cms_activity_details', () => {
   })
 
   it('answers empty sets for an activity that is gone', async () => {
-    app.db.prepare(`UPDATE cms_activity SET del_flag = '1' WHERE id = 'act-lottery-live'`).run()
+    await sql(app).run(`UPDATE cms_activity SET del_flag = '1' WHERE id = 'act-lottery-live'`)
     expect((await details('act-lottery-live')).body.data).toEqual({ data1: [], data2: [] })
     expect((await details('no-such')).body.data).toEqual({ data1: [], data2: [] })
   })
@@ -133,7 +134,7 @@ describe('cms_activity_details', () => {
 
 describe('cms_activity_user_add (lottery sign-up)', () => {
   it('stores one record from the account, with the server status, and counts the sign-up', async () => {
-    const before = userCount('act-lottery-live')
+    const before = await userCount('act-lottery-live')
     const { body } = await signUp(chenToken, {
       activity_id: 'act-lottery-live',
       user_phone: ' 13912345678 ',
@@ -145,7 +146,7 @@ describe('cms_activity_user_add (lottery sign-up)', () => {
     })
     expect(body.code).toBe(200)
     expect(typeof body.data).toBe('string')
-    const [row] = records('act-lottery-live', chen.user_id)
+    const [row] = await records('act-lottery-live', chen.user_id)
     expect(row).toMatchObject({
       id: body.data,
       opter_type: '40',
@@ -155,7 +156,7 @@ describe('cms_activity_user_add (lottery sign-up)', () => {
       phonenumber: chen.phonenumber,
       create_time: '2026-12-23 09:30:00',
     })
-    expect(userCount('act-lottery-live')).toBe(before + 1)
+    expect(await userCount('act-lottery-live')).toBe(before + 1)
   })
 
   it.each([
@@ -172,13 +173,13 @@ describe('cms_activity_user_add (lottery sign-up)', () => {
     ['an activity that does not exist', 'no-such', '13912345678', '活动信息已不存在！', false],
   ])('refuses %s and stores nothing', async (_, activity, phone, msg, signUpFirst) => {
     if (signUpFirst) await signUp(chenToken, { activity_id: activity, user_phone: phone, user_id: chen.user_id })
-    const count = userCount(activity) ?? 0
-    const held = records(activity, chen.user_id).length
+    const count = (await userCount(activity)) ?? 0
+    const held = (await records(activity, chen.user_id)).length
     const { body } = await signUp(chenToken, { activity_id: activity, user_phone: phone, user_id: chen.user_id })
     expect(body.code).not.toBe(200)
     expect(body.msg).toBe(msg)
-    expect(records(activity, chen.user_id)).toHaveLength(held)
-    expect(userCount(activity) ?? 0).toBe(count)
+    expect(await records(activity, chen.user_id)).toHaveLength(held)
+    expect((await userCount(activity)) ?? 0).toBe(count)
   })
 
   it('lets a listed tester in before the start, and only a tester', async () => {
@@ -186,21 +187,21 @@ describe('cms_activity_user_add (lottery sign-up)', () => {
       200,
     )
     // An empty stored phone never matches the empty entry of the list.
-    app.db.prepare(`UPDATE qz_user SET phonenumber = '' WHERE user_id = ?`).run(zhao.user_id)
-    const zhaoToken = signIn(app, zhao.user_id)
+    await sql(app).run(`UPDATE qz_user SET phonenumber = '' WHERE user_id = ?`, [zhao.user_id])
+    const zhaoToken = await signIn(app, zhao.user_id)
     const { body } = await signUp(zhaoToken, { activity_id: 'act-lottery-soon', user_phone: '13912345678', user_id: zhao.user_id })
     expect(body.msg).toBe('活动未开始！')
   })
 
   it('refuses a visitor and a foreign user id without storing anything', async () => {
-    const count = userCount('act-lottery-live')
+    const count = await userCount('act-lottery-live')
     expect((await signUp(undefined, { activity_id: 'act-lottery-live', user_phone: '13912345678' })).body.code).toBe(402)
     expect((await signUp(chenToken, { activity_id: 'act-lottery-live', user_phone: '13912345678', user_id: lin.user_id })).body.code).toBe(
       403,
     )
-    expect(records('act-lottery-live', lin.user_id)).toHaveLength(0)
-    expect(records('act-lottery-live', chen.user_id)).toHaveLength(0)
-    expect(userCount('act-lottery-live')).toBe(count)
+    expect(await records('act-lottery-live', lin.user_id)).toHaveLength(0)
+    expect(await records('act-lottery-live', chen.user_id)).toHaveLength(0)
+    expect(await userCount('act-lottery-live')).toBe(count)
   })
 
   it('refuses kinds it does not take yet, and bad parameters with 400', async () => {
@@ -215,16 +216,18 @@ describe('cms_activity_user_add (lottery sign-up)', () => {
     }
   })
 
-  it('holds one lottery sign-up per user and activity even past the check', () => {
-    const insert = app.db.prepare(
-      `INSERT INTO cms_activity_user (id, activity_id, opter_type, user_id, create_time, update_time)
+  it('holds one lottery sign-up per user and activity even past the check', async () => {
+    const insert = (...values: unknown[]) =>
+      sql(app).run(
+        `INSERT INTO cms_activity_user (id, activity_id, opter_type, user_id, create_time, update_time)
        VALUES (?, 'act-lottery-live', ?, ?, '2026-12-23 09:30:00', '2026-12-23 09:30:00')`,
-    )
-    insert.run('x1', '40', chen.user_id)
-    expect(() => insert.run('x2', '40', chen.user_id)).toThrow(/UNIQUE/)
+        values,
+      )
+    await insert('x1', '40', chen.user_id)
+    await expect(insert('x2', '40', chen.user_id)).rejects.toThrow(/UNIQUE|duplicate key/)
     // Other kinds may repeat (a work published again after a rejection).
-    insert.run('x3', '11', chen.user_id)
-    insert.run('x4', '11', chen.user_id)
+    await insert('x3', '11', chen.user_id)
+    await insert('x4', '11', chen.user_id)
   })
 })
 
@@ -300,7 +303,7 @@ describe('cms_activity_receive_award_info', () => {
     ['a visitor', undefined],
     ['a participant who won nothing', 'zhao'],
   ])('holds no code at all for %s', async (_, who) => {
-    const token = who ? signIn(app, zhao.user_id) : undefined
+    const token = who ? await signIn(app, zhao.user_id) : undefined
     const data = await winners('act-lottery-ended', token)
     expect(data.data3.length).toBeGreaterThan(0)
     expect(JSON.stringify(data)).not.toMatch(/LX1212|AW-/)
@@ -308,16 +311,15 @@ describe('cms_activity_receive_award_info', () => {
   })
 
   it('lists no winners before the end, and empty sets for an unknown activity', async () => {
-    app.db
-      .prepare(
-        `INSERT INTO cms_activity_award_user (id, activity_id, user_id, user_name, redemption_code, create_time) VALUES (?, ?, ?, ?, ?, ?)`,
-      )
-      .run('w-early', 'act-lottery-live', chen.user_id, chen.user_real_name, 'EARLY-1', '2026-12-20 08:00:00')
+    await sql(app).run(
+      `INSERT INTO cms_activity_award_user (id, activity_id, user_id, user_name, redemption_code, create_time) VALUES (?, ?, ?, ?, ?, ?)`,
+      ['w-early', 'act-lottery-live', chen.user_id, chen.user_real_name, 'EARLY-1', '2026-12-20 08:00:00'],
+    )
     const live = await winners('act-lottery-live', chenToken)
     expect(live.data2.length).toBe(3)
     expect(live.data3).toEqual([])
     // Status "1" but past its end time counts as ended.
-    app.db.prepare(`UPDATE cms_activity_award_user SET activity_id = 'act-lottery-overdue' WHERE id = 'w-early'`).run()
+    await sql(app).run(`UPDATE cms_activity_award_user SET activity_id = 'act-lottery-overdue' WHERE id = 'w-early'`)
     expect((await winners('act-lottery-overdue', chenToken)).data3).toMatchObject([{ redemption_code: 'EARLY-1' }])
     expect(await winners('no-such')).toEqual({ data1: [], data2: [], data3: [] })
   })

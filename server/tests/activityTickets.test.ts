@@ -1,7 +1,8 @@
+import { firstColumn } from '../src/db/layer'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { demoUsers } from '../src/db/seed/users'
-import { gateway, signIn, testApp, type } from './helpers'
+import { gateway, signIn, testApp, type, sql } from './helpers'
 
 const { chen, lin } = demoUsers
 const LIVE = 'act-ticket-live'
@@ -12,7 +13,7 @@ let chenToken: string
 
 beforeEach(async () => {
   app = await testApp()
-  chenToken = signIn(app, chen.user_id)
+  chenToken = await signIn(app, chen.user_id)
 })
 
 afterEach(async () => {
@@ -29,15 +30,22 @@ async function grab(token: string | undefined, body: unknown) {
   return { status: res.statusCode, body: res.json() as { code: number; msg: string; data?: { id: string } } }
 }
 
-const type04 = (activity: string, token?: string, userId?: string) =>
+const type04 = async (activity: string, token?: string, userId?: string) =>
   gateway(app, 'cms_activity_details_and_type_04', { activity_id: activity, user_id: userId }, { token, config: type('list') })
 
-const stock = (activity: string) =>
-  app.db.prepare(`SELECT stock FROM cms_activity_ticket_stock WHERE activity_id = ?`).pluck().get(activity) as number
-const tickets = (activity: string) =>
-  app.db.prepare(`SELECT user_id FROM cms_activity_ticket WHERE activity_id = ? ORDER BY user_id`).pluck().all(activity) as string[]
-const setTimes = (activity: string, begin: string | null, end: string | null, status = '1') =>
-  app.db.prepare(`UPDATE cms_activity SET begin_time = ?, end_time = ?, activity_status = ? WHERE id = ?`).run(begin, end, status, activity)
+const stock = async (activity: string) =>
+  firstColumn(await sql(app).get(`SELECT stock FROM cms_activity_ticket_stock WHERE activity_id = ?`, [activity])) as number
+const tickets = async (activity: string) =>
+  (await sql(app).all(`SELECT user_id FROM cms_activity_ticket WHERE activity_id = ? ORDER BY user_id`, [activity])).map(
+    firstColumn,
+  ) as string[]
+const setTimes = async (activity: string, begin: string | null, end: string | null, status = '1') =>
+  await sql(app).run(`UPDATE cms_activity SET begin_time = ?, end_time = ?, activity_status = ? WHERE id = ?`, [
+    begin,
+    end,
+    status,
+    activity,
+  ])
 
 interface Type04 {
   data1: Array<Record<string, unknown>>
@@ -57,12 +65,12 @@ describe('cms_activity_details_and_type_04', () => {
   it('says "0" exactly when the stock is 0 and counts the holders', async () => {
     const { data1 } = (await type04(SOLD_OUT)).body.data as Type04
     expect(data1[0]).toMatchObject({ registrationStatus: '0', participantCount: 2 })
-    app.db.prepare(`UPDATE cms_activity_ticket_stock SET stock = 1 WHERE activity_id = ?`).run(SOLD_OUT)
+    await sql(app).run(`UPDATE cms_activity_ticket_stock SET stock = 1 WHERE activity_id = ?`, [SOLD_OUT])
     expect(((await type04(SOLD_OUT)).body.data as Type04).data1[0].registrationStatus).toBe('1')
   })
 
   it("lists the caller's tickets only; a ticket activity takes no lottery sign-up", async () => {
-    const linToken = signIn(app, lin.user_id)
+    const linToken = await signIn(app, lin.user_id)
     expect(((await type04(SOLD_OUT, linToken, lin.user_id)).body.data as Type04).data2).toMatchObject([{ user_id: lin.user_id }])
     expect(((await type04(SOLD_OUT, chenToken, chen.user_id)).body.data as Type04).data2).toEqual([])
     expect(((await type04(SOLD_OUT)).body.data as Type04).data2).toEqual([])
@@ -86,27 +94,27 @@ describe('POST /api/vote/grabTickets', () => {
   it('gives one ticket, takes one from the stock, and refuses a second grab', async () => {
     const first = await grab(chenToken, { userId: chen.user_id, activityId: LIVE })
     expect(first.body).toMatchObject({ code: 200, data: { id: expect.any(String) } })
-    expect(stock(LIVE)).toBe(99)
-    expect(tickets(LIVE)).toEqual([chen.user_id])
+    expect(await stock(LIVE)).toBe(99)
+    expect(await tickets(LIVE)).toEqual([chen.user_id])
     const { data1, data2 } = (await type04(LIVE, chenToken, chen.user_id)).body.data as Type04
     expect(data1[0].participantCount).toBe(1)
     expect(data2).toMatchObject([{ id: first.body.data!.id, user_id: chen.user_id }])
 
     const again = await grab(chenToken, { userId: chen.user_id, activityId: LIVE })
     expect(again.body).toMatchObject({ code: 400, msg: '您已抢票' })
-    expect(stock(LIVE)).toBe(99)
+    expect(await stock(LIVE)).toBe(99)
   })
 
   it('acts as the token user: a body without userId grabs for the token, another userId is refused', async () => {
     expect((await grab(chenToken, { activityId: LIVE })).body.code).toBe(200)
     const foreign = await grab(chenToken, { userId: lin.user_id, activityId: LIVE })
     expect(foreign.body.code).toBe(403)
-    expect(tickets(LIVE)).toEqual([chen.user_id])
+    expect(await tickets(LIVE)).toEqual([chen.user_id])
     const visitor = await grab(undefined, { userId: lin.user_id, activityId: LIVE })
     expect(visitor.body).toEqual({ code: 402, msg: '密匙验证失败' })
     // A visitor hears the refused key even with a body that would not pass.
     expect((await grab(undefined, { activityId: 5 })).body.code).toBe(402)
-    expect(stock(LIVE)).toBe(99)
+    expect(await stock(LIVE)).toBe(99)
   })
 
   it.each([
@@ -118,16 +126,16 @@ describe('POST /api/vote/grabTickets', () => {
     ['a lottery without tickets', 'act-lottery-live', null, '活动不存在或不提供抢票'],
     ['an unknown activity', 'no-such', null, '活动不存在或不提供抢票'],
   ])('refuses an activity %s and writes nothing', async (_, activity, times, msg) => {
-    if (times) setTimes(activity, times[0], times[1], times[2] ?? '1')
-    const before = tickets(activity)
+    if (times) await setTimes(activity, times[0], times[1], times[2] ?? '1')
+    const before = await tickets(activity)
     const { body } = await grab(chenToken, { userId: chen.user_id, activityId: activity })
     expect(body.code).not.toBe(200)
     expect(body.msg).toBe(msg)
-    expect(tickets(activity)).toEqual(before)
+    expect(await tickets(activity)).toEqual(before)
   })
 
   it('still gives a ticket exactly at the end time', async () => {
-    setTimes(LIVE, '2026-12-23 09:30:00', '2026-12-23 09:30:00')
+    await setTimes(LIVE, '2026-12-23 09:30:00', '2026-12-23 09:30:00')
     expect((await grab(chenToken, { userId: chen.user_id, activityId: LIVE })).body.code).toBe(200)
   })
 
@@ -138,7 +146,7 @@ describe('POST /api/vote/grabTickets', () => {
       expect(res.status).toBe(400)
       expect(res.body.code).toBe(400)
       expect(res.body.msg).toMatch(/参数|请求/)
-      expect(stock(LIVE)).toBe(100)
+      expect(await stock(LIVE)).toBe(100)
     },
   )
 })

@@ -1,7 +1,8 @@
+import { firstColumn } from '../src/db/layer'
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { demoUsers } from '../src/db/seed/users'
-import { gateway, signIn, testApp, type } from './helpers'
+import { gateway, signIn, sql, type, useTestApp } from './helpers'
 
 const chen = demoUsers.chen.user_id
 const lin = demoUsers.lin.user_id
@@ -9,22 +10,21 @@ const lin = demoUsers.lin.user_id
 let app: FastifyInstance
 let token: string
 
+useTestApp((a) => (app = a))
 beforeEach(async () => {
-  app = await testApp()
-  token = signIn(app, chen)
+  token = await signIn(app, chen)
 })
-afterEach(() => app.close())
 
-const marks = (user: string) =>
+const marks = async (user: string) =>
   Object.fromEntries(
     (
-      app.db.prepare(`SELECT id, is_default FROM user_address WHERE user_id = ? AND del_flag = '0'`).all(user) as Array<{
+      (await sql(app).all(`SELECT id, is_default FROM user_address WHERE user_id = ? AND del_flag = '0'`, [user])) as Array<{
         id: string
         is_default: string
       }>
     ).map((r) => [r.id, r.is_default]),
   )
-const call = (code: string, params: Record<string, unknown>, t: string | null = 'update') =>
+const call = async (code: string, params: Record<string, unknown>, t: string | null = 'update') =>
   gateway(app, code, { user_id: chen, ...params }, { token, config: t ? type(t) : null })
 
 const valid = {
@@ -47,17 +47,17 @@ describe('address list and default', () => {
   it('"0" makes one address the default and every other one of the caller’s not; "1" leaves none', async () => {
     const set = await call('user_address_set_is_default', { id: 'addr-1001-2', is_default: '0' }, 'list')
     expect(set.body.code).toBe(200)
-    expect(marks(chen)).toEqual({ 'addr-1001-1': '1', 'addr-1001-2': '0' })
-    expect(marks(lin)).toEqual({ 'addr-1002-1': '0' })
+    expect(await marks(chen)).toEqual({ 'addr-1001-1': '1', 'addr-1001-2': '0' })
+    expect(await marks(lin)).toEqual({ 'addr-1002-1': '0' })
 
     await call('user_address_set_is_default', { id: 'addr-1001-2', is_default: '1' }, 'list')
-    expect(marks(chen)).toEqual({ 'addr-1001-1': '1', 'addr-1001-2': '1' })
+    expect(await marks(chen)).toEqual({ 'addr-1001-1': '1', 'addr-1001-2': '1' })
   })
 
   it('deletes logically with the id only; a deleted address is gone from the list and cannot be deleted again', async () => {
     expect((await call('user_address_update', { id: 'addr-1001-1' })).body.code).toBe(200)
-    expect(marks(chen)).toEqual({ 'addr-1001-2': '1' })
-    expect(app.db.prepare(`SELECT del_flag FROM user_address WHERE id = 'addr-1001-1'`).pluck().get()).toBe('1')
+    expect(await marks(chen)).toEqual({ 'addr-1001-2': '1' })
+    expect(firstColumn(await sql(app).get(`SELECT del_flag FROM user_address WHERE id = 'addr-1001-1'`))).toBe('1')
     expect((await call('user_address_update', { id: 'addr-1001-1' })).body.code).toBe(404)
   })
 
@@ -67,10 +67,10 @@ describe('address list and default', () => {
     ['read', 'user_address_detail', { id: 'addr-1002-1' }, 'get'],
     ['change', 'user_address_edit', { id: 'addr-1002-1', ...valid }, 'update'],
   ])('refuses to %s someone else’s address and changes nothing', async (_n, code, params, t) => {
-    const before = app.db.prepare(`SELECT * FROM user_address WHERE id = 'addr-1002-1'`).get()
+    const before = await sql(app).get(`SELECT * FROM user_address WHERE id = 'addr-1002-1'`)
     const { body } = await call(code, params, t)
     expect(body).toMatchObject({ code: 404, msg: '地址不存在或已删除' })
-    expect(app.db.prepare(`SELECT * FROM user_address WHERE id = 'addr-1002-1'`).get()).toEqual(before)
+    expect(await sql(app).get(`SELECT * FROM user_address WHERE id = 'addr-1002-1'`)).toEqual(before)
   })
 })
 
@@ -79,9 +79,9 @@ describe('address editor', () => {
     const add = await call('user_address_add', { ...valid, recipient_name: ' 陈 ', is_default: '0', user_id: null }, 'return_uuid')
     expect(add.body.code).toBe(200)
     const id = add.body.data as string
-    const row = app.db.prepare(`SELECT user_id, recipient_name, city, area, is_default FROM user_address WHERE id = ?`).get(id)
+    const row = await sql(app).get(`SELECT user_id, recipient_name, city, area, is_default FROM user_address WHERE id = ?`, [id])
     expect(row).toEqual({ user_id: chen, recipient_name: '陈', city: '', area: '', is_default: '0' })
-    expect(marks(chen)['addr-1001-1']).toBe('1')
+    expect((await marks(chen))['addr-1001-1']).toBe('1')
 
     const detail = await call('user_address_detail', { id }, 'get')
     expect((detail.body.data as unknown[])[0]).toMatchObject({ id, address: '滨江路1号', province: '浙江省' })
@@ -90,11 +90,11 @@ describe('address editor', () => {
   it('changes the fields of an own address and can make it the default', async () => {
     const r = await call('user_address_edit', { id: 'addr-1001-2', ...valid, address: '新地址88号', is_default: '0' })
     expect(r.body.code).toBe(200)
-    expect(app.db.prepare(`SELECT address, tag FROM user_address WHERE id = 'addr-1001-2'`).get()).toEqual({
+    expect(await sql(app).get(`SELECT address, tag FROM user_address WHERE id = 'addr-1001-2'`)).toEqual({
       address: '新地址88号',
       tag: '家',
     })
-    expect(marks(chen)).toEqual({ 'addr-1001-1': '1', 'addr-1001-2': '0' })
+    expect(await marks(chen)).toEqual({ 'addr-1001-1': '1', 'addr-1001-2': '0' })
   })
 
   it.each([
@@ -105,10 +105,10 @@ describe('address editor', () => {
     ['a missing address', { address: undefined }, '缺少参数：address'],
     ['a too long address', { address: '路'.repeat(121) }, '不能超过120个字符'],
   ])('refuses %s with a Chinese message and stores nothing', async (_n, change, msg) => {
-    const before = app.db.prepare(`SELECT COUNT(*) FROM user_address`).pluck().get()
+    const before = firstColumn(await sql(app).get(`SELECT COUNT(*) FROM user_address`))
     const { body } = await call('user_address_add', { ...valid, ...change }, 'return_uuid')
     expect(body.code).toBe(400)
     expect(body.msg).toContain(msg)
-    expect(app.db.prepare(`SELECT COUNT(*) FROM user_address`).pluck().get()).toBe(before)
+    expect(firstColumn(await sql(app).get(`SELECT COUNT(*) FROM user_address`))).toBe(before)
   })
 })

@@ -5,11 +5,12 @@ import { join } from 'node:path'
 import { brotliDecompressSync } from 'node:zlib'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
+import { firstColumn, sqliteLayer } from '../src/db/layer'
 import { AnswerCache } from '../src/gateway/answerCache'
 import { defineOperation, type Operation } from '../src/gateway/types'
 import { operations } from '../src/gateway/registry'
 import { demoUsers } from '../src/db/seed/users'
-import { gateway, signIn, testApp, type } from './helpers'
+import { gateway, signIn, testApp, type, sql } from './helpers'
 
 const nextTurn = () => new Promise((r) => setImmediate(r))
 
@@ -22,22 +23,21 @@ function counterOps() {
       type: 'list',
       params: { type: 'object', properties: { user_id: { type: 'string', maxLength: 64 }, name: { type: 'string', maxLength: 20 } } },
       auth: false,
-      run: ({ db, user, params }) => {
+      run: async ({ db, user, params }) => {
         runs.read++
-        db.exec('CREATE TABLE IF NOT EXISTS test_counter (n INTEGER NOT NULL)')
-        const n = (db.prepare('SELECT COALESCE(SUM(n), 0) FROM test_counter').pluck().get() as number) ?? 0
+        const n = (firstColumn(await db.get('SELECT COALESCE(SUM(n), 0) FROM test_counter')) as number) ?? 0
         return { data: [{ n, user: user?.user_id ?? null, name: params.name ?? null, pad: 'x'.repeat(2000) }] }
       },
     }),
     defineOperation<Record<string, never>>({
       code: 'test_counter_add',
       type: 'list',
+      writes: true,
       params: { type: 'object', properties: {} },
       auth: false,
-      run: ({ db }) => {
-        db.exec('CREATE TABLE IF NOT EXISTS test_counter (n INTEGER NOT NULL)')
-        db.prepare('INSERT INTO test_counter (n) VALUES (1)').run()
-        return { data: [{ n: db.prepare('SELECT SUM(n) FROM test_counter').pluck().get() }] }
+      run: async ({ db }) => {
+        await db.run('INSERT INTO test_counter (n) VALUES (1)')
+        return { data: [{ n: firstColumn(await db.get('SELECT SUM(n) FROM test_counter')) }] }
       },
     }),
   ]
@@ -53,13 +53,12 @@ afterEach(async () => {
 async function cachedApp(dbFile = ':memory:') {
   const c = counterOps()
   app = await testApp({ dbFile, operations: [...operations, ...c.ops], answerCacheMs: 60_000 })
-  // The table exists before the first held answer.
-  await gateway(app, 'test_counter_read', {}, { config: type('list') })
+  await app.data.write((tx) => tx.run('CREATE TABLE IF NOT EXISTS test_counter (n INTEGER NOT NULL)'))
   c.runs.read = 0
   return c
 }
 
-const read = (params: Record<string, unknown> = {}, token?: string) =>
+const read = async (params: Record<string, unknown> = {}, token?: string) =>
   gateway(app!, 'test_counter_read', params, { config: type('list'), token })
 const n = (r: Awaited<ReturnType<typeof read>>) => (r.body.data as { n: number }[])[0].n
 
@@ -96,7 +95,7 @@ describe('held answers of reads', () => {
     expect(n(await read())).toBe(0)
     await gateway(app!, 'test_counter_add', {}, { config: type('list') })
     expect(n(await read())).toBe(1)
-    app!.db.prepare('INSERT INTO test_counter (n) VALUES (5)').run()
+    await sql(app!).run('INSERT INTO test_counter (n) VALUES (5)')
     expect(n(await read())).toBe(6)
   })
 
@@ -123,8 +122,8 @@ describe('held answers of reads', () => {
     ['another user', {}, true],
   ])('a read with %s is not answered from another one', async (_label, params, asOther) => {
     const { runs } = await cachedApp()
-    const chen = signIn(app!, demoUsers.chen.user_id)
-    const lin = signIn(app!, demoUsers.lin.user_id)
+    const chen = await signIn(app!, demoUsers.chen.user_id)
+    const lin = await signIn(app!, demoUsers.lin.user_id)
     const mine = await read({ name: 'a' }, chen)
     const theirs = await read({ name: 'a', ...params }, asOther ? lin : chen)
     expect(runs.read).toBe(2)
@@ -147,7 +146,7 @@ describe('held answers of reads', () => {
 
   it('a refused session is never answered from a held answer', async () => {
     await cachedApp()
-    const chen = signIn(app!, demoUsers.chen.user_id)
+    const chen = await signIn(app!, demoUsers.chen.user_id)
     await read({ user_id: demoUsers.chen.user_id }, chen)
     const stranger = await read({ user_id: demoUsers.chen.user_id })
     expect(stranger.body.code).toBe(402)
@@ -155,28 +154,30 @@ describe('held answers of reads', () => {
 })
 
 describe('AnswerCache', () => {
-  it('lets an answer go after its hold time, holds nothing computed on a state that has moved on, and stays bounded', () => {
+  it('lets an answer go after its hold time, holds nothing computed on a state that has moved on, and stays bounded', async () => {
     const db = new Database(':memory:')
     db.exec('CREATE TABLE t (n INTEGER)')
+    const layer = sqliteLayer(db)
     let now = 0
-    const cache = new AnswerCache(db, { holdMs: 1000, clock: () => now })
-    cache.set('k', 'answer', cache.version())
+    const cache = new AnswerCache(() => layer.version(), { holdMs: 1000, clock: () => now })
+    cache.set('k', 'answer', await cache.version())
     now = 1000
-    expect(cache.get('k')?.text).toBe('answer')
+    expect(cache.get('k', await cache.version())?.text).toBe('answer')
     now = 1001
-    expect(cache.get('k')).toBeUndefined()
+    expect(cache.get('k', await cache.version())).toBeUndefined()
 
-    const before = cache.version()
-    db.prepare('INSERT INTO t VALUES (1)').run()
+    const before = await cache.version()
+    await layer.write((tx) => tx.run('INSERT INTO t VALUES (1)'))
     cache.changed()
     cache.set('k2', 'stale', before)
-    expect(cache.get('k2')).toBeUndefined()
+    expect(cache.get('k2', await cache.version())).toBeUndefined()
 
-    const small = new AnswerCache(db, { holdMs: 1000, clock: () => now, maxEntries: 2, maxAnswerBytes: 10 })
-    small.set('big', 'x'.repeat(11), small.version())
-    expect(small.get('big')).toBeUndefined()
-    for (const k of ['a', 'b', 'c']) small.set(k, k, small.version())
-    expect(['a', 'b', 'c'].map((k) => small.get(k)?.text)).toEqual([undefined, 'b', 'c'])
+    const small = new AnswerCache(() => layer.version(), { holdMs: 1000, clock: () => now, maxEntries: 2, maxAnswerBytes: 10 })
+    small.set('big', 'x'.repeat(11), await small.version())
+    expect(small.get('big', await small.version())).toBeUndefined()
+    for (const k of ['a', 'b', 'c']) small.set(k, k, await small.version())
+    const v = await small.version()
+    expect(['a', 'b', 'c'].map((k) => small.get(k, v)?.text)).toEqual([undefined, 'b', 'c'])
     db.close()
   })
 })

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { setConfigValue } from '../src/appConfig'
-import { testApp } from './helpers'
+import { useTestApp } from './helpers'
 
 interface Item {
   code: string
@@ -10,10 +10,7 @@ interface Item {
 }
 
 let app: FastifyInstance
-beforeEach(async () => {
-  app = await testApp()
-})
-afterEach(() => app.close())
+useTestApp((a) => (app = a))
 
 async function baseConfig(headers: Record<string, string> = {}) {
   const res = await app.inject({ url: '/api/appConfig/getAppBaseConfig', headers })
@@ -81,9 +78,9 @@ describe('getAppBaseConfig', () => {
   })
 
   it('answers changed values at once', async () => {
-    setConfigValue(app.db, 'splashScreenImage', null)
-    setConfigValue(app.db, 'mode', '1')
-    setConfigValue(app.db, 'brandNewKey', '新值')
+    await app.data.write(async (tx) => setConfigValue(tx, 'splashScreenImage', null))
+    await app.data.write(async (tx) => setConfigValue(tx, 'mode', '1'))
+    await app.data.write(async (tx) => setConfigValue(tx, 'brandNewKey', '新值'))
     const config = flatten(await baseConfig())
     expect(config.splashScreenImage).toBeNull()
     expect(config.mode).toBe('1')

@@ -1,18 +1,16 @@
+import { firstColumn } from '../src/db/layer'
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { otherAccount } from '../src/db/seed/arvenza'
 import { demoAccounts, demoNews } from '../src/db/seed/news'
 import { demoUsers } from '../src/db/seed/users'
-import { gateway, signIn, testApp, type } from './helpers'
+import { gateway, signIn, sql, type, useTestApp } from './helpers'
 
 const chen = demoUsers.chen.user_id
 const lin = demoUsers.lin.user_id
 
 let app: FastifyInstance
-beforeEach(async () => {
-  app = await testApp()
-})
-afterEach(() => app.close())
+useTestApp((a) => (app = a))
 
 type Row = Record<string, unknown>
 const list = type('list')
@@ -30,11 +28,13 @@ const unfollow = async (ref: string, token: string) =>
   (await gateway(app, 'news_activity_operation_delete', { oper_id: ref, oper_type: '03', oper: '04' }, { token, config: list })).body
 const newsOf = (account: string) => demoNews.filter((n) => n.account === account)
 /** A user's follow records, as [account, record id], whatever the demo areas gave them. */
-const followsOf = (user: string) =>
-  app.db
-    .prepare(`SELECT oper_id, id FROM news_activity_operation WHERE user_id = ? AND oper_type = '03' AND oper = '04' ORDER BY oper_id`)
-    .raw()
-    .all(user) as Array<[string, string]>
+const followsOf = async (user: string) =>
+  (
+    await sql(app).all<{ oper_id: string; id: string }>(
+      `SELECT oper_id, id FROM news_activity_operation WHERE user_id = ? AND oper_type = '03' AND oper = '04' ORDER BY oper_id`,
+      [user],
+    )
+  ).map((r): [string, string] => [r.oper_id, r.id])
 const newestFirst = (news: { id: string; age: number }[]) => [...news].sort((a, b) => a.age - b.age).map((n) => n.id)
 
 /** Reads every page of a paged code. */
@@ -50,7 +50,7 @@ async function allPages(code: string, params: Row, token?: string): Promise<Row[
 
 describe('news_subscribe_info_list', () => {
   it('lists every account in display order with the token user’s follow record ids', async () => {
-    const { data, code } = await call('news_subscribe_info_list', { user_id: chen }, signIn(app, chen))
+    const { data, code } = await call('news_subscribe_info_list', { user_id: chen }, await signIn(app, chen))
     expect(code).toBe(200)
     const rows = data as Row[]
     expect(rows.map((a) => a.id)).toEqual([...demoAccounts.map((a) => a.id), otherAccount.id])
@@ -63,17 +63,17 @@ describe('news_subscribe_info_list', () => {
     ['a visitor', undefined, undefined],
     ['another user', lin, lin],
   ])('shows %s none of the first user’s follows', async (_n, userId, as) => {
-    const firsts = new Set(followsOf(chen).map(([, id]) => id))
+    const firsts = new Set((await followsOf(chen)).map(([, id]) => id))
     expect(firsts.size).toBeGreaterThan(0)
-    const rows = (await call('news_subscribe_info_list', { user_id: userId }, as && signIn(app, as))).data as Row[]
+    const rows = (await call('news_subscribe_info_list', { user_id: userId }, as && (await signIn(app, as)))).data as Row[]
     const shown = rows.filter((a) => a.news_subscribe_info_user_id !== '').map((a) => [a.id, a.news_subscribe_info_user_id])
     expect(shown.filter(([, id]) => firsts.has(id as string))).toEqual([])
     // Only the viewer's own follows carry a record id; a visitor has none.
-    expect(shown.sort()).toEqual(as ? followsOf(as) : [])
+    expect(shown.sort()).toEqual(as ? await followsOf(as) : [])
   })
 
   it('leaves out withdrawn accounts', async () => {
-    app.db.prepare(`UPDATE news_subscribe_info SET status = '1' WHERE id = 's-02'`).run()
+    await sql(app).run(`UPDATE news_subscribe_info SET status = '1' WHERE id = 's-02'`)
     const rows = (await call('news_subscribe_info_list', {})).data as Row[]
     expect(rows.map((a) => a.id)).not.toContain('s-02')
   })
@@ -81,8 +81,8 @@ describe('news_subscribe_info_list', () => {
 
 describe('news_subscribe_info_detail', () => {
   it('answers the account with counts from its published news only, and its newest news', async () => {
-    app.db.prepare(`UPDATE news_baseinfo SET status = '1' WHERE id = ?`).run(newsOf('s-04')[0].id)
-    const { data } = await call('news_subscribe_info_detail', { subscribeId: 's-04', user_id: chen, title: null }, signIn(app, chen))
+    await sql(app).run(`UPDATE news_baseinfo SET status = '1' WHERE id = ?`, [newsOf('s-04')[0].id])
+    const { data } = await call('news_subscribe_info_detail', { subscribeId: 's-04', user_id: chen, title: null }, await signIn(app, chen))
     const { data1, data2 } = data as { data1: Row[]; data2: Row[] }
     const shown = newsOf('s-04').slice(1)
     expect(data1).toEqual([
@@ -102,12 +102,12 @@ describe('news_subscribe_info_detail', () => {
     ['an empty account id', { subscribeId: '' }],
     ['a withdrawn account', { subscribeId: 's-03' }],
   ])('answers %s with empty sets, never all news', async (_n, params) => {
-    app.db.prepare(`UPDATE news_subscribe_info SET status = '1' WHERE id = 's-03'`).run()
+    await sql(app).run(`UPDATE news_subscribe_info SET status = '1' WHERE id = 's-03'`)
     expect((await call('news_subscribe_info_detail', params)).data).toEqual({ data1: [], data2: [] })
   })
 
   it('reflects a follow made now and its removal', async () => {
-    const token = signIn(app, lin)
+    const token = await signIn(app, lin)
     const head = async () =>
       ((await call('news_subscribe_info_detail', { subscribeId: 's-07', user_id: lin }, token)).data as { data1: Row[] }).data1[0]
     const id = (await follow('s-07', token)).data as string
@@ -137,7 +137,7 @@ describe('news_baseinfo_list_page_by_subscribe_id', () => {
 
 describe('the hub’s news lists', () => {
   it('recommended: published news of recommended accounts, newest first', async () => {
-    app.db.prepare(`UPDATE news_baseinfo SET del_flag = '2' WHERE id = ?`).run(newsOf('s-02')[0].id)
+    await sql(app).run(`UPDATE news_baseinfo SET del_flag = '2' WHERE id = ?`, [newsOf('s-02')[0].id])
     const rows = await allPages('news_subscribe_info_recommend_news_page', {})
     const recommended = new Set(demoAccounts.filter((a) => a.recommend).map((a) => a.id))
     const expected = demoNews.filter((n) => n.account && recommended.has(n.account) && n.id !== newsOf('s-02')[0].id)
@@ -145,17 +145,17 @@ describe('the hub’s news lists', () => {
   })
 
   it('followed: the news of the token user’s follows, following what is followed now', async () => {
-    const token = signIn(app, chen)
+    const token = await signIn(app, chen)
     const followed = async () => (await allPages('news_baseinfo_list_by_subscribe_user_page', { user_id: chen }, token)).map((n) => n.id)
     // Other demo areas may give the user more follows; the list follows whatever is recorded.
-    const before = followsOf(chen).map(([account]) => account)
+    const before = (await followsOf(chen)).map(([account]) => account)
     expect(before).toEqual(expect.arrayContaining(['s-01', 's-04']))
     expect(before).not.toContain('s-07')
     expect(await followed()).toEqual(newestFirst(before.flatMap(newsOf)))
     await unfollow('op-follow-1001-s01', token)
     await follow('s-07', token)
     const after = [...before.filter((a) => a !== 's-01'), 's-07']
-    expect(followsOf(chen).map(([account]) => account)).toEqual(after.sort())
+    expect((await followsOf(chen)).map(([account]) => account)).toEqual(after.sort())
     expect(await followed()).toEqual(newestFirst(after.flatMap(newsOf)))
   })
 
@@ -168,7 +168,11 @@ describe('the hub’s news lists', () => {
   })
 
   it('followed: another user’s id is refused', async () => {
-    const body = await call('news_baseinfo_list_by_subscribe_user_page', { user_id: chen, pageNum: 1, pageSize: 10 }, signIn(app, lin))
+    const body = await call(
+      'news_baseinfo_list_by_subscribe_user_page',
+      { user_id: chen, pageNum: 1, pageSize: 10 },
+      await signIn(app, lin),
+    )
     expect(body.code).toBe(403)
     expect(body.data).toBeUndefined()
   })
@@ -176,12 +180,12 @@ describe('the hub’s news lists', () => {
 
 describe('following', () => {
   it('the add answers the new record id; one follow per user and account; only one’s own record is removed', async () => {
-    const linToken = signIn(app, lin)
+    const linToken = await signIn(app, lin)
     const added = await follow('s-09', linToken)
     expect(added).toMatchObject({ code: 200, data: expect.stringMatching(/^[0-9a-f]{32}$/) })
     expect((await follow('s-09', linToken)).code).toBe(400)
-    await unfollow(added.data as string, signIn(app, chen))
-    const count = app.db.prepare(`SELECT COUNT(*) FROM news_activity_operation WHERE id = ?`).pluck().get(added.data)
+    await unfollow(added.data as string, await signIn(app, chen))
+    const count = firstColumn(await sql(app).get(`SELECT COUNT(*) FROM news_activity_operation WHERE id = ?`, [added.data]))
     expect(count).toBe(1)
   })
 })

@@ -1,19 +1,19 @@
+import { firstColumn } from '../src/db/layer'
 import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { demoUsers } from '../src/db/seed/users'
-import { gateway, signIn, testApp, type } from './helpers'
+import { gateway, signIn, sql, type, useTestApp } from './helpers'
 
 let app: FastifyInstance
 let token: string
+useTestApp((a) => (app = a), { once: true })
 beforeAll(async () => {
-  app = await testApp()
-  token = signIn(app, demoUsers.chen.user_id)
+  token = await signIn(app, demoUsers.chen.user_id)
 })
-afterAll(() => app.close())
 
 const CHINESE = /[\u4e00-\u9fa5]/
 const url = '/api/api/data/qz_user_login_device_add'
-const devices = () => app.db.prepare('SELECT COUNT(*) FROM qz_user_login_device').pluck().get()
+const devices = async () => firstColumn(await sql(app).get('SELECT COUNT(*) FROM qz_user_login_device'))
 
 describe('bodies the gateway cannot read', () => {
   it.each([
@@ -34,13 +34,13 @@ describe('bodies the gateway cannot read', () => {
     ['a body nested 33 levels deep', 'application/json', '{"a":'.repeat(32) + '{}' + '}'.repeat(32), 400],
     ['an oversize body', 'application/json', JSON.stringify({ user_id: '1001', model: 'x'.repeat(1_100_000) }), 413],
   ])('answers %s with a Chinese message and writes nothing', async (_l, contentType, payload, code) => {
-    const before = devices()
+    const before = await devices()
     const res = await app.inject({ method: 'POST', url, headers: { 'content-type': contentType, Access_Token: token }, payload })
     const body = res.json()
     expect(res.statusCode).toBe(code)
     expect(body.code).toBe(code)
     expect(body.msg).toMatch(CHINESE)
-    expect(devices()).toBe(before)
+    expect(await devices()).toBe(before)
   })
 
   it.each([

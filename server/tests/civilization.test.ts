@@ -1,18 +1,16 @@
+import { firstColumn } from '../src/db/layer'
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { CENTRE_ID, civilizationTopics, demoActivities, demoOrders, demoUnits } from '../src/db/seed/civilization'
 import { demoUsers } from '../src/db/seed/users'
 import { formatTime } from '../src/time'
-import { gateway, NOW, signIn, testApp, type } from './helpers'
+import { gateway, NOW, signIn, sql, type, useTestApp } from './helpers'
 
 const chen = demoUsers.chen.user_id
 const lin = demoUsers.lin.user_id
 
 let app: FastifyInstance
-beforeEach(async () => {
-  app = await testApp()
-})
-afterEach(() => app.close())
+useTestApp((a) => (app = a))
 
 type Row = Record<string, unknown>
 const sets = (data: unknown) => data as Record<string, Row[]>
@@ -41,7 +39,7 @@ describe('civilization_home and civilization_detail', () => {
   })
 
   it('answers an empty list for an unknown or hidden unit', async () => {
-    app.db.prepare(`UPDATE cms_civilization SET status = '1' WHERE id = 'cu-np'`).run()
+    await sql(app).run(`UPDATE cms_civilization SET status = '1' WHERE id = 'cu-np'`)
     expect((await gateway(app, 'civilization_detail', { id: 'cu-np' })).body.data).toEqual([])
     expect((await gateway(app, 'civilization_detail', { id: 'nope' })).body.data).toEqual([])
     const units = sets((await gateway(app, 'civilization_home')).body.data).data2
@@ -107,11 +105,11 @@ describe('cms_civilization_activity_list', () => {
 })
 
 describe('civilization_activity_detail', () => {
-  const detail = (id: string, params: Row = {}, token?: string) =>
+  const detail = async (id: string, params: Row = {}, token?: string) =>
     gateway(app, 'civilization_activity_detail', { id, ...params }, { token, config: type('get') })
 
   it('answers the activity with its unit, and the signed-in user’s own order in data2', async () => {
-    const { body } = await detail('ca-03', { user_id: chen, username: 'chenzhiyuan' }, signIn(app, chen))
+    const { body } = await detail('ca-03', { user_id: chen, username: 'chenzhiyuan' }, await signIn(app, chen))
     const { data1, data2 } = sets(body.data)
     expect(data1[0]).toMatchObject({
       id: 'ca-03',
@@ -125,11 +123,11 @@ describe('civilization_activity_detail', () => {
   it('gives a visitor and a user who did not order no orders, whatever username says', async () => {
     expect(sets((await detail('ca-03', { username: 'chenzhiyuan', user_id: '' })).body.data).data2).toEqual([])
     const wang = demoUsers.wang.user_id
-    expect(sets((await detail('ca-03', { username: 'chenzhiyuan' }, signIn(app, wang))).body.data).data2).toEqual([])
+    expect(sets((await detail('ca-03', { username: 'chenzhiyuan' }, await signIn(app, wang))).body.data).data2).toEqual([])
   })
 
   it('refuses another user’s id and answers empty sets for an unknown activity', async () => {
-    expect((await detail('ca-03', { user_id: chen }, signIn(app, lin))).body.code).toBe(403)
+    expect((await detail('ca-03', { user_id: chen }, await signIn(app, lin))).body.code).toBe(403)
     expect(sets((await detail('ca-99')).body.data)).toEqual({ data1: [], data2: [] })
   })
 
@@ -153,21 +151,22 @@ describe('POST /api/order/createOrder', () => {
     const res = await app.inject({ method: 'POST', url: '/api/order/createOrder', headers, payload: JSON.stringify(body) })
     return res.json() as { code: number; msg: string; data?: unknown }
   }
-  const current = (id: string) => app.db.prepare('SELECT current_num FROM cms_civilization_activity WHERE id = ?').pluck().get(id)
-  const orders = (id: string, user: string) =>
-    app.db.prepare('SELECT username FROM cms_civilization_order WHERE civilization_id = ? AND user_id = ?').all(id, user)
+  const current = async (id: string) =>
+    firstColumn(await sql(app).get('SELECT current_num FROM cms_civilization_activity WHERE id = ?', [id]))
+  const orders = async (id: string, user: string) =>
+    await sql(app).all('SELECT username FROM cms_civilization_order WHERE civilization_id = ? AND user_id = ?', [id, user])
 
   it('stores the token user’s order, raises the count, and refuses a second one', async () => {
-    const token = signIn(app, lin)
-    const before = current('ca-01') as number
+    const token = await signIn(app, lin)
+    const before = (await current('ca-01')) as number
     const first = await order({ civilization_id: 'ca-01', username: 'someone-else', user_id: lin }, token)
     expect(first).toMatchObject({ code: 200, data: expect.any(String) })
-    expect(orders('ca-01', lin)).toEqual([{ username: 'linxiaowen' }])
-    expect(current('ca-01')).toBe(before + 1)
+    expect(await orders('ca-01', lin)).toEqual([{ username: 'linxiaowen' }])
+    expect(await current('ca-01')).toBe(before + 1)
 
     const again = await order({ civilization_id: 'ca-01', user_id: lin }, token)
     expect(again).toEqual({ code: 400, msg: '您已点单该活动' })
-    expect(current('ca-01')).toBe(before + 1)
+    expect(await current('ca-01')).toBe(before + 1)
   })
 
   it.each([
@@ -177,28 +176,28 @@ describe('POST /api/order/createOrder', () => {
     ['a full activity', 'ca-02', 400, '活动名额已满'],
   ])('refuses %s and changes nothing', async (_n, id, code, msg) => {
     const wang = demoUsers.wang.user_id
-    const before = current(id)
-    expect(await order({ civilization_id: id }, signIn(app, wang))).toEqual({ code, msg })
-    expect(current(id)).toBe(before)
-    expect(orders(id, wang)).toEqual([])
+    const before = await current(id)
+    expect(await order({ civilization_id: id }, await signIn(app, wang))).toEqual({ code, msg })
+    expect(await current(id)).toBe(before)
+    expect(await orders(id, wang)).toEqual([])
   })
 
   it('takes an activity without a place limit', async () => {
-    expect((await order({ civilization_id: 'ca-06' }, signIn(app, lin))).code).toBe(200)
+    expect((await order({ civilization_id: 'ca-06' }, await signIn(app, lin))).code).toBe(200)
   })
 
   it('takes the last place once only', async () => {
-    app.db.prepare('UPDATE cms_civilization_activity SET max_user_num = current_num + 1 WHERE id = ?').run('ca-07')
-    expect((await order({ civilization_id: 'ca-07' }, signIn(app, lin))).code).toBe(200)
-    expect(await order({ civilization_id: 'ca-07' }, signIn(app, chen))).toEqual({ code: 400, msg: '活动名额已满' })
+    await sql(app).run('UPDATE cms_civilization_activity SET max_user_num = current_num + 1 WHERE id = ?', ['ca-07'])
+    expect((await order({ civilization_id: 'ca-07' }, await signIn(app, lin))).code).toBe(200)
+    expect(await order({ civilization_id: 'ca-07' }, await signIn(app, chen))).toEqual({ code: 400, msg: '活动名额已满' })
   })
 
   it('refuses a visitor, an ended session and another user’s id without storing anything', async () => {
     expect(await order({ civilization_id: 'ca-01', user_id: lin })).toEqual({ code: 402, msg: '密匙验证失败' })
     expect(await order({ civilization_id: 'ca-01' }, 'not-a-token')).toMatchObject({ code: 402 })
-    expect(await order({ civilization_id: 'ca-01', user_id: lin }, signIn(app, chen))).toMatchObject({ code: 403 })
-    expect(orders('ca-01', lin)).toEqual([])
-    expect(orders('ca-01', chen)).toEqual([])
+    expect(await order({ civilization_id: 'ca-01', user_id: lin }, await signIn(app, chen))).toMatchObject({ code: 403 })
+    expect(await orders('ca-01', lin)).toEqual([])
+    expect(await orders('ca-01', chen)).toEqual([])
   })
 
   it.each([
@@ -208,9 +207,9 @@ describe('POST /api/order/createOrder', () => {
     ['an over-long user name', { civilization_id: 'ca-01', username: 'x'.repeat(101) }],
     ['a list as body', ['ca-01']],
   ])('answers 400 with a Chinese message for %s', async (_n, body) => {
-    const a = await order(body, signIn(app, lin))
+    const a = await order(body, await signIn(app, lin))
     expect(a.code).toBe(400)
     expect(a.msg).toMatch(/[\u4e00-\u9fa5]/)
-    expect(orders('ca-01', lin)).toEqual([])
+    expect(await orders('ca-01', lin)).toEqual([])
   })
 })

@@ -1,7 +1,8 @@
+import { firstColumn } from '../src/db/layer'
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { demoUsers } from '../src/db/seed/users'
-import { gateway, signIn, testApp, type } from './helpers'
+import { gateway, signIn, sql, type, useTestApp } from './helpers'
 
 const chen = demoUsers.chen.user_id
 const lin = demoUsers.lin.user_id
@@ -9,20 +10,18 @@ const wang = demoUsers.wang.user_id
 const zhao = demoUsers.zhao.user_id
 
 let app: FastifyInstance
-beforeEach(async () => {
-  app = await testApp()
-})
-afterEach(() => app.close())
+useTestApp((a) => (app = a))
 
 type Row = Record<string, unknown>
 const rows = (data: unknown) => data as Row[]
-const evaluation = (id: string) => app.db.prepare('SELECT * FROM cms_evaluation WHERE id = ?').get(id) as Row | undefined
-const repliesOf = (id: string) => app.db.prepare('SELECT COUNT(*) FROM cms_evaluation_eply WHERE evaluation_id = ?').pluck().get(id)
+const evaluation = async (id: string) => (await sql(app).get('SELECT * FROM cms_evaluation WHERE id = ?', [id])) as Row | undefined
+const repliesOf = async (id: string) =>
+  firstColumn(await sql(app).get('SELECT COUNT(*) FROM cms_evaluation_eply WHERE evaluation_id = ?', [id]))
 
 const form = (over: Row = {}) => ({ star: 4, tags: '受益匪浅,井然有序', content: '组织得很好', img: '', id: null, ...over })
 
 describe('cms_evaluation (the list)', () => {
-  const list = (parent_id: string, extra: Row = {}) =>
+  const list = async (parent_id: string, extra: Row = {}) =>
     gateway(app, 'cms_evaluation', { pageNum: 1, pageSize: 10, parent_id, ...extra }, { config: type('list') })
 
   it('shows approved evaluations only, with author name and avatar', async () => {
@@ -41,11 +40,12 @@ describe('cms_evaluation (the list)', () => {
   })
 
   describe("the author's own refused evaluation", () => {
-    const zhaosOwn = () => app.db.prepare(`SELECT id FROM cms_evaluation WHERE parent_id = 'ca-04' AND user_id = ?`).pluck().get(zhao)
+    const zhaosOwn = async () =>
+      firstColumn(await sql(app).get(`SELECT id FROM cms_evaluation WHERE parent_id = 'ca-04' AND user_id = ?`, [zhao]))
     const listAs = async (user?: string) =>
       rows(
-        (await gateway(app, 'cms_evaluation', { parent_id: 'ca-04' }, { token: user && signIn(app, user), config: type('list') })).body
-          .data,
+        (await gateway(app, 'cms_evaluation', { parent_id: 'ca-04' }, { token: user && (await signIn(app, user)), config: type('list') }))
+          .body.data,
       )
 
     it.each([
@@ -54,22 +54,23 @@ describe('cms_evaluation (the list)', () => {
       ['refused, to a visitor', 2, undefined, false],
       ['waiting for review, to its author', 1, zhao, false],
     ])('is listed when %s: %s', async (_n, status, user, listed) => {
-      app.db.prepare(`UPDATE cms_evaluation SET status = ? WHERE id = ?`).run(status, zhaosOwn())
+      await sql(app).run(`UPDATE cms_evaluation SET status = ? WHERE id = ?`, [status, await zhaosOwn()])
       const shown = await listAs(user)
-      expect(new Set(shown.map((e) => e.id))).toEqual(new Set(listed ? ['ce-02', zhaosOwn()] : ['ce-02']))
-      if (listed) expect(shown.find((e) => e.id === zhaosOwn())).toMatchObject({ status: 2, user_id: zhao })
+      expect(new Set(shown.map((e) => e.id))).toEqual(new Set(listed ? ['ce-02', await zhaosOwn()] : ['ce-02']))
+      const own = await zhaosOwn()
+      if (listed) expect(shown.find((e) => e.id === own)).toMatchObject({ status: 2, user_id: zhao })
     })
 
     it('stays refused, and no second one is written', async () => {
-      const id = zhaosOwn()
-      app.db.prepare(`UPDATE cms_evaluation SET status = 2 WHERE id = ?`).run(id)
+      const id = await zhaosOwn()
+      await sql(app).run(`UPDATE cms_evaluation SET status = 2 WHERE id = ?`, [id])
       await listAs(zhao)
       const again = await gateway(app, 'cms_evaluation_add', form({ parent_id: 'ca-04' }), {
-        token: signIn(app, zhao),
+        token: await signIn(app, zhao),
         config: type('return_uuid'),
       })
       expect(again.body).toEqual({ code: 400, msg: '您已评价过该活动' })
-      expect(app.db.prepare(`SELECT id, status FROM cms_evaluation WHERE parent_id = 'ca-04' AND user_id = ?`).all(zhao)).toEqual([
+      expect(await sql(app).all(`SELECT id, status FROM cms_evaluation WHERE parent_id = 'ca-04' AND user_id = ?`, [zhao])).toEqual([
         { id, status: 2 },
       ])
     })
@@ -86,17 +87,17 @@ describe('own evaluation reads', () => {
       app,
       'cms_evaluation_info',
       { parent_id: 'ca-04', user_id: zhao },
-      { token: signIn(app, zhao), config: type('get') },
+      { token: await signIn(app, zhao), config: type('get') },
     )
     expect(rows(body.data)).toEqual([expect.objectContaining({ id: 'ce-03', status: 1, user_id: zhao })])
-    const none = await gateway(app, 'cms_evaluation_info', { parent_id: 'ca-03' }, { token: signIn(app, zhao), config: type('get') })
+    const none = await gateway(app, 'cms_evaluation_info', { parent_id: 'ca-03' }, { token: await signIn(app, zhao), config: type('get') })
     expect(none.body.data).toEqual([])
   })
 
   it('cms_evaluation_details answers one’s own evaluation only', async () => {
-    const mine = await gateway(app, 'cms_evaluation_details', { id: 'ce-02' }, { token: signIn(app, chen), config: type('get') })
+    const mine = await gateway(app, 'cms_evaluation_details', { id: 'ce-02' }, { token: await signIn(app, chen), config: type('get') })
     expect(rows(mine.body.data)).toEqual([expect.objectContaining({ id: 'ce-02', parent_id: 'ca-04', tags: '井然有序' })])
-    const theirs = await gateway(app, 'cms_evaluation_details', { id: 'ce-02' }, { token: signIn(app, lin), config: type('get') })
+    const theirs = await gateway(app, 'cms_evaluation_details', { id: 'ce-02' }, { token: await signIn(app, lin), config: type('get') })
     expect(theirs.body).toMatchObject({ code: 200, data: [] })
   })
 
@@ -107,13 +108,13 @@ describe('own evaluation reads', () => {
 })
 
 describe('cms_evaluation_add', () => {
-  const add = (user: string, params: Row) =>
-    gateway(app, 'cms_evaluation_add', params, { token: signIn(app, user), config: type('return_uuid') })
+  const add = async (user: string, params: Row) =>
+    gateway(app, 'cms_evaluation_add', params, { token: await signIn(app, user), config: type('return_uuid') })
 
   it('stores an evaluation of an ended, ordered activity as the token user, waiting for review', async () => {
     const { body } = await add(zhao, form({ parent_id: 'ca-03', user_id: zhao, user_name: '冒名', status: 0 }))
     expect(body.code).toBe(200)
-    expect(evaluation(body.data as string)).toMatchObject({
+    expect(await evaluation(body.data as string)).toMatchObject({
       parent_id: 'ca-03',
       user_id: zhao,
       user_name: '一鸣',
@@ -132,17 +133,16 @@ describe('cms_evaluation_add', () => {
     ['a second evaluation', chen, 'ca-04', 400, '您已评价过该活动'],
     ['an unknown activity', chen, 'ca-99', 404, '活动不存在'],
   ])('refuses %s', async (_n, user, parent_id, code, msg) => {
-    const before = app.db.prepare('SELECT COUNT(*) FROM cms_evaluation').pluck().get()
+    const before = firstColumn(await sql(app).get('SELECT COUNT(*) FROM cms_evaluation'))
     expect((await add(user, form({ parent_id }))).body).toEqual({ code, msg })
-    expect(app.db.prepare('SELECT COUNT(*) FROM cms_evaluation').pluck().get()).toBe(before)
+    expect(firstColumn(await sql(app).get('SELECT COUNT(*) FROM cms_evaluation'))).toBe(before)
   })
 
   it('refuses an ordered activity that has not ended', async () => {
-    app.db
-      .prepare(
-        `INSERT INTO cms_civilization_order (id, civilization_id, user_id, username, create_time) VALUES ('o-x', 'ca-01', ?, 'x', '2026-12-20 10:00:00')`,
-      )
-      .run(lin)
+    await sql(app).run(
+      `INSERT INTO cms_civilization_order (id, civilization_id, user_id, username, create_time) VALUES ('o-x', 'ca-01', ?, 'x', '2026-12-20 10:00:00')`,
+      [lin],
+    )
     expect((await add(lin, form({ parent_id: 'ca-01' }))).body).toEqual({ code: 400, msg: '活动尚未结束，暂不能评价' })
   })
 
@@ -170,42 +170,42 @@ describe('cms_evaluation_add', () => {
 })
 
 describe('cms_evaluation_update and cms_evaluation_delete', () => {
-  const update = (user: string, params: Row) =>
-    gateway(app, 'cms_evaluation_update', params, { token: signIn(app, user), config: type('update') })
-  const remove = (user: string, id: string) =>
-    gateway(app, 'cms_evaluation_delete', { id }, { token: signIn(app, user), config: type('delete') })
+  const update = async (user: string, params: Row) =>
+    gateway(app, 'cms_evaluation_update', params, { token: await signIn(app, user), config: type('update') })
+  const remove = async (user: string, id: string) =>
+    gateway(app, 'cms_evaluation_delete', { id }, { token: await signIn(app, user), config: type('delete') })
 
   it('writes star, tags and text of one’s own evaluation and sends it back to review', async () => {
-    const before = evaluation('ce-02')!
+    const before = (await evaluation('ce-02'))!
     const { body } = await update(chen, form({ id: 'ce-02', star: 2, tags: '活动精彩', content: '改过了', parent_id: 'ca-03', status: 0 }))
     expect(body.code).toBe(200)
-    expect(evaluation('ce-02')).toEqual({ ...before, star: 2, tags: '活动精彩', content: '改过了', status: 1 })
+    expect(await evaluation('ce-02')).toEqual({ ...before, star: 2, tags: '活动精彩', content: '改过了', status: 1 })
   })
 
   it('refuses someone else’s evaluation and leaves it as it was', async () => {
-    const before = evaluation('ce-01')
+    const before = await evaluation('ce-01')
     expect((await update(chen, form({ id: 'ce-01' }))).body).toMatchObject({ code: 403 })
     expect((await remove(chen, 'ce-01')).body).toMatchObject({ code: 403 })
-    expect(evaluation('ce-01')).toEqual(before)
-    expect(repliesOf('ce-01')).toBe(2)
+    expect(await evaluation('ce-01')).toEqual(before)
+    expect(await repliesOf('ce-01')).toBe(2)
   })
 
   it('deletes one’s own evaluation with its replies', async () => {
-    expect(repliesOf('ce-02')).toBe(1)
+    expect(await repliesOf('ce-02')).toBe(1)
     expect((await remove(chen, 'ce-02')).body.code).toBe(200)
-    expect(evaluation('ce-02')).toBeUndefined()
-    expect(repliesOf('ce-02')).toBe(0)
+    expect(await evaluation('ce-02')).toBeUndefined()
+    expect(await repliesOf('ce-02')).toBe(0)
     expect((await remove(chen, 'ce-02')).body).toEqual({ code: 404, msg: '评价不存在' })
   })
 })
 
 describe('replies', () => {
-  const page = (evaluation_id: string) =>
+  const page = async (evaluation_id: string) =>
     gateway(app, 'cms_evaluation_eply_page_list', { pageNum: 1, pageSize: 10, evaluation_id }, { config: type('list') })
-  const addReply = (user: string, params: Row) =>
-    gateway(app, 'cms_evaluation_eply_add', params, { token: signIn(app, user), config: type('return_uuid') })
-  const removeReply = (user: string, params: Row) =>
-    gateway(app, 'cms_evaluation_eply_delete', params, { token: signIn(app, user), config: type('delete') })
+  const addReply = async (user: string, params: Row) =>
+    gateway(app, 'cms_evaluation_eply_add', params, { token: await signIn(app, user), config: type('return_uuid') })
+  const removeReply = async (user: string, params: Row) =>
+    gateway(app, 'cms_evaluation_eply_delete', params, { token: await signIn(app, user), config: type('delete') })
 
   it('lists the approved replies of an approved evaluation, oldest first', async () => {
     const { body } = await page('ce-01')
@@ -216,7 +216,7 @@ describe('replies', () => {
   it('stores a reply as the token user, waiting for review', async () => {
     const { body } = await addReply(zhao, { evaluation_id: 'ce-01', content: '谢谢分享', user_id: zhao, user_name: '冒名' })
     expect(body.code).toBe(200)
-    expect(app.db.prepare('SELECT user_id, user_name, audit_status FROM cms_evaluation_eply WHERE id = ?').get(body.data)).toEqual({
+    expect(await sql(app).get('SELECT user_id, user_name, audit_status FROM cms_evaluation_eply WHERE id = ?', [body.data])).toEqual({
       user_id: zhao,
       user_name: '一鸣',
       audit_status: '0',
@@ -236,55 +236,62 @@ describe('replies', () => {
   it('deletes a reply for its author only', async () => {
     expect((await removeReply(lin, { id: 'ce-01-r1', user_id: lin })).body.code).toBe(403)
     expect((await removeReply(lin, { id: 'ce-01-r1' })).body.code).toBe(403)
-    expect(repliesOf('ce-01')).toBe(2)
+    expect(await repliesOf('ce-01')).toBe(2)
     expect((await removeReply(chen, { id: 'ce-01-r1', user_id: chen })).body.code).toBe(200)
-    expect(repliesOf('ce-01')).toBe(1)
+    expect(await repliesOf('ce-01')).toBe(1)
   })
 })
 
 describe('evaluation pictures', () => {
-  const upload = (id: string, user: string, ref = 'cms_evaluation') =>
-    app.db
-      .prepare(
-        `INSERT INTO sys_upload (id, user_id, ref, url, mime_type, size, create_time) VALUES (?, ?, ?, ?, 'image/png', 1, '2026-12-20 10:00:00')`,
-      )
-      .run(id, user, ref, `/profile/upload/2026/12/20/${id}.png`)
-  const add = (user: string, img: string) =>
-    gateway(app, 'cms_evaluation_add', form({ parent_id: 'ca-03', img }), { token: signIn(app, user), config: type('return_uuid') })
+  const upload = async (id: string, user: string, ref = 'cms_evaluation') =>
+    await sql(app).run(
+      `INSERT INTO sys_upload (id, user_id, ref, url, mime_type, size, create_time) VALUES (?, ?, ?, ?, 'image/png', 1, '2026-12-20 10:00:00')`,
+      [id, user, ref, `/profile/upload/2026/12/20/${id}.png`],
+    )
+  const add = async (user: string, img: string) =>
+    gateway(app, 'cms_evaluation_add', form({ parent_id: 'ca-03', img }), { token: await signIn(app, user), config: type('return_uuid') })
 
   it('the list answers picture paths, the details upload ids', async () => {
     const listed = await gateway(app, 'cms_evaluation', { parent_id: 'ca-03' }, { config: type('list') })
     expect(rows(listed.body.data)[0].img).toBe('/profile/civilization/evaluation-1.webp,/profile/civilization/evaluation-2.webp')
-    const own = await gateway(app, 'cms_evaluation_details', { id: 'ce-01' }, { token: signIn(app, lin), config: type('get') })
+    const own = await gateway(app, 'cms_evaluation_details', { id: 'ce-01' }, { token: await signIn(app, lin), config: type('get') })
     expect(rows(own.body.data)[0].img).toBe('up-ce-01-1,up-ce-01-2')
   })
 
   it('takes up to nine of one’s own evaluation uploads', async () => {
     const ids = Array.from({ length: 9 }, (_, i) => `u${i}`)
-    ids.forEach((id) => upload(id, zhao))
+    for (const id of ids) await upload(id, zhao)
     const { body } = await add(zhao, ids.join(','))
     expect(body.code).toBe(200)
-    expect(evaluation(body.data as string)!.img).toBe(ids.join(','))
+    expect((await evaluation(body.data as string))!.img).toBe(ids.join(','))
   })
 
   it.each([
-    ['ten pictures', () => Array.from({ length: 10 }, (_, i) => (upload(`t${i}`, zhao), `t${i}`)).join(',')],
-    ['someone else’s upload', () => (upload('l1', lin), 'l1')],
-    ['an upload for another table', () => (upload('s1', zhao, 'cms_shoot'), 's1')],
+    [
+      'ten pictures',
+      async () => {
+        for (let i = 0; i < 10; i++) await upload(`t${i}`, zhao)
+        return Array.from({ length: 10 }, (_, i) => `t${i}`).join(',')
+      },
+    ],
+    ['someone else’s upload', async () => (await upload('l1', lin), 'l1')],
+    ['an upload for another table', async () => (await upload('s1', zhao, 'cms_shoot'), 's1')],
   ])('refuses %s', async (_n, ids) => {
-    const { body } = await add(zhao, ids())
+    const { body } = await add(zhao, await ids())
     expect(body.code).toBe(400)
-    expect(app.db.prepare('SELECT COUNT(*) FROM cms_evaluation WHERE user_id = ? AND parent_id = ?').pluck().get(zhao, 'ca-03')).toBe(0)
+    expect(
+      firstColumn(await sql(app).get('SELECT COUNT(*) FROM cms_evaluation WHERE user_id = ? AND parent_id = ?', [zhao, 'ca-03'])),
+    ).toBe(0)
   })
 
   it('an update replaces the pictures only with one’s own', async () => {
-    upload('c1', chen)
-    upload('l2', lin)
-    const update = (img: string) =>
-      gateway(app, 'cms_evaluation_update', form({ id: 'ce-02', img }), { token: signIn(app, chen), config: type('update') })
+    await upload('c1', chen)
+    await upload('l2', lin)
+    const update = async (img: string) =>
+      gateway(app, 'cms_evaluation_update', form({ id: 'ce-02', img }), { token: await signIn(app, chen), config: type('update') })
     expect((await update('l2')).body.code).toBe(400)
-    expect(evaluation('ce-02')!.img).toBe('')
+    expect((await evaluation('ce-02'))!.img).toBe('')
     expect((await update('c1')).body.code).toBe(200)
-    expect(evaluation('ce-02')!.img).toBe('c1')
+    expect((await evaluation('ce-02'))!.img).toBe('c1')
   })
 })

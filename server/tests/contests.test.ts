@@ -1,7 +1,8 @@
+import { firstColumn } from '../src/db/layer'
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { demoUsers } from '../src/db/seed/users'
-import { gateway, signIn, testApp, type } from './helpers'
+import { gateway, signIn, sql, testApp, type, useTestApp } from './helpers'
 
 const { chen, lin, wang, zhao } = demoUsers
 /** A user with no record in the demo contests yet. */
@@ -10,56 +11,50 @@ const fresh = '2001'
 let app: FastifyInstance
 const tokens: Record<string, string> = {}
 
+useTestApp((a) => (app = a))
 beforeEach(async () => {
-  app = await testApp()
-  for (const u of [chen.user_id, lin.user_id, wang.user_id, zhao.user_id, fresh]) tokens[u] = signIn(app, u)
-})
-afterEach(async () => {
-  await app.close()
+  for (const u of [chen.user_id, lin.user_id, wang.user_id, zhao.user_id, fresh]) tokens[u] = await signIn(app, u)
 })
 
-const add = (user: string, params: Record<string, unknown>) =>
+const add = async (user: string, params: Record<string, unknown>) =>
   gateway(
     app,
     'cms_activity_user_add',
     { content: null, url: null, user_phone: null, ...params },
     { token: tokens[user], config: type('return_uuid') },
   )
-const call = (code: string, params: Record<string, unknown>, user?: string, config = 'get') =>
+const call = async (code: string, params: Record<string, unknown>, user?: string, config = 'get') =>
   gateway(app, code, params, { token: user ? tokens[user] : undefined, config: type(config) })
-const record = (id: string) => app.db.prepare(`SELECT * FROM cms_activity_user WHERE id = ?`).get(id) as Record<string, unknown> | undefined
-const setStatus = (id: string, status: string) => app.db.prepare(`UPDATE cms_activity_user SET status = ? WHERE id = ?`).run(status, id)
-const countRows = (sql: string, ...args: unknown[]) =>
-  app.db
-    .prepare(sql)
-    .pluck()
-    .get(...args) as number
+const record = async (id: string) =>
+  (await sql(app).get(`SELECT * FROM cms_activity_user WHERE id = ?`, [id])) as Record<string, unknown> | undefined
+const setStatus = async (id: string, status: string) =>
+  await sql(app).run(`UPDATE cms_activity_user SET status = ? WHERE id = ?`, [status, id])
+const countRows = async (text: string, ...args: unknown[]) => firstColumn(await sql(app).get(text, [...args])) as number
 
 /** An upload row of the user's, as the upload path leaves it. */
-function upload(user: string, id: string, ref = 'cms_activity_user') {
-  app.db
-    .prepare(
-      `INSERT INTO sys_upload (id, user_id, ref, url, mime_type, size, create_time) VALUES (?, ?, ?, ?, 'image/png', 1, '2026-12-23 09:00:00')`,
-    )
-    .run(id, user, ref, `/profile/upload/2026/12/23/${id}.png`)
+async function upload(user: string, id: string, ref = 'cms_activity_user') {
+  await sql(app).run(
+    `INSERT INTO sys_upload (id, user_id, ref, url, mime_type, size, create_time) VALUES (?, ?, ?, ?, 'image/png', 1, '2026-12-23 09:00:00')`,
+    [id, user, ref, `/profile/upload/2026/12/23/${id}.png`],
+  )
   return id
 }
 
-const signUp = (user: string, activity = 'act-contest-audit', status: string | null = '1') =>
+const signUp = async (user: string, activity = 'act-contest-audit', status: string | null = '1') =>
   add(user, { activity_id: activity, opter_type: '10', user_phone: '13912345678', status })
-const publish = (user: string, activity: string, url: string, content = '我的作品') =>
+const publish = async (user: string, activity: string, url: string, content = '我的作品') =>
   add(user, { activity_id: activity, opter_type: '11', content, user_phone: '13912345678', url, status: '0' })
 
 describe('contest sign-up and works', () => {
   it('stores a sign-up under review as waiting, whatever the app sends, and a work always as waiting', async () => {
     const s = await signUp(chen.user_id)
     expect(s.body.code).toBe(200)
-    expect(record(s.body.data as string)).toMatchObject({ status: '0', opter_type: '10', user_id: chen.user_id })
+    expect(await record(s.body.data as string)).toMatchObject({ status: '0', opter_type: '10', user_id: chen.user_id })
     // Without review a sign-up is valid at once.
     const open = await signUp(fresh, 'act-contest-open')
-    expect(record(open.body.data as string)?.status).toBe('1')
-    const w = await publish(fresh, 'act-contest-open', upload(fresh, 'u1'))
-    expect(record(w.body.data as string)).toMatchObject({
+    expect((await record(open.body.data as string))?.status).toBe('1')
+    const w = await publish(fresh, 'act-contest-open', await upload(fresh, 'u1'))
+    expect(await record(w.body.data as string)).toMatchObject({
       status: '0',
       content: '我的作品',
       url: 'u1',
@@ -68,26 +63,26 @@ describe('contest sign-up and works', () => {
   })
 
   it('takes a work in an audited contest only after the sign-up is approved; one live sign-up and work, another after a rejection', async () => {
-    const pic = upload(chen.user_id, 'u1')
+    const pic = await upload(chen.user_id, 'u1')
     const s = (await signUp(chen.user_id)).body.data as string
     expect((await signUp(chen.user_id)).body).toMatchObject({ code: 400, msg: '请等待报名信息审核结果!' })
     expect((await publish(chen.user_id, 'act-contest-audit', pic)).body).toMatchObject({ code: 400, msg: '请等待报名信息审核结果!' })
-    setStatus(s, '2')
+    await setStatus(s, '2')
     expect((await publish(chen.user_id, 'act-contest-audit', pic)).body.code).toBe(400)
     const again = (await signUp(chen.user_id)).body.data as string
-    setStatus(again, '1')
+    await setStatus(again, '1')
     const w = (await publish(chen.user_id, 'act-contest-audit', pic)).body
     expect(w.code).toBe(200)
     expect((await publish(chen.user_id, 'act-contest-audit', pic)).body).toMatchObject({ code: 400, msg: '请等待作品审核结果!' })
-    setStatus(w.data as string, '2')
+    await setStatus(w.data as string, '2')
     expect((await publish(chen.user_id, 'act-contest-audit', pic)).body.code).toBe(200)
   })
 
   it('answers the newest sign-up and work first, so a republished work is the one that counts', async () => {
-    const pic = upload(fresh, 'u1')
+    const pic = await upload(fresh, 'u1')
     const first = (await publish(fresh, 'act-contest-open', pic)).body.data as string
-    setStatus(first, '2')
-    app.db.prepare(`UPDATE cms_activity_user SET create_time = '2026-12-01 00:00:00' WHERE id = ?`).run(first)
+    await setStatus(first, '2')
+    await sql(app).run(`UPDATE cms_activity_user SET create_time = '2026-12-01 00:00:00' WHERE id = ?`, [first])
     const second = (await publish(fresh, 'act-contest-open', pic)).body.data as string
     const { body } = await call(
       'cms_activity_details_and_type_11',
@@ -108,10 +103,10 @@ describe('contest sign-up and works', () => {
     ['an id that is no upload', { url: 'nope' }, '作品图片无效，请重新上传'],
     ['ten pictures', { url: Array.from({ length: 10 }, (_, i) => 'm' + i).join(',') }, '作品图片不能超过9张'],
   ])('refuses a work with %s, storing nothing', async (_n, change, msg) => {
-    upload(lin.user_id, 'foreign')
-    upload(chen.user_id, 'shoot', 'cms_shoot')
-    for (let i = 0; i < 10; i++) upload(chen.user_id, 'm' + i)
-    const before = countRows(`SELECT COUNT(*) FROM cms_activity_user`)
+    await upload(lin.user_id, 'foreign')
+    await upload(chen.user_id, 'shoot', 'cms_shoot')
+    for (let i = 0; i < 10; i++) await upload(chen.user_id, 'm' + i)
+    const before = await countRows(`SELECT COUNT(*) FROM cms_activity_user`)
     const { body } = await add(chen.user_id, {
       activity_id: 'act-contest-open',
       opter_type: '11',
@@ -121,25 +116,26 @@ describe('contest sign-up and works', () => {
       ...change,
     })
     expect(body).toMatchObject({ code: 400, msg })
-    expect(countRows(`SELECT COUNT(*) FROM cms_activity_user`)).toBe(before)
+    expect(await countRows(`SELECT COUNT(*) FROM cms_activity_user`)).toBe(before)
   })
 
   it('takes exactly 20 characters and nine own pictures, the cover from the first', async () => {
-    const ids = Array.from({ length: 9 }, (_, i) => upload(fresh, 'p' + i))
+    const ids: string[] = []
+    for (let i = 0; i < 9; i++) ids.push(await upload(fresh, 'p' + i))
     const { body } = await publish(fresh, 'act-contest-open', [ids[3], ...ids.filter((x) => x !== ids[3])].join(','), '二'.repeat(20))
     expect(body.code).toBe(200)
-    expect(record(body.data as string)?.img_url).toBe('/profile/upload/2026/12/23/p3.png')
+    expect((await record(body.data as string))?.img_url).toBe('/profile/upload/2026/12/23/p3.png')
   })
 
   it('refuses sign-ups and works after the end', async () => {
-    upload(chen.user_id, 'u1')
+    await upload(chen.user_id, 'u1')
     expect((await signUp(chen.user_id, 'act-contest-ended')).body).toMatchObject({ code: 400, msg: '活动已结束，无法参与!' })
     expect((await publish(chen.user_id, 'act-contest-ended', 'u1')).body.code).toBe(400)
   })
 })
 
 describe('the works list and a work', () => {
-  const page = (params: Record<string, unknown>, user?: string) =>
+  const page = async (params: Record<string, unknown>, user?: string) =>
     call(
       'cms_activity_user_vote_page',
       { activity_id: 'act-contest-open', pageNum: 1, pageSize: 10, isAsc: 'descending', ...params },
@@ -203,17 +199,17 @@ describe('the works list and a work', () => {
       }),
     ])
     expect((await call('update_cms_activity_user_browse_count', { id: 'work-open-lin' }, undefined, 'count')).body.code).toBe(200)
-    expect(record('work-open-lin')?.browse_count).toBe(133)
+    expect((await record('work-open-lin'))?.browse_count).toBe(133)
     expect((await call('cms_activity_user_vote_detail', { id: 'work-open-chen', status: '0' })).body.data).toEqual([])
     expect((await call('update_cms_activity_user_browse_count', { id: 'work-open-chen' }, undefined, 'count')).body.code).toBe(404)
-    expect(record('work-open-chen')?.browse_count).toBe(0)
+    expect((await record('work-open-chen'))?.browse_count).toBe(0)
   })
 
   it('counts a view once per user, or visitor device, and work a day', async () => {
     let now = new Date('2026-12-23T01:30:00Z')
     const counting = await testApp({ now: () => now, answerCacheMs: 1000 })
     try {
-      const chenToken = signIn(counting, chen.user_id)
+      const chenToken = await signIn(counting, chen.user_id)
       const view = (id: string, o: { token?: string; ip?: string; agent?: string } = {}) =>
         counting.inject({
           method: 'POST',
@@ -226,15 +222,16 @@ describe('the works list and a work', () => {
           },
           payload: JSON.stringify({ id, _config: { type: 'count' } }),
         })
-      const views = (id: string) => counting.db.prepare(`SELECT browse_count FROM cms_activity_user WHERE id = ?`).pluck().get(id)
+      const views = async (id: string) =>
+        firstColumn(await sql(counting).get(`SELECT browse_count FROM cms_activity_user WHERE id = ?`, [id]))
       const steps: Array<[string, () => Promise<unknown>, number]> = [
-        ['a visitor', () => view('work-open-lin'), 133],
-        ['the same visitor again', () => view('work-open-lin'), 133],
-        ['another device at the same address', () => view('work-open-lin', { agent: 'phone-b' }), 134],
-        ['a device at another address', () => view('work-open-lin', { ip: '10.0.0.2' }), 135],
-        ['a signed-in user', () => view('work-open-lin', { token: chenToken }), 136],
-        ['the same user on another device', () => view('work-open-lin', { token: chenToken, ip: '10.0.0.9' }), 136],
-        ['the same user on another work', () => view('work-open-wang', { token: chenToken }), 136],
+        ['a visitor', async () => view('work-open-lin'), 133],
+        ['the same visitor again', async () => view('work-open-lin'), 133],
+        ['another device at the same address', async () => view('work-open-lin', { agent: 'phone-b' }), 134],
+        ['a device at another address', async () => view('work-open-lin', { ip: '10.0.0.2' }), 135],
+        ['a signed-in user', async () => view('work-open-lin', { token: chenToken }), 136],
+        ['the same user on another device', async () => view('work-open-lin', { token: chenToken, ip: '10.0.0.9' }), 136],
+        ['the same user on another work', async () => view('work-open-wang', { token: chenToken }), 136],
         [
           'everyone again the next day',
           async () => {
@@ -247,11 +244,13 @@ describe('the works list and a work', () => {
       ]
       for (const [label, step, expected] of steps) {
         await step()
-        expect(views('work-open-lin'), label).toBe(expected)
+        expect(await views('work-open-lin'), label).toBe(expected)
       }
       // Only the day's marks are kept.
       expect(
-        counting.db.prepare(`SELECT DISTINCT day FROM cms_activity_user_view_day WHERE activity_user_id = 'work-open-lin'`).pluck().all(),
+        (await sql(counting).all(`SELECT DISTINCT day FROM cms_activity_user_view_day WHERE activity_user_id = 'work-open-lin'`)).map(
+          firstColumn,
+        ),
       ).toEqual(['2026-12-24'])
     } finally {
       await counting.close()
@@ -265,20 +264,20 @@ describe('the works list and a work', () => {
     expect(
       (await call('cms_activity_user_delete', { id: 'signup-audit-1002', user_id: lin.user_id }, lin.user_id, 'delete')).body.code,
     ).toBe(404)
-    expect(record('work-open-lin')?.del_flag).toBe('0')
+    expect((await record('work-open-lin'))?.del_flag).toBe('0')
     expect((await call('cms_activity_user_delete', { id: 'work-open-lin', user_id: lin.user_id }, lin.user_id, 'delete')).body.code).toBe(
       200,
     )
-    expect(record('work-open-lin')?.del_flag).toBe('1')
+    expect((await record('work-open-lin'))?.del_flag).toBe('1')
     expect(((await page({})).body.data as Array<{ id: string }>).map((r) => r.id)).not.toContain('work-open-lin')
     // The work is gone, so a new one may be published.
-    const pic = upload(lin.user_id, 'again')
+    const pic = await upload(lin.user_id, 'again')
     expect((await publish(lin.user_id, 'act-contest-open', pic)).body.code).toBe(200)
   })
 })
 
 describe('votes', () => {
-  const vote = (user: string, work: string, activity = 'whatever') =>
+  const vote = async (user: string, work: string, activity = 'whatever') =>
     call('cms_activity_user_vote_add', { activity_id: activity, user_id: user, activity_user_id: work }, user, 'return_uuid')
   const allowance = async (user: string, activity: string) =>
     ((await call('cms_activity_user_vote_count', { activity_id: activity, user_id: user }, user)).body.data as { data1: unknown[] }).data1
@@ -286,22 +285,22 @@ describe('votes', () => {
   it('counts one vote per user and work, into the contest of the work, whatever contest the app names', async () => {
     const { body } = await vote(wang.user_id, 'work-open-zhao', 'act-contest-audit')
     expect(body.code).toBe(200)
-    expect(app.db.prepare(`SELECT activity_id FROM cms_activity_vote WHERE id = ?`).pluck().get(body.data)).toBe('act-contest-open')
-    expect(record('work-open-zhao')?.vote_count).toBe(1)
+    expect(firstColumn(await sql(app).get(`SELECT activity_id FROM cms_activity_vote WHERE id = ?`, [body.data]))).toBe('act-contest-open')
+    expect((await record('work-open-zhao'))?.vote_count).toBe(1)
     expect((await vote(wang.user_id, 'work-open-zhao')).body).toMatchObject({ code: 400, msg: '您已参与投票！' })
   })
 
   it('spends the whole-contest allowance and then refuses, telling the number left as a number', async () => {
     // 陈志远 has cast none in the audited contest (2 in total).
     expect(await allowance(chen.user_id, 'act-contest-audit')).toEqual([{ can_vote: 2, vote_limit_type: '合计' }])
-    const pic = upload(zhao.user_id, 'z1')
-    setStatus('signup-audit-1004', '1')
+    const pic = await upload(zhao.user_id, 'z1')
+    await setStatus('signup-audit-1004', '1')
     const extra = (await publish(zhao.user_id, 'act-contest-audit', pic)).body.data as string
-    setStatus(extra, '1')
-    const pic2 = upload(chen.user_id, 'c1')
-    setStatus((await signUp(chen.user_id)).body.data as string, '1')
+    await setStatus(extra, '1')
+    const pic2 = await upload(chen.user_id, 'c1')
+    await setStatus((await signUp(chen.user_id)).body.data as string, '1')
     const own = (await publish(chen.user_id, 'act-contest-audit', pic2)).body.data as string
-    setStatus(own, '1')
+    await setStatus(own, '1')
     for (const w of ['work-audit-lin', extra]) expect((await vote(chen.user_id, w)).body.code).toBe(200)
     expect(await allowance(chen.user_id, 'act-contest-audit')).toEqual([{ can_vote: 0, vote_limit_type: '合计' }])
     expect((await vote(chen.user_id, 'work-audit-wang')).body).toMatchObject({ code: 400, msg: '投票次数已用尽' })
@@ -326,26 +325,26 @@ describe('votes', () => {
       'a contest without public voting',
       'work-open-zhao',
       '该活动不支持投票',
-      () => app.db.prepare(`UPDATE cms_activity SET can_vote = '0' WHERE id = 'act-contest-open'`).run(),
+      async () => await sql(app).run(`UPDATE cms_activity SET can_vote = '0' WHERE id = 'act-contest-open'`),
     ],
     [
       'a closed vote of a running contest',
       'work-open-zhao',
       '投票已结束！',
-      () => app.db.prepare(`UPDATE cms_activity SET vote_end_date = '2026-12-22 00:00:00' WHERE id = 'act-contest-open'`).run(),
+      async () => await sql(app).run(`UPDATE cms_activity SET vote_end_date = '2026-12-22 00:00:00' WHERE id = 'act-contest-open'`),
     ],
     ['a sign-up instead of a work', 'signup-audit-1002', '作品信息已不存在！', () => undefined],
     [
       'a contest not started yet',
       'work-open-zhao',
       '活动未开始！',
-      () => app.db.prepare(`UPDATE cms_activity SET begin_time = '2027-01-01 00:00:00' WHERE id = 'act-contest-open'`).run(),
+      async () => await sql(app).run(`UPDATE cms_activity SET begin_time = '2027-01-01 00:00:00' WHERE id = 'act-contest-open'`),
     ],
   ])('refuses a vote for %s', async (_n, work, msg, prepare) => {
     prepare()
-    const before = countRows(`SELECT COUNT(*) FROM cms_activity_vote`)
+    const before = await countRows(`SELECT COUNT(*) FROM cms_activity_vote`)
     expect((await vote(chen.user_id, work)).body).toMatchObject({ code: expect.any(Number), msg })
-    expect(countRows(`SELECT COUNT(*) FROM cms_activity_vote`)).toBe(before)
+    expect(await countRows(`SELECT COUNT(*) FROM cms_activity_vote`)).toBe(before)
   })
 
   it('refuses a vote cast in another user’s name', async () => {
@@ -356,6 +355,6 @@ describe('votes', () => {
       { token: tokens[chen.user_id], config: type('return_uuid') },
     )
     expect(body.code).toBe(403)
-    expect(record('work-open-zhao')?.vote_count).toBe(0)
+    expect((await record('work-open-zhao'))?.vote_count).toBe(0)
   })
 })

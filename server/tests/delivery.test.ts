@@ -88,7 +88,7 @@ describe('answers of the gateway', () => {
         type: 'none',
         params: { type: 'object', properties: {} },
         auth: false,
-        run: () => ({ data: [{ text }] }),
+        run: async () => ({ data: [{ text }] }),
       })
     app = await testApp({ operations: [...operations, sized('test_big_answer', big), sized('test_small_answer', 'x')] })
   })

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { district } from '../src/db/seed/district'
 import { formatTime } from '../src/time'
-import { gateway, NOW, testApp, type } from './helpers'
+import { gateway, NOW, sql, tableNames, testApp, type } from './helpers'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const shipped = join(here, '..', 'public')
@@ -20,19 +20,21 @@ function listOf(body: { data?: unknown }): Row[] {
   return (body.data ?? []) as Row[]
 }
 
+/** The rows a query answers, on either engine. */
+const rowsOf = (app: FastifyInstance, text: string, ...args: unknown[]) => sql(app).all<Row>(text, args)
+/** The first column of each row a query answers. */
+const valuesOf = async <T>(app: FastifyInstance, text: string, ...args: unknown[]) =>
+  (await rowsOf(app, text, ...args)).map((r) => Object.values(r)[0] as T)
+
 /** Every text of every table, with the table it is in. */
-function allTexts(app: FastifyInstance): Array<[string, string]> {
-  const tables = app.db
-    .prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`)
-    .pluck()
-    .all() as string[]
-  return tables.flatMap((t) =>
-    (app.db.prepare(`SELECT * FROM "${t}"`).all() as Row[]).flatMap((r) =>
-      Object.values(r)
-        .filter((v): v is string => typeof v === 'string')
-        .map((v) => [t, v] as [string, string]),
-    ),
-  )
+async function allTexts(app: FastifyInstance): Promise<Array<[string, string]>> {
+  const texts: Array<[string, string]> = []
+  for (const t of await tableNames(app)) {
+    // Table names come from the schema itself.
+    for (const r of await rowsOf(app, `SELECT * FROM "${t}"`))
+      for (const v of Object.values(r)) if (typeof v === 'string') texts.push([t, v])
+  }
+  return texts
 }
 
 function sourceFiles(dir: string): string[] {
@@ -57,7 +59,7 @@ describe.each(STARTS)('the demo district first started at %s', (start) => {
   })
   afterAll(() => app.close())
 
-  const activities = () => app.db.prepare(`SELECT * FROM cms_activity WHERE del_flag = '0'`).all() as Row[]
+  const activities = () => rowsOf(app, `SELECT * FROM cms_activity WHERE del_flag = '0'`)
 
   it('lists each debate with as many sign-ups as its details count sides, both sides named, ended ones not "进行中"', async () => {
     const list = listOf(
@@ -77,15 +79,14 @@ describe.each(STARTS)('the demo district first started at %s', (start) => {
     }
   })
 
-  it('dates every side and debate comment while its debate ran, each comment tagged with its writer’s side', () => {
-    const rows = app.db
-      .prepare(
-        `SELECT c.commented_tag AS tag, c.create_time AS time, s.content AS side, a.name, a.begin_time, a.end_time
+  it('dates every side and debate comment while its debate ran, each comment tagged with its writer’s side', async () => {
+    const rows = await rowsOf(
+      app,
+      `SELECT c.commented_tag AS tag, c.create_time AS time, s.content AS side, a.name, a.begin_time, a.end_time
          FROM news_activity_comment c JOIN cms_activity a ON a.id = c.commented_id AND a.activity_type = '02'
          LEFT JOIN cms_activity_user s ON s.activity_id = a.id AND s.user_id = c.user_id AND s.opter_type = '20'
          WHERE c.commented_type = '01' AND c.audit_status = '1'`,
-      )
-      .all() as Row[]
+    )
     expect(rows.length).toBeGreaterThan(5)
     for (const r of rows) {
       expect(r.tag, String(r.name)).toBe(r.side)
@@ -96,7 +97,7 @@ describe.each(STARTS)('the demo district first started at %s', (start) => {
   })
 
   it('gives every contest that has begun approved works on its works page', async () => {
-    const contests = activities().filter((a) => a.activity_type === '01' && String(a.begin_time) <= now)
+    const contests = (await activities()).filter((a) => a.activity_type === '01' && String(a.begin_time) <= now)
     expect(contests.length).toBeGreaterThanOrEqual(4)
     for (const c of contests) {
       const works = await gateway(app, 'cms_activity_user_vote_page', { activity_id: c.id, pageSize: 50 }, { config: type('list') })
@@ -104,10 +105,11 @@ describe.each(STARTS)('the demo district first started at %s', (start) => {
     }
   })
 
-  it('lets tickets be picked up after the grab ends and before the show, never in the past', () => {
-    const tickets = app.db
-      .prepare(`SELECT a.name, a.end_time, a.activity_content FROM cms_activity a JOIN cms_activity_ticket_stock s ON s.activity_id = a.id`)
-      .all() as Row[]
+  it('lets tickets be picked up after the grab ends and before the show, never in the past', async () => {
+    const tickets = await rowsOf(
+      app,
+      `SELECT a.name, a.end_time, a.activity_content FROM cms_activity a JOIN cms_activity_ticket_stock s ON s.activity_id = a.id`,
+    )
     expect(tickets.length).toBeGreaterThanOrEqual(2)
     for (const t of tickets) {
       const body = String(t.activity_content)
@@ -119,21 +121,20 @@ describe.each(STARTS)('the demo district first started at %s', (start) => {
     }
   })
 
-  it('dates comments after the news they are on, replies after what they answer, messages before now', () => {
-    const late = app.db
-      .prepare(
-        `SELECT c.id FROM news_activity_comment c JOIN news_baseinfo n ON n.id = c.commented_id
-         WHERE c.commented_type = '00' AND (c.create_time < n.pub_date OR c.create_time > ?)`,
-      )
-      .all(now)
+  it('dates comments after the news they are on, replies after what they answer, messages before now', async () => {
+    const late = await rowsOf(
+      app,
+      `SELECT c.id FROM news_activity_comment c JOIN news_baseinfo n ON n.id = c.commented_id
+       WHERE c.commented_type = '00' AND (c.create_time < n.pub_date OR c.create_time > ?)`,
+      now,
+    )
     expect(late).toEqual([])
-    const early = app.db
-      .prepare(
-        `SELECT r.id FROM news_activity_comment r JOIN news_activity_comment p ON p.id = r.parent_id WHERE r.create_time < p.create_time`,
-      )
-      .all()
+    const early = await rowsOf(
+      app,
+      `SELECT r.id FROM news_activity_comment r JOIN news_activity_comment p ON p.id = r.parent_id WHERE r.create_time < p.create_time`,
+    )
     expect(early).toEqual([])
-    expect(app.db.prepare(`SELECT COUNT(*) FROM sys_message WHERE notice_time > ?`).pluck().get(now)).toBe(0)
+    expect(await valuesOf(app, `SELECT COUNT(*) FROM sys_message WHERE notice_time > ?`, now)).toEqual([0])
   })
 })
 
@@ -144,8 +145,8 @@ describe('the demo district’s names and files', () => {
   })
   afterAll(() => app.close())
 
-  it('names one city, and no label anywhere says "Arvenza区"', () => {
-    const texts = allTexts(app)
+  it('names one city, and no label anywhere says "Arvenza区"', async () => {
+    const texts = await allTexts(app)
     const cities = new Set(texts.flatMap(([, v]) => v.match(/澜.市/g) ?? []))
     expect([...cities]).toEqual([district.city])
     expect(texts.filter(([, v]) => v.includes('Arvenza区'))).toEqual([])
@@ -153,9 +154,9 @@ describe('the demo district’s names and files', () => {
     expect(app_).toEqual([])
   })
 
-  it('places the centre’s institutes, stations and bases in the report areas’ streets and towns', () => {
-    const areas = app.db.prepare(`SELECT address FROM cms_shoot_area WHERE longitude IS NOT NULL`).pluck().all() as string[]
-    const units = app.db.prepare(`SELECT name, street_name, address FROM cms_civilization WHERE catagory <> '0'`).all() as Row[]
+  it('places the centre’s institutes, stations and bases in the report areas’ streets and towns', async () => {
+    const areas = await valuesOf<string>(app, `SELECT address FROM cms_shoot_area WHERE longitude IS NOT NULL`)
+    const units = await rowsOf(app, `SELECT name, street_name, address FROM cms_civilization WHERE catagory <> '0'`)
     expect(units.length).toBeGreaterThan(5)
     for (const u of units) {
       if (u.street_name !== null) expect(areas, String(u.name)).toContain(u.street_name)
@@ -166,21 +167,21 @@ describe('the demo district’s names and files', () => {
     }
   })
 
-  it('ships every picture and video the records name, the videos small, and video news carry theirs', () => {
+  it('ships every picture and video the records name, the videos small, and video news carry theirs', async () => {
     const paths = new Set<string>()
-    for (const [, v] of allTexts(app)) for (const m of v.matchAll(/\/profile\/[\w/.-]+\.(?:webp|svg|webm)/g)) paths.add(m[0])
+    for (const [, v] of await allTexts(app)) for (const m of v.matchAll(/\/profile\/[\w/.-]+\.(?:webp|svg|webm)/g)) paths.add(m[0])
     expect(paths.size).toBeGreaterThan(40)
     for (const p of paths) expect(existsSync(join(shipped, p)), p).toBe(true)
     const videos = [...paths].filter((p) => p.endsWith('.webm'))
     expect(videos.length).toBe(3)
     for (const v of videos) expect(statSync(join(shipped, v)).size, v).toBeLessThan(300 * 1024)
-    const news = app.db.prepare(`SELECT title, video_cover_url, content FROM news_baseinfo WHERE type = 4`).all() as Row[]
+    const news = await rowsOf(app, `SELECT title, video_cover_url, content FROM news_baseinfo WHERE type = 4`)
     for (const n of news) expect(String(n.content), String(n.title)).toContain(`<video src="${n.video_cover_url}"`)
     // What residents posted (reports, contest works, evaluations) are photos, never drawings.
-    const posted = app.db
-      .prepare(`SELECT url FROM sys_upload WHERE ref IN ('cms_shoot', 'cms_activity_user', 'cms_evaluation')`)
-      .pluck()
-      .all() as string[]
+    const posted = await valuesOf<string>(
+      app,
+      `SELECT url FROM sys_upload WHERE ref IN ('cms_shoot', 'cms_activity_user', 'cms_evaluation')`,
+    )
     expect(posted.length).toBeGreaterThan(20)
     for (const r of posted) expect(r).toMatch(/\.webp$/)
   })

@@ -1,10 +1,11 @@
+import { firstColumn } from '../src/db/layer'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { demoUsers } from '../src/db/seed/users'
-import { signIn, testApp } from './helpers'
+import { signIn, testApp, sql } from './helpers'
 
 describe('files under /profile/ and /api/profile/', () => {
   let app: FastifyInstance
@@ -29,14 +30,11 @@ describe('files under /profile/ and /api/profile/', () => {
   })
 
   it('serves every picture the demo district names', async () => {
-    const paths = app.db
-      .prepare(
-        `SELECT avatar_url FROM qz_user WHERE avatar_url != ''
+    const paths = (
+      await sql(app).all(`SELECT avatar_url FROM qz_user WHERE avatar_url != ''
          UNION SELECT home_img_url FROM news_baseinfo WHERE home_img_url != ''
-         UNION SELECT home_img_url FROM news_banner UNION SELECT img_url FROM news_subscribe_info`,
-      )
-      .pluck()
-      .all() as string[]
+         UNION SELECT home_img_url FROM news_banner UNION SELECT img_url FROM news_subscribe_info`)
+    ).map(firstColumn) as string[]
     for (const p of paths) expect((await app.inject({ url: p })).statusCode, p).toBe(200)
   })
 
@@ -98,7 +96,7 @@ describe('request log', () => {
     vi.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line))
     const app = await testApp({ logger: true })
     try {
-      const token = signIn(app, demoUsers.chen.user_id)
+      const token = await signIn(app, demoUsers.chen.user_id)
       const now = Date.now()
       const clock = vi.spyOn(Date, 'now').mockReturnValue(now)
       await app.inject({ url: '/api/localLogout?token=' + encodeURIComponent(token) })

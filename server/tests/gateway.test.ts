@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { demoUsers } from '../src/db/seed/users'
-import { stmt } from '../src/db/statements'
+import { firstColumn } from '../src/db/layer'
 import { pagedRead, schema } from '../src/gateway/helpers'
 import { operations } from '../src/gateway/registry'
 import { defineOperation, defineOperations, GatewayError } from '../src/gateway/types'
-import { gateway, signIn, testApp, type } from './helpers'
+import { gateway, signIn, testApp, type, sql } from './helpers'
 
 const chen = demoUsers.chen.user_id
 
@@ -16,7 +16,7 @@ const fixture = defineOperations([
     type: 'list',
     params: schema.object({ user_id: schema.id(), ...schema.paging }, ['user_id']),
     auth: true,
-    run: ({ db, params }) =>
+    run: async ({ db, params }) =>
       pagedRead(
         db,
         'SELECT id, title FROM sys_message WHERE user_id = @user ORDER BY notice_time DESC LIMIT @limit OFFSET @offset',
@@ -30,12 +30,12 @@ const fixture = defineOperations([
     type: 'get',
     params: schema.object({ id: schema.id() }, ['id']),
     auth: false,
-    run: ({ db, params }) => ({
+    run: async ({ db, params }) => ({
       data: {
-        data1: stmt(db, 'SELECT id, title FROM sys_message WHERE id = ?').all(params.id),
-        data2: stmt(db, 'SELECT user_id, nick_name FROM qz_user WHERE user_id = (SELECT user_id FROM sys_message WHERE id = ?)').all(
+        data1: await db.all('SELECT id, title FROM sys_message WHERE id = ?', [params.id]),
+        data2: await db.all('SELECT user_id, nick_name FROM qz_user WHERE user_id = (SELECT user_id FROM sys_message WHERE id = ?)', [
           params.id,
-        ),
+        ]),
       },
     }),
   }),
@@ -44,13 +44,13 @@ const fixture = defineOperations([
     type: 'return_uuid',
     params: schema.object({ user_id: schema.id(), title: schema.text(500) }, ['user_id', 'title']),
     auth: true,
-    run: ({ db, params }) => {
-      const id = 'm-' + (stmt(db, 'SELECT COUNT(*) FROM sys_message').pluck().get() as number)
-      stmt(db, `INSERT INTO sys_message (id, user_id, title, notice_time) VALUES (?, ?, ?, '2026-12-23 09:30:00')`).run(
+    run: async ({ db, params }) => {
+      const id = 'm-' + (firstColumn(await db.get('SELECT COUNT(*) FROM sys_message')) as number)
+      await db.run(`INSERT INTO sys_message (id, user_id, title, notice_time) VALUES (?, ?, ?, '2026-12-23 09:30:00')`, [
         id,
         params.user_id,
         params.title,
-      )
+      ])
       return { data: id }
     },
   }),
@@ -59,15 +59,15 @@ const fixture = defineOperations([
     type: 'get',
     params: schema.object({ id: schema.id() }, ['id']),
     auth: false,
-    run: ({ db, params }) => ({ data: stmt(db, 'SELECT title FROM sys_message WHERE id = ?').all(params.id) }),
+    run: async ({ db, params }) => ({ data: await db.all('SELECT title FROM sys_message WHERE id = ?', [params.id]) }),
   }),
   defineOperation<{ id: string }>({
     code: 't_message_delete',
     type: 'delete',
     params: schema.object({ id: schema.id() }, ['id']),
     auth: false,
-    run: ({ db, params }) => {
-      stmt(db, 'DELETE FROM sys_message WHERE id = ?').run(params.id)
+    run: async ({ db, params }) => {
+      await db.run('DELETE FROM sys_message WHERE id = ?', [params.id])
       return {}
     },
   }),
@@ -76,8 +76,8 @@ const fixture = defineOperations([
     type: 'update',
     params: schema.object({ id: schema.id() }, ['id']),
     auth: false,
-    run: ({ db, params }) => {
-      stmt(db, `UPDATE sys_message SET read_status = '1' WHERE id = ?`).run(params.id)
+    run: async ({ db, params }) => {
+      await db.run(`UPDATE sys_message SET read_status = '1' WHERE id = ?`, [params.id])
       throw new GatewayError(409, '活动已结束')
     },
   }),
@@ -86,8 +86,8 @@ const fixture = defineOperations([
     type: 'update',
     params: schema.object({ id: schema.id() }, ['id']),
     auth: false,
-    run: ({ db, params }) => {
-      stmt(db, `UPDATE sys_message SET read_status = '1' WHERE id = ?`).run(params.id)
+    run: async ({ db, params }) => {
+      await db.run(`UPDATE sys_message SET read_status = '1' WHERE id = ?`, [params.id])
       throw new Error('disk on fire')
     },
   }),
@@ -96,8 +96,8 @@ const fixture = defineOperations([
     type: 'return_uuid',
     params: schema.object({ id: schema.id() }, ['id']),
     auth: false,
-    run: ({ db, params }) => {
-      stmt(db, `UPDATE sys_message SET read_status = '1' WHERE id = ?`).run(params.id)
+    run: async ({ db, params }) => {
+      await db.run(`UPDATE sys_message SET read_status = '1' WHERE id = ?`, [params.id])
       return { data: [{ id: params.id }] }
     },
   }),
@@ -107,11 +107,11 @@ let app: FastifyInstance
 let token: string
 beforeAll(async () => {
   app = await testApp({ operations: [...operations, ...fixture] })
-  token = signIn(app, chen)
+  token = await signIn(app, chen)
 })
 afterAll(() => app.close())
 
-const readStatus = (id: string) => app.db.prepare('SELECT read_status FROM sys_message WHERE id = ?').pluck().get(id)
+const readStatus = async (id: string) => firstColumn(await sql(app).get('SELECT read_status FROM sys_message WHERE id = ?', [id]))
 
 describe('answer shapes by _config type', () => {
   it('list: data is a list and a paged read adds total', async () => {
@@ -149,7 +149,7 @@ describe('answer shapes by _config type', () => {
 })
 
 describe('paging', () => {
-  const pageOf = (pageNum: unknown, pageSize: unknown) =>
+  const pageOf = async (pageNum: unknown, pageSize: unknown) =>
     gateway(app, 't_message_page', { user_id: chen, pageNum, pageSize }, { token, config: type('list') })
 
   it('walks the pages with the full count on each', async () => {
@@ -198,7 +198,7 @@ describe('codes and parameters', () => {
     const { body } = await gateway(app, 'sys_message_read_status_change', params, { token, config: type('update') })
     expect(body.code).toBe(400)
     expect(body.msg).toContain(msg)
-    expect(readStatus('msg-1001-1')).toBe('0')
+    expect(await readStatus('msg-1001-1')).toBe('0')
   })
 
   it('reads a read status sent as a number', async () => {
@@ -225,7 +225,7 @@ describe('values that look like SQL are plain data', () => {
     expect(added.body.code).toBe(200)
     const read = await gateway(app, 't_message_title', { id: added.body.data as string }, { config: type('get') })
     expect(read.body.data).toEqual([{ title }])
-    expect(app.db.prepare('SELECT COUNT(*) FROM qz_user').pluck().get()).toBe(Object.keys(demoUsers).length)
+    expect(firstColumn(await sql(app).get('SELECT COUNT(*) FROM qz_user'))).toBe(Object.keys(demoUsers).length)
   })
 
   it('does not widen a lookup', async () => {
@@ -239,7 +239,7 @@ describe('failures inside an operation', () => {
     const { status, body } = await gateway(app, 't_write_then_refuse', { id: 'msg-1001-2' }, { config: type('update') })
     expect(status).toBe(200)
     expect(body).toEqual({ code: 409, msg: '活动已结束' })
-    expect(readStatus('msg-1001-2')).toBe('0')
+    expect(await readStatus('msg-1001-2')).toBe('0')
   })
 
   it.each(['t_write_then_crash', 't_wrong_shape'])('%s answers 500, rolls back, and the server keeps serving', async (code) => {
@@ -248,7 +248,7 @@ describe('failures inside an operation', () => {
     expect(body.code).toBe(500)
     expect(body.msg).toMatch(/[\u4e00-\u9fa5]/)
     expect(JSON.stringify(body)).not.toContain('disk on fire')
-    expect(readStatus('msg-1001-3')).toBe('0')
+    expect(await readStatus('msg-1001-3')).toBe('0')
     expect((await gateway(app, 'app_store_address_link', { brand: 'oppo' })).body.code).toBe(200)
   })
 })

@@ -1,8 +1,9 @@
+import { firstColumn } from '../src/db/layer'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { PERSON_TOKEN_TTL_MS } from '../src/sessions'
 import type { BuildOptions } from '../src/app'
-import { NOW, testApp } from './helpers'
+import { NOW, testApp, sql } from './helpers'
 
 const ORIGIN = 'http://localhost:9870'
 const RECEIVE = ORIGIN + '/receiveAuthcode'
@@ -15,7 +16,7 @@ async function start(opts: BuildOptions = {}) {
   now = NOW
   app = await testApp({ now: () => now, ...opts })
 }
-beforeEach(() => start())
+beforeEach(async () => start())
 afterEach(() => app.close())
 
 /** The provider addresses exactly as the app's development build writes them. */
@@ -54,8 +55,8 @@ function posted(html: string): { message: Record<string, string>; target: string
   return { message: JSON.parse(m[1]), target: JSON.parse(m[2]) }
 }
 
-const codeCount = () => app.db.prepare('SELECT COUNT(*) FROM idp_auth_code').pluck().get()
-const sessionCount = () => app.db.prepare('SELECT COUNT(*) FROM app_session').pluck().get()
+const codeCount = async () => firstColumn(await sql(app).get('SELECT COUNT(*) FROM idp_auth_code'))
+const sessionCount = async () => firstColumn(await sql(app).get('SELECT COUNT(*) FROM app_session'))
 
 /** Picks a person on the natural-person page; answers the address the provider sends the browser to. */
 async function pickNatural(personId = 'yzt-np-0001', extra: Record<string, string> = {}): Promise<string> {
@@ -90,7 +91,7 @@ describe('natural-person sign-in through the stand-in', () => {
     const code = back.searchParams.get('code')!
     expect(code).toMatch(/^[A-Za-z0-9_-]{43}$/)
     // Only a digest of the code is kept.
-    expect(JSON.stringify(app.db.prepare('SELECT * FROM idp_auth_code').all())).not.toContain(code)
+    expect(JSON.stringify(await sql(app).all('SELECT * FROM idp_auth_code'))).not.toContain(code)
 
     const { res, message, target } = await receive(location)
     expect(res.statusCode).toBe(200)
@@ -106,12 +107,12 @@ describe('natural-person sign-in through the stand-in', () => {
   it('redeems a code once: a second use is refused with a message without a token, and no second session starts', async () => {
     const location = await pickNatural()
     expect((await receive(location)).message.token).toBeTruthy()
-    expect(sessionCount()).toBe(1)
+    expect(await sessionCount()).toBe(1)
     const again = await receive(location)
     expect(again.res.statusCode).toBe(400)
     expect(again.message).toEqual({ state: 'h5_login', error: 'invalid_code' })
     expect(again.res.body).toContain('授权码无效或已过期')
-    expect(sessionCount()).toBe(1)
+    expect(await sessionCount()).toBe(1)
   })
 
   it.each([
@@ -122,7 +123,7 @@ describe('natural-person sign-in through the stand-in', () => {
     const res = await get(url)
     expect(res.statusCode).toBe(400)
     expect(posted(res.body).message).toEqual({ state: 'h5_login', error: reason })
-    expect(sessionCount()).toBe(0)
+    expect(await sessionCount()).toBe(0)
   })
 
   it('lets a code expire after five minutes', async () => {
@@ -130,7 +131,7 @@ describe('natural-person sign-in through the stand-in', () => {
     now = new Date(NOW.getTime() + 5 * 60 * 1000 + 1)
     const late = await receive(location)
     expect(late.message.token).toBeUndefined()
-    expect(sessionCount()).toBe(0)
+    expect(await sessionCount()).toBe(0)
   })
 
   it('sends a cancelled sign-in back without a code', async () => {
@@ -141,7 +142,7 @@ describe('natural-person sign-in through the stand-in', () => {
     expect(back.searchParams.get('error')).toBe('access_denied')
     const r = await receive(res.headers.location as string)
     expect(r.message).toEqual({ state: 'h5_login', error: 'access_denied' })
-    expect(codeCount()).toBe(0)
+    expect(await codeCount()).toBe(0)
   })
 })
 
@@ -159,7 +160,7 @@ describe('authorisation requests the stand-in refuses', () => {
     const form = await post('/renzheng/open/m/login/doUserLogin', { ...Object.fromEntries(naturalQuery(extra)), person_id: 'yzt-np-0001' })
     expect(form.statusCode).toBe(400)
     expect(form.headers.location).toBeUndefined()
-    expect(codeCount()).toBe(0)
+    expect(await codeCount()).toBe(0)
   })
 
   it.each([
@@ -168,7 +169,7 @@ describe('authorisation requests the stand-in refuses', () => {
   ])('refuses %s', async (_label, personId) => {
     const res = await post('/renzheng/open/m/login/doUserLogin', { ...Object.fromEntries(naturalQuery()), person_id: personId })
     expect(res.statusCode).toBe(400)
-    expect(codeCount()).toBe(0)
+    expect(await codeCount()).toBe(0)
   })
 
   it('refuses a legal request with another service identifier', async () => {
@@ -248,7 +249,7 @@ describe('data change at the provider', () => {
     })
     expect(res.statusCode).toBe(400)
     expect(res.body).toContain(text)
-    expect(app.db.prepare("SELECT nick_name, phonenumber FROM idp_person WHERE person_id = 'yzt-np-0001'").get()).toEqual({
+    expect(await sql(app).get("SELECT nick_name, phonenumber FROM idp_person WHERE person_id = 'yzt-np-0001'")).toEqual({
       nick_name: '远山',
       phonenumber: '13900001001',
     })

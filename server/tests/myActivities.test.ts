@@ -1,7 +1,8 @@
+import { firstColumn } from '../src/db/layer'
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { demoUsers } from '../src/db/seed/users'
-import { gateway, signIn, testApp, type } from './helpers'
+import { gateway, signIn, sql, type, useTestApp } from './helpers'
 
 const chen = demoUsers.chen
 const lin = demoUsers.lin
@@ -9,11 +10,10 @@ const lin = demoUsers.lin
 let app: FastifyInstance
 let token: string
 
+useTestApp((a) => (app = a))
 beforeEach(async () => {
-  app = await testApp()
-  token = signIn(app, chen.user_id)
+  token = await signIn(app, chen.user_id)
 })
-afterEach(() => app.close())
 
 const list = type('list')
 const ids = (data: unknown) => (data as Array<{ id: string }>).map((r) => r.id).sort()
@@ -26,33 +26,34 @@ describe('my activities', () => {
   ])('lists %s activities the caller takes part in', async (_n, status, expected) => {
     // A person no demo area gives any activity, taking part in two ongoing and two ended ones.
     const user = demoUsers.teaCompany.user_id
-    const take = app.db.prepare(
-      `INSERT INTO cms_activity_user (id, activity_id, opter_type, content, user_id, create_time, update_time)
+    const take = (...values: unknown[]) =>
+      sql(app).run(
+        `INSERT INTO cms_activity_user (id, activity_id, opter_type, content, user_id, create_time, update_time)
        VALUES (?, ?, ?, ?, ?, '2026-12-01 08:00:00', '2026-12-01 08:00:00')`,
-    )
+        values,
+      )
     for (const [activity, kind, content] of [
       ['a-01', '10', null],
       ['act-pk-live', '20', 'positive'],
       ['act-lottery-ended', '40', null],
       ['act-quiz-ended', '30', '[]'],
     ]) {
-      take.run(`p-${activity}`, activity, kind, content, user)
+      await take(`p-${activity}`, activity, kind, content, user)
     }
     const { body } = await gateway(
       app,
       'cms_activity_my_list',
       { user_id: user, activity_status: status, pageNum: 1, pageSize: 10 },
-      { token: signIn(app, user), config: list },
+      { token: await signIn(app, user), config: list },
     )
     expect(ids(body.data)).toEqual(expected)
   })
 
   it('an activity past its end time counts as ended whatever its status says', async () => {
-    app.db
-      .prepare(
-        `INSERT INTO cms_activity_user (id, activity_id, opter_type, user_id, create_time, update_time) VALUES ('p-x', 'act-lottery-overdue', '40', ?, '2026-12-14 08:00:00', '2026-12-14 08:00:00')`,
-      )
-      .run(chen.user_id)
+    await sql(app).run(
+      `INSERT INTO cms_activity_user (id, activity_id, opter_type, user_id, create_time, update_time) VALUES ('p-x', 'act-lottery-overdue', '40', ?, '2026-12-14 08:00:00', '2026-12-14 08:00:00')`,
+      [chen.user_id],
+    )
     const ended = await gateway(app, 'cms_activity_my_list', { user_id: chen.user_id, activity_status: '9' }, { token, config: list })
     expect(ids(ended.body.data)).toContain('act-lottery-overdue')
     const ongoing = await gateway(app, 'cms_activity_my_list', { user_id: chen.user_id, activity_status: '1' }, { token, config: list })
@@ -71,7 +72,8 @@ describe('my activities', () => {
 })
 
 describe('my civic activities', () => {
-  const orders = (user: string) => app.db.prepare(`SELECT civilization_id FROM cms_civilization_order WHERE user_id = ?`).pluck().all(user)
+  const orders = async (user: string) =>
+    (await sql(app).all(`SELECT civilization_id FROM cms_civilization_order WHERE user_id = ?`, [user])).map(firstColumn)
 
   it('lists the caller’s orders with the activity, searchable by name', async () => {
     const all = await gateway(
@@ -102,10 +104,10 @@ describe('my civic activities', () => {
   })
 
   it('cancels the caller’s own order with the caller’s evaluations, and nothing of others', async () => {
-    const evaluations = (user: string) =>
-      app.db.prepare(`SELECT COUNT(*) FROM cms_evaluation WHERE parent_id = 'ca-03' AND user_id = ?`).pluck().get(user)
-    const linBefore = evaluations(lin.user_id)
-    const before = app.db.prepare(`SELECT current_num FROM cms_civilization_activity WHERE id = 'ca-03'`).pluck().get() as number
+    const evaluations = async (user: string) =>
+      firstColumn(await sql(app).get(`SELECT COUNT(*) FROM cms_evaluation WHERE parent_id = 'ca-03' AND user_id = ?`, [user]))
+    const linBefore = await evaluations(lin.user_id)
+    const before = firstColumn(await sql(app).get(`SELECT current_num FROM cms_civilization_activity WHERE id = 'ca-03'`)) as number
     const { body } = await gateway(
       app,
       'my_civilization_activity_delete',
@@ -113,11 +115,11 @@ describe('my civic activities', () => {
       { token },
     )
     expect(body.code).toBe(200)
-    expect(orders(chen.user_id)).toEqual(['ca-04'])
-    expect(orders(lin.user_id)).toContain('ca-03')
-    expect(evaluations(chen.user_id)).toBe(0)
-    expect(evaluations(lin.user_id)).toBe(linBefore)
-    expect(app.db.prepare(`SELECT current_num FROM cms_civilization_activity WHERE id = 'ca-03'`).pluck().get()).toBe(
+    expect(await orders(chen.user_id)).toEqual(['ca-04'])
+    expect(await orders(lin.user_id)).toContain('ca-03')
+    expect(await evaluations(chen.user_id)).toBe(0)
+    expect(await evaluations(lin.user_id)).toBe(linBefore)
+    expect(firstColumn(await sql(app).get(`SELECT current_num FROM cms_civilization_activity WHERE id = 'ca-03'`))).toBe(
       Math.max(0, before - 1),
     )
   })
@@ -129,7 +131,7 @@ describe('my civic activities', () => {
   ])('refuses %s and changes nothing', async (_n, params, code) => {
     const { body } = await gateway(app, 'my_civilization_activity_delete', params, { token })
     expect(body.code).toBe(code)
-    expect(orders(chen.user_id).sort()).toEqual(['ca-03', 'ca-04'])
-    expect(orders(demoUsers.wang.user_id)).toEqual(['ca-10'])
+    expect((await orders(chen.user_id)).sort()).toEqual(['ca-03', 'ca-04'])
+    expect(await orders(demoUsers.wang.user_id)).toEqual(['ca-10'])
   })
 })

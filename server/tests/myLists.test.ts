@@ -1,7 +1,8 @@
+import { firstColumn } from '../src/db/layer'
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { demoUsers } from '../src/db/seed/users'
-import { gateway, signIn, testApp, type } from './helpers'
+import { gateway, signIn, sql, type, useTestApp } from './helpers'
 
 const chen = demoUsers.chen.user_id
 const lin = demoUsers.lin.user_id
@@ -10,18 +11,13 @@ let app: FastifyInstance
 let chenToken: string
 let linToken: string
 
+useTestApp((a) => (app = a))
 beforeEach(async () => {
-  app = await testApp()
-  chenToken = signIn(app, chen)
-  linToken = signIn(app, lin)
+  chenToken = await signIn(app, chen)
+  linToken = await signIn(app, lin)
 })
-afterEach(() => app.close())
 
-const count = (sql: string, ...args: unknown[]) =>
-  app.db
-    .prepare(sql)
-    .pluck()
-    .get(...args) as number
+const count = async (text: string, ...args: unknown[]) => firstColumn(await sql(app).get(text, [...args])) as number
 const list = type('list')
 
 describe('follows', () => {
@@ -37,7 +33,7 @@ describe('follows', () => {
     expect(rows.map((r) => r.id).sort()).toEqual(['s-01', 's-04', 's-06'])
     expect(body.total).toBe(3)
     for (const r of rows) {
-      const owner = app.db.prepare(`SELECT user_id, oper_id FROM news_activity_operation WHERE id = ?`).get(r.news_subscribe_info_user_id)
+      const owner = await sql(app).get(`SELECT user_id, oper_id FROM news_activity_operation WHERE id = ?`, [r.news_subscribe_info_user_id])
       expect(owner).toEqual({ user_id: chen, oper_id: r.id })
     }
   })
@@ -48,12 +44,11 @@ describe('follows', () => {
     ['an underscore is taken literally', '_', ['s-pct']],
     ['blank text lists everything', '  ', ['s-01', 's-04', 's-06', 's-pct']],
   ])('searches by name: %s', async (_n, name, ids) => {
-    app.db.prepare(`INSERT INTO news_subscribe_info (id, name, create_time) VALUES ('s-pct', '100%_达标', '2026-01-01 08:00:00')`).run()
-    app.db
-      .prepare(
-        `INSERT INTO news_activity_operation (id, user_id, oper_id, oper_type, oper, create_time) VALUES ('f-pct', ?, 's-pct', '03', '04', '2026-01-01 08:00:00')`,
-      )
-      .run(chen)
+    await sql(app).run(`INSERT INTO news_subscribe_info (id, name, create_time) VALUES ('s-pct', '100%_达标', '2026-01-01 08:00:00')`)
+    await sql(app).run(
+      `INSERT INTO news_activity_operation (id, user_id, oper_id, oper_type, oper, create_time) VALUES ('f-pct', ?, 's-pct', '03', '04', '2026-01-01 08:00:00')`,
+      [chen],
+    )
     const { body } = await gateway(app, 'news_subscribe_info_my_follow', { user_id: chen, name }, { token: chenToken, config: list })
     expect((body.data as Array<{ id: string }>).map((r) => r.id).sort()).toEqual(ids)
   })
@@ -92,7 +87,7 @@ describe('own comments', () => {
     expect(acts.find((r) => r.id === 'my-cmt-3')).toMatchObject({ commented_tag: 'positive', is_forbid: '00' })
     expect(acts.find((r) => r.id === 'my-cmt-4')).toMatchObject({ is_forbid: '01' })
 
-    app.db.prepare(`UPDATE news_activity_comment SET is_delete = '01' WHERE id = 'my-cmt-1'`).run()
+    await sql(app).run(`UPDATE news_activity_comment SET is_delete = '01' WHERE id = 'my-cmt-1'`)
     const after = await gateway(
       app,
       'my_comment_list',
@@ -109,9 +104,9 @@ describe('own comments', () => {
 })
 
 describe('collections', () => {
-  const collects = (user: string) =>
+  const collects = async (user: string) =>
     count(`SELECT COUNT(*) FROM news_activity_operation WHERE user_id = ? AND oper_type = '00' AND oper = '02'`, user)
-  const collectnum = (id: string) => count(`SELECT collectnum FROM news_baseinfo WHERE id = ?`, id)
+  const collectnum = async (id: string) => count(`SELECT collectnum FROM news_baseinfo WHERE id = ?`, id)
 
   it('lists the collected news with the collection record id', async () => {
     const { body } = await gateway(
@@ -134,7 +129,7 @@ describe('collections', () => {
     ['an empty list', []],
     ['an empty text', ''],
   ])('ids %s clears all of the caller’s collections and none of anyone else’s', async (_n, ids) => {
-    const before = collectnum('n-001')
+    const before = await collectnum('n-001')
     const { body } = await gateway(
       app,
       'my_collect_news_delete',
@@ -142,9 +137,9 @@ describe('collections', () => {
       { token: chenToken, config: list },
     )
     expect(body.code).toBe(200)
-    expect(collects(chen)).toBe(0)
-    expect(collects(lin)).toBe(1)
-    expect(collectnum('n-001')).toBe(before - 1)
+    expect(await collects(chen)).toBe(0)
+    expect(await collects(lin)).toBe(1)
+    expect(await collectnum('n-001')).toBe(before - 1)
   })
 
   it('removes single records named by comma-joined ids, and refuses the whole call for one foreign id', async () => {
@@ -155,7 +150,7 @@ describe('collections', () => {
       { token: chenToken, config: list },
     )
     expect(two.body.code).toBe(200)
-    expect(collects(chen)).toBe(1)
+    expect(await collects(chen)).toBe(1)
 
     const foreign = await gateway(
       app,
@@ -165,8 +160,8 @@ describe('collections', () => {
     )
     expect(foreign.body.code).toBe(404)
     expect(foreign.body.msg).toMatch(/收藏记录不存在/)
-    expect(collects(chen)).toBe(1)
-    expect(collects(lin)).toBe(1)
+    expect(await collects(chen)).toBe(1)
+    expect(await collects(lin)).toBe(1)
   })
 
   it('an id list that smuggles SQL is only an unknown id', async () => {
@@ -177,12 +172,12 @@ describe('collections', () => {
       { token: chenToken, config: list },
     )
     expect(body.code).toBe(404)
-    expect(collects(chen)).toBe(3)
+    expect(await collects(chen)).toBe(3)
   })
 })
 
 describe('reading record', () => {
-  const history = (user: string) => count(`SELECT COUNT(*) FROM news_browse_history WHERE user_id = ?`, user)
+  const history = async (user: string) => count(`SELECT COUNT(*) FROM news_browse_history WHERE user_id = ?`, user)
 
   it.each([
     ['1', 5],
@@ -223,7 +218,7 @@ describe('reading record', () => {
       { token: chenToken, config: del },
     )
     expect(ok.body.code).toBe(200)
-    expect(history(chen)).toBe(5)
+    expect(await history(chen)).toBe(5)
 
     const foreign = await gateway(
       app,
@@ -232,13 +227,13 @@ describe('reading record', () => {
       { token: chenToken, config: del },
     )
     expect(foreign.body.code).toBe(404)
-    expect(history(chen)).toBe(5)
-    expect(history(lin)).toBe(2)
+    expect(await history(chen)).toBe(5)
+    expect(await history(lin)).toBe(2)
 
     const all = await gateway(app, 'delete_news_browse_history_by_user_id', { user_id: chen, ids: [] }, { token: chenToken, config: del })
     expect(all.body.code).toBe(200)
-    expect(history(chen)).toBe(0)
-    expect(history(lin)).toBe(2)
+    expect(await history(chen)).toBe(0)
+    expect(await history(lin)).toBe(2)
   })
 })
 
@@ -262,13 +257,13 @@ describe('messages', () => {
   it('deletes the caller’s own message logically and refuses someone else’s', async () => {
     const mine = await gateway(app, 'my_sys_message_logic_delete', { id: 'msg-1001-4', user_id: chen }, { token: chenToken })
     expect(mine.body.code).toBe(200)
-    expect(count(`SELECT COUNT(*) FROM sys_message WHERE id = 'msg-1001-4' AND del_flag = '1'`)).toBe(1)
+    expect(await count(`SELECT COUNT(*) FROM sys_message WHERE id = 'msg-1001-4' AND del_flag = '1'`)).toBe(1)
     const again = await gateway(app, 'my_sys_message_logic_delete', { id: 'msg-1001-4', user_id: chen }, { token: chenToken })
     expect(again.body.code).toBe(404)
 
     const foreign = await gateway(app, 'my_sys_message_logic_delete', { id: 'msg-1002-1' }, { token: chenToken })
     expect(foreign.body).toMatchObject({ code: 404, msg: '消息不存在或已删除' })
-    expect(count(`SELECT COUNT(*) FROM sys_message WHERE id = 'msg-1002-1' AND del_flag = '0'`)).toBe(1)
+    expect(await count(`SELECT COUNT(*) FROM sys_message WHERE id = 'msg-1002-1' AND del_flag = '0'`)).toBe(1)
   })
 })
 
@@ -298,10 +293,12 @@ describe('the acting user of every list is the token’s', () => {
     ['my_sys_message_logic_delete', { id: 'msg-1002-1', user_id: lin }, null],
     ['qz_user_login_device_page', { user_id: lin }, list],
   ])('%s with another user’s id answers 403 and changes nothing', async (code, params, config) => {
-    const before = [count(`SELECT COUNT(*) FROM news_browse_history`), count(`SELECT COUNT(*) FROM news_activity_operation`)]
+    const before = [await count(`SELECT COUNT(*) FROM news_browse_history`), await count(`SELECT COUNT(*) FROM news_activity_operation`)]
     const { body } = await gateway(app, code, params, { token: chenToken, config })
     expect(body.code).toBe(403)
-    expect([count(`SELECT COUNT(*) FROM news_browse_history`), count(`SELECT COUNT(*) FROM news_activity_operation`)]).toEqual(before)
+    expect([await count(`SELECT COUNT(*) FROM news_browse_history`), await count(`SELECT COUNT(*) FROM news_activity_operation`)]).toEqual(
+      before,
+    )
     // The owner reaches the same code.
     const own = await gateway(app, code, params, { token: linToken, config })
     expect(own.body.code).toBe(200)

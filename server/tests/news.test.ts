@@ -1,25 +1,28 @@
+import { firstColumn } from '../src/db/layer'
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { demoNews } from '../src/db/seed/news'
 import { demoUsers } from '../src/db/seed/users'
-import { gateway, signIn, testApp, type } from './helpers'
+import { gateway, signIn, sql, type, useTestApp } from './helpers'
 
 const chen = demoUsers.chen
 const lin = demoUsers.lin
 
 let app: FastifyInstance
 
-beforeEach(async () => {
-  app = await testApp()
-})
-afterEach(() => app.close())
+useTestApp((a) => (app = a))
 
 type Row = Record<string, unknown>
 const list = (data: unknown) => data as Row[]
 
 describe('homeConfig', () => {
   it('answers channels, headlines, banners with their news routing, and the user’s authorisation', async () => {
-    const { body } = await gateway(app, 'homeConfig', { user_id: chen.user_id }, { token: signIn(app, chen.user_id), config: type('list') })
+    const { body } = await gateway(
+      app,
+      'homeConfig',
+      { user_id: chen.user_id },
+      { token: await signIn(app, chen.user_id), config: type('list') },
+    )
     expect(body.code).toBe(200)
     const data = body.data as Record<string, Row[]>
     expect(data.data1.map((c) => c.name)).toEqual(['推荐', '要闻', '民生', '文旅', '乡村振兴', '视频'])
@@ -37,19 +40,28 @@ describe('homeConfig', () => {
   })
 
   it('hides banners of news that are no longer published', async () => {
-    app.db.prepare(`UPDATE news_baseinfo SET status = '3' WHERE id = 'n-001'`).run()
+    await sql(app).run(`UPDATE news_baseinfo SET status = '3' WHERE id = 'n-001'`)
     const { body } = await gateway(app, 'homeConfig', {}, { config: type('list') })
     expect((body.data as Record<string, Row[]>).data3.map((b) => b.news_id)).not.toContain('n-001')
   })
 
   it('refuses another user’s id', async () => {
-    const { body } = await gateway(app, 'homeConfig', { user_id: lin.user_id }, { token: signIn(app, chen.user_id), config: type('list') })
+    const { body } = await gateway(
+      app,
+      'homeConfig',
+      { user_id: lin.user_id },
+      { token: await signIn(app, chen.user_id), config: type('list') },
+    )
     expect(body.code).toBe(403)
   })
 
   it('answers a plain GET as the visitor’s read, whoever’s token comes along', async () => {
     const visitor = (await gateway(app, 'homeConfig', {}, { config: type('list') })).body
-    const res = await app.inject({ method: 'GET', url: '/api/api/data/homeConfig', headers: { Access_Token: signIn(app, chen.user_id) } })
+    const res = await app.inject({
+      method: 'GET',
+      url: '/api/api/data/homeConfig',
+      headers: { Access_Token: await signIn(app, chen.user_id) },
+    })
     expect(res.statusCode).toBe(200)
     expect(res.headers['cache-control']).toBe('no-cache')
     expect(res.json()).toEqual(visitor)
@@ -73,8 +85,8 @@ describe('home_channel_news_by_page', () => {
   })
 
   it('leaves out drafts and deleted news', async () => {
-    app.db.prepare(`UPDATE news_baseinfo SET status = '1' WHERE id = 'n-001'`).run()
-    app.db.prepare(`UPDATE news_baseinfo SET del_flag = '2' WHERE id = 'n-002'`).run()
+    await sql(app).run(`UPDATE news_baseinfo SET status = '1' WHERE id = 'n-001'`)
+    await sql(app).run(`UPDATE news_baseinfo SET del_flag = '2' WHERE id = 'n-002'`)
     const ids = list((await page({ channels: 'c-01', pageNum: 1, pageSize: 100 })).data).map((n) => n.id)
     expect(ids).not.toContain('n-001')
     expect(ids).not.toContain('n-002')
@@ -103,7 +115,7 @@ describe('home_subscribe_top3', () => {
       app,
       'home_subscribe_top3',
       { user_id: chen.user_id },
-      { token: signIn(app, chen.user_id), config: type('list') },
+      { token: await signIn(app, chen.user_id), config: type('list') },
     )
     const rows = list(body.data)
     expect(rows.map((a) => a.id)).toEqual(['s-01', 's-02', 's-03'])
@@ -137,13 +149,13 @@ describe('news_by_news_topic_by_page', () => {
 })
 
 describe('view records', () => {
-  const clicks = (id: string) => app.db.prepare('SELECT clicknum FROM news_baseinfo WHERE id = ?').pluck().get(id) as number
+  const clicks = async (id: string) => firstColumn(await sql(app).get('SELECT clicknum FROM news_baseinfo WHERE id = ?', [id])) as number
 
   it('counts a view by anyone', async () => {
-    const before = clicks('n-003')
+    const before = await clicks('n-003')
     const { body } = await gateway(app, 'news_base_info_clicknum_add', { id: 'n-003' }, { config: type('list') })
     expect(body.code).toBe(200)
-    expect(clicks('n-003')).toBe(before + 1)
+    expect(await clicks('n-003')).toBe(before + 1)
   })
 
   it('does not claim a view of a news that is not there', async () => {
@@ -152,8 +164,8 @@ describe('view records', () => {
   })
 
   it('keeps one reading record per news, moved up and with the news’ own title', async () => {
-    const token = signIn(app, chen.user_id)
-    const add = (title: string) =>
+    const token = await signIn(app, chen.user_id)
+    const add = async (title: string) =>
       gateway(
         app,
         'news_browse_history_add',
@@ -162,9 +174,10 @@ describe('view records', () => {
       )
     expect((await add('第一次')).body.code).toBe(200)
     expect((await add('<b>改过的标题</b>')).body.code).toBe(200)
-    const rows = app.db
-      .prepare(`SELECT news_title, news_img_url, org_id FROM news_browse_history WHERE user_id = ? AND news_id = 'n-003'`)
-      .all(chen.user_id)
+    const rows = await sql(app).all(
+      `SELECT news_title, news_img_url, org_id FROM news_browse_history WHERE user_id = ? AND news_id = 'n-003'`,
+      [chen.user_id],
+    )
     expect(rows).toEqual([
       { news_title: demoNews.find((n) => n.id === 'n-003')!.title, news_img_url: '/profile/news/cover/school.webp', org_id: '' },
     ])
@@ -174,23 +187,23 @@ describe('view records', () => {
     ['a visitor', undefined, chen.user_id, '密匙验证失败'],
     ['someone writing another user’s record', 'chen', lin.user_id, undefined],
   ])('refuses %s', async (_n, who, userId, msg) => {
-    const token = who ? signIn(app, chen.user_id) : undefined
-    const records = () => app.db.prepare('SELECT COUNT(*) FROM news_browse_history').pluck().get()
-    const before = records()
+    const token = who ? await signIn(app, chen.user_id) : undefined
+    const records = async () => firstColumn(await sql(app).get('SELECT COUNT(*) FROM news_browse_history'))
+    const before = await records()
     const { body } = await gateway(app, 'news_browse_history_add', { user_id: userId, news_id: 'n-003' }, { token, config: type('list') })
     expect(body.code).not.toBe(200)
     if (msg) expect(body.msg).toBe(msg)
-    expect(records()).toBe(before)
+    expect(await records()).toBe(before)
   })
 })
 
 describe('demo content', () => {
-  it('holds news of every type, videos and pictures of our own', () => {
-    const types = app.db.prepare('SELECT DISTINCT type FROM news_baseinfo ORDER BY type').pluck().all()
+  it('holds news of every type, videos and pictures of our own', async () => {
+    const types = (await sql(app).all('SELECT DISTINCT type FROM news_baseinfo ORDER BY type')).map(firstColumn)
     expect(types).toEqual([0, 1, 2, 3, 4, 5])
-    const video = app.db.prepare(`SELECT video_cover_url FROM news_baseinfo WHERE type = 4`).pluck().all() as string[]
+    const video = (await sql(app).all(`SELECT video_cover_url FROM news_baseinfo WHERE type = 4`)).map(firstColumn) as string[]
     expect(video.every((v) => v.startsWith('/profile/news/video/'))).toBe(true)
-    const pictures = app.db.prepare(`SELECT home_img_url FROM news_baseinfo`).pluck().all() as string[]
+    const pictures = (await sql(app).all(`SELECT home_img_url FROM news_baseinfo`)).map(firstColumn) as string[]
     expect(pictures.every((p) => p.startsWith('/profile/news/') && p.endsWith('.webp'))).toBe(true)
   })
 

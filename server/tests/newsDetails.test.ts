@@ -1,8 +1,9 @@
+import { firstColumn } from '../src/db/layer'
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { demoUsers } from '../src/db/seed/users'
 import { commentOperations } from '../src/gateway/comments'
-import { gateway, NOW, signIn, testApp, type } from './helpers'
+import { gateway, NOW, signIn, sql, type, useTestApp } from './helpers'
 
 const chen = demoUsers.chen.user_id
 const lin = demoUsers.lin.user_id
@@ -22,13 +23,11 @@ interface NewsFixture {
   likenum?: number
 }
 
-function addNews(n: NewsFixture, channel = 'tch-1'): void {
-  app.db
-    .prepare(
-      `INSERT INTO news_baseinfo (id, type, title, pub_date, is_comment, is_share, status, activity_id, likenum, content, create_time)
+async function addNews(n: NewsFixture, channel = 'tch-1'): Promise<void> {
+  await sql(app).run(
+    `INSERT INTO news_baseinfo (id, type, title, pub_date, is_comment, is_share, status, activity_id, likenum, content, create_time)
        VALUES (@id, @type, @title, @pub_date, @is_comment, @is_share, @status, @activity_id, @likenum, '<p>正文</p>', '2026-12-01 08:00:00')`,
-    )
-    .run({
+    {
       type: 1,
       pub_date: '2026-12-20 08:00:00',
       is_comment: 1,
@@ -38,31 +37,34 @@ function addNews(n: NewsFixture, channel = 'tch-1'): void {
       likenum: 0,
       title: '新闻 ' + n.id,
       ...n,
-    })
-  app.db.prepare(`INSERT INTO news_channel_news (channel_id, news_id) VALUES (?, ?)`).run(channel, n.id)
+    },
+  )
+  await sql(app).run(`INSERT INTO news_channel_news (channel_id, news_id) VALUES (?, ?)`, [channel, n.id])
 }
 
-const news = (id: string) =>
-  app.db.prepare(`SELECT likenum, collectnum, sharenum, comment_count FROM news_baseinfo WHERE id = ?`).get(id) as Record<string, number>
-const approve = (id: string) => app.db.prepare(`UPDATE news_activity_comment SET audit_status = '1' WHERE id = ?`).run(id)
+const news = async (id: string) =>
+  (await sql(app).get(`SELECT likenum, collectnum, sharenum, comment_count FROM news_baseinfo WHERE id = ?`, [id])) as Record<
+    string,
+    number
+  >
+const approve = async (id: string) => await sql(app).run(`UPDATE news_activity_comment SET audit_status = '1' WHERE id = ?`, [id])
 
+useTestApp((a) => (app = a))
 beforeEach(async () => {
-  app = await testApp()
-  app.db.prepare(`INSERT INTO news_channel (id, name) VALUES ('tch-1', '测试频道'), ('tch-2', '另一个')`).run()
-  app.db
-    .prepare(`INSERT INTO cms_activity (id, name, activity_type, create_time) VALUES ('tact-1', '澜溪读书月', '01', '2026-12-01 08:00:00')`)
-    .run()
-  app.db.prepare(`INSERT INTO news_subscribe_info (id, name, create_time) VALUES ('tacc-1', '区融媒体中心', '2026-01-01 08:00:00')`).run()
-  addNews({ id: 'tn-1', activity_id: 'tact-1' })
-  addNews({ id: 'tn-2', pub_date: '2026-12-21 08:00:00' })
-  addNews({ id: 'tn-3', pub_date: '2026-12-19 08:00:00', is_comment: 0, is_share: 0 })
-  addNews({ id: 'tn-topic', type: 0 })
-  addNews({ id: 'tn-draft', status: '1' })
-  addNews({ id: 'tn-elsewhere' }, 'tch-2')
-  chenToken = signIn(app, chen)
-  linToken = signIn(app, lin)
+  await sql(app).run(`INSERT INTO news_channel (id, name) VALUES ('tch-1', '测试频道'), ('tch-2', '另一个')`)
+  await sql(app).run(
+    `INSERT INTO cms_activity (id, name, activity_type, create_time) VALUES ('tact-1', '澜溪读书月', '01', '2026-12-01 08:00:00')`,
+  )
+  await sql(app).run(`INSERT INTO news_subscribe_info (id, name, create_time) VALUES ('tacc-1', '区融媒体中心', '2026-01-01 08:00:00')`)
+  await addNews({ id: 'tn-1', activity_id: 'tact-1' })
+  await addNews({ id: 'tn-2', pub_date: '2026-12-21 08:00:00' })
+  await addNews({ id: 'tn-3', pub_date: '2026-12-19 08:00:00', is_comment: 0, is_share: 0 })
+  await addNews({ id: 'tn-topic', type: 0 })
+  await addNews({ id: 'tn-draft', status: '1' })
+  await addNews({ id: 'tn-elsewhere' }, 'tch-2')
+  chenToken = await signIn(app, chen)
+  linToken = await signIn(app, lin)
 })
-afterEach(() => app.close())
 
 const op = (oper_id: string, oper_type: string, oper: string, user_id = chen) => ({
   oper_id,
@@ -74,11 +76,11 @@ const op = (oper_id: string, oper_type: string, oper: string, user_id = chen) =>
 })
 type Who = 'chen' | 'lin' | 'visitor'
 const tokenOf = (who: Who) => (who === 'chen' ? chenToken : who === 'lin' ? linToken : undefined)
-const add = (params: Record<string, unknown>, who: Who = 'chen') =>
+const add = async (params: Record<string, unknown>, who: Who = 'chen') =>
   gateway(app, 'news_activity_operation_add', params, { token: tokenOf(who), config: type('return_uuid') })
-const remove = (params: Record<string, unknown>, who: Who = 'chen') =>
+const remove = async (params: Record<string, unknown>, who: Who = 'chen') =>
   gateway(app, 'news_activity_operation_delete', params, { token: tokenOf(who), config: type('list') })
-const detail = (id: string, token?: string, user_id = '') =>
+const detail = async (id: string, token?: string, user_id = '') =>
   gateway(app, 'news_baseinfo_detail', { id, user_id, status: '4' }, { token, config: type('get') })
 
 describe('news_baseinfo_detail', () => {
@@ -117,25 +119,25 @@ describe('news_baseinfo_detail', () => {
 describe('user operations', () => {
   it('a like counts once, an unlike uncounts it, and counters never go below 0', async () => {
     expect((await add(op('tn-1', '00', '01'))).body).toMatchObject({ code: 200, data: expect.stringMatching(/^[0-9a-f]{32}$/) })
-    expect(news('tn-1').likenum).toBe(1)
+    expect((await news('tn-1')).likenum).toBe(1)
     expect((await add(op('tn-1', '00', '01'))).body).toMatchObject({ code: 400, msg: '已点赞' })
-    expect(news('tn-1').likenum).toBe(1)
-    app.db.prepare(`UPDATE news_baseinfo SET likenum = 0 WHERE id = 'tn-1'`).run()
+    expect((await news('tn-1')).likenum).toBe(1)
+    await sql(app).run(`UPDATE news_baseinfo SET likenum = 0 WHERE id = 'tn-1'`)
     expect((await remove(op('tn-1', '00', '01'))).body.code).toBe(200)
-    expect(news('tn-1').likenum).toBe(0)
+    expect((await news('tn-1')).likenum).toBe(0)
     // Removing what is not there is no failure and changes nothing.
     expect((await remove(op('tn-1', '00', '01'))).body).toMatchObject({ code: 200, data: [] })
-    expect(news('tn-1').likenum).toBe(0)
+    expect((await news('tn-1')).likenum).toBe(0)
   })
 
   it('records as the token user, whatever name the record carries', async () => {
     await add({ ...op('tn-1', '00', '02'), user_name: '管理员', org_id: 'ORG-X' })
-    expect(app.db.prepare(`SELECT user_id, user_name, org_id FROM news_activity_operation`).get()).toEqual({
+    expect(await sql(app).get(`SELECT user_id, user_name, org_id FROM news_activity_operation`)).toEqual({
       user_id: chen,
       user_name: demoUsers.chen.user_name,
       org_id: '',
     })
-    expect(news('tn-1').collectnum).toBe(1)
+    expect((await news('tn-1')).collectnum).toBe(1)
   })
 
   it.each([
@@ -147,26 +149,26 @@ describe('user operations', () => {
     ['a comment that is not listed', op('nope', '02', '01'), 'chen', 404],
   ] as const)('refuses %s and records nothing', async (_n, params, who, code) => {
     expect((await add(params, who)).body.code).toBe(code)
-    expect(app.db.prepare(`SELECT COUNT(*) FROM news_activity_operation WHERE oper_id LIKE 't%'`).pluck().get()).toBe(0)
+    expect(firstColumn(await sql(app).get(`SELECT COUNT(*) FROM news_activity_operation WHERE oper_id LIKE 't%'`))).toBe(0)
   })
 
   it('shares repeat and cannot be taken back', async () => {
     await add(op('tn-1', '00', '03'))
     await add(op('tn-1', '00', '03'))
-    expect(news('tn-1').sharenum).toBe(2)
+    expect((await news('tn-1')).sharenum).toBe(2)
     expect((await remove(op('tn-1', '00', '03'))).body.code).toBe(400)
   })
 
   it('a follow is removed by its record id', async () => {
     const followId = (await add(op('tacc-1', '03', '04'))).body.data as string
     expect((await remove(op(followId, '03', '04'))).body.code).toBe(200)
-    expect(app.db.prepare(`SELECT COUNT(*) FROM news_activity_operation WHERE oper_id LIKE 't%'`).pluck().get()).toBe(0)
+    expect(firstColumn(await sql(app).get(`SELECT COUNT(*) FROM news_activity_operation WHERE oper_id LIKE 't%'`))).toBe(0)
   })
 
   it("cannot remove another user's record", async () => {
     await add(op('tn-1', '00', '01'))
     await remove(op('tn-1', '00', '01', lin), 'lin')
-    expect(news('tn-1').likenum).toBe(1)
+    expect((await news('tn-1')).likenum).toBe(1)
   })
 })
 
@@ -176,14 +178,14 @@ describe('news_tourist_share_update_count', () => {
       code: 200,
       data: [],
     })
-    expect(news('tn-1').sharenum).toBe(1)
+    expect((await news('tn-1')).sharenum).toBe(1)
     expect((await gateway(app, 'news_tourist_share_update_count', { id: 'tn-3' }, { config: type('list') })).body.code).toBe(404)
-    expect(news('tn-3').sharenum).toBe(0)
+    expect((await news('tn-3')).sharenum).toBe(0)
   })
 })
 
 describe('comments', () => {
-  const send = (params: Record<string, unknown>, who: Who = 'chen') =>
+  const send = async (params: Record<string, unknown>, who: Who = 'chen') =>
     gateway(
       app,
       'news_activity_comment_add',
@@ -201,7 +203,7 @@ describe('comments', () => {
       },
       { token: tokenOf(who), config: type('return_uuid') },
     )
-  const page = (params: Record<string, unknown>, token?: string) =>
+  const page = async (params: Record<string, unknown>, token?: string) =>
     gateway(
       app,
       'comment_page_by_commented_type_and_commented_id',
@@ -217,20 +219,21 @@ describe('comments', () => {
       },
       { token, config: type('list') },
     )
-  const replies = (root: string, pageNum = 1) => page({ root_source_id: root, isAsc: 'ascending', pageNum })
+  const replies = async (root: string, pageNum = 1) => page({ root_source_id: root, isAsc: 'ascending', pageNum })
   const ids = (r: { body: { data?: unknown } }) => (r.body.data as Array<{ id: string }>).map((c) => c.id)
   let clock = 0
-  const at = (id: string) =>
-    app.db
-      .prepare(`UPDATE news_activity_comment SET create_time = ? WHERE id = ?`)
-      .run(`2026-12-22 10:${String(clock++).padStart(2, '0')}:00`, id)
+  const at = async (id: string) =>
+    await sql(app).run(`UPDATE news_activity_comment SET create_time = ? WHERE id = ?`, [
+      `2026-12-22 10:${String(clock++).padStart(2, '0')}:00`,
+      id,
+    ])
 
   async function approved(params: Record<string, unknown>, who: Who = 'chen'): Promise<string> {
     const r = await send(params, who)
     expect(r.body.code).toBe(200)
     const id = r.body.data as string
-    approve(id)
-    at(id)
+    await approve(id)
+    await at(id)
     return id
   }
 
@@ -238,10 +241,10 @@ describe('comments', () => {
     const r = await send({ comment_content: '写得好' })
     expect(r.body).toMatchObject({ code: 200, data: expect.any(String) })
     expect((await page({})).body).toMatchObject({ data: [], total: 0 })
-    expect(news('tn-1').comment_count).toBe(0)
-    approve(r.body.data as string)
+    expect((await news('tn-1')).comment_count).toBe(0)
+    await approve(r.body.data as string)
     expect(ids(await page({}))).toEqual([r.body.data])
-    expect(news('tn-1').comment_count).toBe(1)
+    expect((await news('tn-1')).comment_count).toBe(1)
   })
 
   it('lists top-level comments newest first and replies oldest first, with authors taken from the records', async () => {
@@ -278,7 +281,7 @@ describe('comments', () => {
   it("marks the asking user's liked comments only", async () => {
     const a = await approved({ comment_content: '点我' })
     await add(op(a, '02', '01'))
-    expect(app.db.prepare(`SELECT like_num FROM news_activity_comment WHERE id = ?`).pluck().get(a)).toBe(1)
+    expect(firstColumn(await sql(app).get(`SELECT like_num FROM news_activity_comment WHERE id = ?`, [a]))).toBe(1)
     const mine = (await page({ user_id: chen }, chenToken)).body.data as Array<Record<string, unknown>>
     expect(mine[0].like_id).toEqual(expect.any(String))
     const visitor = (await page({})).body.data as Array<Record<string, unknown>>
@@ -295,7 +298,7 @@ describe('comments', () => {
     ["another user's id", { comment_content: '你好', user_id: lin }, 403],
   ])('refuses %s', async (_n, params, code) => {
     expect((await send(params)).body.code).toBe(code)
-    expect(app.db.prepare(`SELECT COUNT(*) FROM news_activity_comment WHERE commented_id LIKE 't%'`).pluck().get()).toBe(0)
+    expect(firstColumn(await sql(app).get(`SELECT COUNT(*) FROM news_activity_comment WHERE commented_id LIKE 't%'`))).toBe(0)
   })
 
   it('a visitor cannot comment', async () => {
@@ -305,14 +308,14 @@ describe('comments', () => {
   it('deletes only own comments; a deleted one is no longer listed or counted', async () => {
     const a = await approved({ comment_content: '我的' })
     const row = (await page({})).body.data as Array<Record<string, unknown>>
-    const del = (record: Record<string, unknown>, token: string) =>
+    const del = async (record: Record<string, unknown>, token: string) =>
       gateway(app, 'news_activity_comment_logic_delete', { ...record, is_delete: '01' }, { token, config: type('update') })
     expect((await del({ ...row[0], replies: [], isLiked: false }, linToken)).body.code).toBe(403)
     expect((await del({ id: a, is_delete: '01' }, linToken)).body).toMatchObject({ code: 403, msg: '只能删除自己的评论' })
-    expect(news('tn-1').comment_count).toBe(1)
+    expect((await news('tn-1')).comment_count).toBe(1)
     expect((await del({ ...row[0], replies: [], showReplies: false }, chenToken)).body.code).toBe(200)
     expect((await page({})).body.data).toEqual([])
-    expect(news('tn-1').comment_count).toBe(0)
+    expect((await news('tn-1')).comment_count).toBe(0)
     expect((await del({ id: a }, chenToken)).body.code).toBe(404)
   })
   it('deleting a top-level comment takes its whole thread out of the lists and the count; other threads stay', async () => {
@@ -322,7 +325,7 @@ describe('comments', () => {
     const waiting = (await send({ comment_content: '待审核', parent_id: a }, 'lin')).body.data as string
     const b = await approved({ comment_content: '另一楼' }, 'lin')
     const rb = await approved({ comment_content: '另一楼的回复', parent_id: b })
-    expect(news('tn-1').comment_count).toBe(5)
+    expect((await news('tn-1')).comment_count).toBe(5)
 
     const del = await gateway(
       app,
@@ -334,10 +337,10 @@ describe('comments', () => {
     expect(ids(await page({}))).toEqual([b])
     expect((await replies(a)).body).toMatchObject({ data: [], total: 0 })
     expect(ids(await replies(b))).toEqual([rb])
-    expect(news('tn-1').comment_count).toBe(2)
+    expect((await news('tn-1')).comment_count).toBe(2)
     // A reply still under review is gone too: approving it later counts nothing.
-    approve(waiting)
-    expect(news('tn-1').comment_count).toBe(2)
+    await approve(waiting)
+    expect((await news('tn-1')).comment_count).toBe(2)
   })
 
   it('deleting a reply leaves its thread and the other replies', async () => {
@@ -353,29 +356,29 @@ describe('comments', () => {
     expect(del.body.code).toBe(200)
     expect(ids(await page({}))).toEqual([a])
     expect(ids(await replies(a))).toEqual([r2])
-    expect(news('tn-1').comment_count).toBe(2)
+    expect((await news('tn-1')).comment_count).toBe(2)
   })
 
-  it('a session whose user row is gone is refused as a session, not answered as a server fault', () => {
+  it('a session whose user row is gone is refused as a session, not answered as a server fault', async () => {
     const addOp = commentOperations.find((o) => o.code === 'news_activity_comment_add')!
     const run = () =>
-      addOp.run({
-        db: app.db,
-        user: { user_id: 'gone-user', kind: 'natural' },
-        params: { commented_id: 'tn-1', commented_type: '00', comment_content: '你好' },
-        envelope: {},
-        now: () => NOW,
-      })
-    expect(run).toThrow(expect.objectContaining({ code: 402, message: '密匙验证失败' }))
-    expect(app.db.prepare(`SELECT COUNT(*) FROM news_activity_comment WHERE commented_id = 'tn-1'`).pluck().get()).toBe(0)
+      app.data.write((db) =>
+        addOp.run({
+          db,
+          user: { user_id: 'gone-user', kind: 'natural' },
+          params: { commented_id: 'tn-1', commented_type: '00', comment_content: '你好' },
+          envelope: {},
+          now: () => NOW,
+        }),
+      )
+    await expect(run()).rejects.toThrow(expect.objectContaining({ code: 402, message: '密匙验证失败' }))
+    expect(firstColumn(await sql(app).get(`SELECT COUNT(*) FROM news_activity_comment WHERE commented_id = 'tn-1'`))).toBe(0)
   })
 
   it('the demo district has approved threads with replies; the comment under review is not listed', async () => {
-    const rows = app.db
-      .prepare(
-        `SELECT id, commented_id, audit_status, root_source_id FROM news_activity_comment WHERE commented_id NOT LIKE 't%' AND id NOT LIKE 'my-%'`,
-      )
-      .all() as Array<{ id: string; commented_id: string; audit_status: string; root_source_id: string | null }>
+    const rows = (await sql(app).all(
+      `SELECT id, commented_id, audit_status, root_source_id FROM news_activity_comment WHERE commented_id NOT LIKE 't%' AND id NOT LIKE 'my-%'`,
+    )) as Array<{ id: string; commented_id: string; audit_status: string; root_source_id: string | null }>
     const waiting = rows.filter((r) => r.audit_status === '0')
     expect(waiting).toHaveLength(1)
     const target = waiting[0].commented_id
@@ -387,6 +390,6 @@ describe('comments', () => {
     const longest = Math.max(...rows.map((r) => rows.filter((x) => x.root_source_id === r.id).length))
     expect(longest).toBeGreaterThan(10)
     const approvedOn = rows.filter((r) => r.commented_id === target && r.audit_status === '1').length
-    expect(news(target).comment_count).toBe(approvedOn)
+    expect((await news(target)).comment_count).toBe(approvedOn)
   })
 })

@@ -1,16 +1,14 @@
+import { firstColumn } from '../src/db/layer'
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { demoUsers } from '../src/db/seed/users'
-import { gateway, signIn, testApp, type } from './helpers'
+import { gateway, signIn, sql, type, useTestApp } from './helpers'
 
 const chen = demoUsers.chen.user_id
 const lin = demoUsers.lin.user_id
 
 let app: FastifyInstance
-beforeEach(async () => {
-  app = await testApp()
-})
-afterEach(() => app.close())
+useTestApp((a) => (app = a))
 
 describe('app_store_address_link', () => {
   it.each([
@@ -43,26 +41,26 @@ describe('app_version_update', () => {
 })
 
 describe('message_push_device_save', () => {
-  const device = (id: string) =>
-    app.db.prepare('SELECT user_id, os_name, brand, app_version FROM message_push_device WHERE app_client_id = ?').get(id)
+  const device = async (id: string) =>
+    await sql(app).get('SELECT user_id, os_name, brand, app_version FROM message_push_device WHERE app_client_id = ?', [id])
   const envelope = JSON.stringify({
     requestParams: { brand: 'HUAWEI', app_version: '4.0.30', category: 'browse', code: 'x' },
     requestSource: 'app',
   })
 
-  const save = (params: Record<string, unknown>, token?: string) =>
+  const save = async (params: Record<string, unknown>, token?: string) =>
     gateway(app, 'message_push_device_save', params, { token, config: type('update'), headers: { appHeaders: envelope } })
 
   it('registers a visitor, ties the installation at sign-in and unties it when it registers again after sign-out', async () => {
-    const chenToken = signIn(app, chen)
+    const chenToken = await signIn(app, chen)
     expect((await save({ app_client_id: 'cid-9', os_name: 'android' })).body.code).toBe(200)
-    expect(device('cid-9')).toEqual({ user_id: null, os_name: 'android', brand: 'HUAWEI', app_version: '4.0.30' })
+    expect(await device('cid-9')).toEqual({ user_id: null, os_name: 'android', brand: 'HUAWEI', app_version: '4.0.30' })
     await save({ app_client_id: 'cid-9', user_id: chen, os_name: 'android' }, chenToken)
-    expect(device('cid-9')).toMatchObject({ user_id: chen })
+    expect(await device('cid-9')).toMatchObject({ user_id: chen })
     await app.inject({ url: '/api/localLogout?token=' + encodeURIComponent(chenToken) })
     await save({ app_client_id: 'cid-9', os_name: 'android' })
-    expect(device('cid-9')).toMatchObject({ user_id: null })
-    expect(app.db.prepare('SELECT COUNT(*) FROM message_push_device').pluck().get()).toBe(1)
+    expect(await device('cid-9')).toMatchObject({ user_id: null })
+    expect(firstColumn(await sql(app).get('SELECT COUNT(*) FROM message_push_device'))).toBe(1)
   })
 
   it.each([
@@ -70,19 +68,19 @@ describe('message_push_device_save', () => {
     ['another user naming themselves', lin, lin],
     ['another user naming nobody', lin, undefined],
   ])('keeps an installation tied to a signed-in user when %s registers it: success, nothing changed', async (_l, caller, userId) => {
-    await save({ app_client_id: 'cid-7', user_id: chen, os_name: 'android' }, signIn(app, chen))
-    const before = device('cid-7')
-    const { body } = await save({ app_client_id: 'cid-7', user_id: userId, os_name: 'ios' }, caller && signIn(app, caller))
+    await save({ app_client_id: 'cid-7', user_id: chen, os_name: 'android' }, await signIn(app, chen))
+    const before = await device('cid-7')
+    const { body } = await save({ app_client_id: 'cid-7', user_id: userId, os_name: 'ios' }, caller && (await signIn(app, caller)))
     expect(body.code).toBe(200)
-    expect(device('cid-7')).toEqual(before)
+    expect(await device('cid-7')).toEqual(before)
   })
 
   it('lets another user take an installation over once its user has signed out', async () => {
-    const chenToken = signIn(app, chen)
+    const chenToken = await signIn(app, chen)
     await save({ app_client_id: 'cid-8', user_id: chen }, chenToken)
     await app.inject({ url: '/api/localLogout?token=' + encodeURIComponent(chenToken) })
-    await save({ app_client_id: 'cid-8', user_id: lin }, signIn(app, lin))
-    expect(device('cid-8')).toMatchObject({ user_id: lin })
+    await save({ app_client_id: 'cid-8', user_id: lin }, await signIn(app, lin))
+    expect(await device('cid-8')).toMatchObject({ user_id: lin })
   })
 
   it('ignores an unreadable envelope', async () => {
@@ -93,7 +91,7 @@ describe('message_push_device_save', () => {
       { config: type('update'), headers: { appHeaders: '{not json' } },
     )
     expect(body.code).toBe(200)
-    expect(device('cid-x')).toMatchObject({ brand: '' })
+    expect(await device('cid-x')).toMatchObject({ brand: '' })
   })
 
   it('needs a client id', async () => {
@@ -110,19 +108,19 @@ describe('system messages', () => {
     )[0].unread_count
 
   it('counts unread messages and follows read-status changes both ways', async () => {
-    const token = signIn(app, chen)
+    const token = await signIn(app, chen)
     expect(await count(chen, token)).toBe(3)
-    const change = (message_id: string, read_status: string) =>
+    const change = async (message_id: string, read_status: string) =>
       gateway(app, 'sys_message_read_status_change', { user_id: chen, message_id, read_status }, { token, config: type('update') })
     expect((await change('msg-1001-1', '1')).body.code).toBe(200)
     expect(await count(chen, token)).toBe(2)
     await change('msg-1001-4', '0')
     expect(await count(chen, token)).toBe(3)
-    expect(await count(demoUsers.wang.user_id, signIn(app, demoUsers.wang.user_id))).toBe(0)
+    expect(await count(demoUsers.wang.user_id, await signIn(app, demoUsers.wang.user_id))).toBe(0)
   })
 
   it("refuses to change another user's message, even naming oneself", async () => {
-    const token = signIn(app, lin)
+    const token = await signIn(app, lin)
     const { body } = await gateway(
       app,
       'sys_message_read_status_change',
@@ -130,17 +128,17 @@ describe('system messages', () => {
       { token, config: type('update') },
     )
     expect(body.code).toBe(404)
-    expect(app.db.prepare(`SELECT read_status FROM sys_message WHERE id = 'msg-1001-1'`).pluck().get()).toBe('0')
+    expect(firstColumn(await sql(app).get(`SELECT read_status FROM sys_message WHERE id = 'msg-1001-1'`))).toBe('0')
   })
 })
 
 describe('qz_user_login_device_add', () => {
   it('records the sign-in device and answers its id', async () => {
-    const token = signIn(app, chen)
+    const token = await signIn(app, chen)
     const params = { model: 'NOH-AN00', os_version: 'Android 12', brand: 'HUAWEI', plat_form: 'android', user_id: chen }
     const { body } = await gateway(app, 'qz_user_login_device_add', params, { token, config: type('return_uuid') })
     expect(body.data).toMatch(/^[0-9a-f]{32}$/)
-    const row = app.db.prepare('SELECT * FROM qz_user_login_device WHERE id = ?').get(body.data)
+    const row = await sql(app).get('SELECT * FROM qz_user_login_device WHERE id = ?', [body.data])
     // The district's time (UTC+8) of the test clock.
     expect(row).toEqual({ id: body.data, ...params, create_time: '2026-12-23 09:30:00' })
   })

@@ -1,8 +1,9 @@
+import { firstColumn } from '../src/db/layer'
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { demoQuestions } from '../src/db/seed/contests'
 import { demoUsers } from '../src/db/seed/users'
-import { gateway, signIn, testApp, type } from './helpers'
+import { gateway, signIn, sql, type, useTestApp } from './helpers'
 
 const { chen, lin, wang } = demoUsers
 
@@ -10,17 +11,14 @@ let app: FastifyInstance
 let chenToken: string
 let linToken: string
 
+useTestApp((a) => (app = a))
 beforeEach(async () => {
-  app = await testApp()
-  chenToken = signIn(app, chen.user_id)
-  linToken = signIn(app, lin.user_id)
-})
-afterEach(async () => {
-  await app.close()
+  chenToken = await signIn(app, chen.user_id)
+  linToken = await signIn(app, lin.user_id)
 })
 
 const QUIZ = 'act-quiz-ten'
-const call = (code: string, params: Record<string, unknown>, token?: string, config = 'get') =>
+const call = async (code: string, params: Record<string, unknown>, token?: string, config = 'get') =>
   gateway(app, code, params, { token, config: type(config) })
 
 interface Q {
@@ -43,15 +41,15 @@ function sheet(qs: Q[], right: (i: number) => boolean, claims: Record<string, un
   return JSON.stringify({ questionCount: qs.length, correct: 10, error: 0, totalScore: 100, questionConfigResult, ...claims })
 }
 
-const handIn = (token: string, content: string, retry = false) =>
+const handIn = async (token: string, content: string, retry = false) =>
   gateway(
     app,
     retry ? 'cms_activity_user_update' : 'cms_activity_user_add',
     { activity_id: QUIZ, opter_type: '30', content, status: '1', total_score: 100, correct_num: 10, error_num: 0 },
     { token, config: type(retry ? 'update' : 'return_uuid') },
   )
-const stored = (user: string) =>
-  app.db.prepare(`SELECT * FROM cms_activity_user WHERE activity_id = ? AND user_id = ? AND opter_type = '30'`).get(QUIZ, user) as
+const stored = async (user: string) =>
+  (await sql(app).get(`SELECT * FROM cms_activity_user WHERE activity_id = ? AND user_id = ? AND opter_type = '30'`, [QUIZ, user])) as
     { content: string; total_score: number; correct_num: number; error_num: number; status: string } | undefined
 const logCount = async (token?: string) =>
   ((await call('cms_activity_answer_log_count', { activity_id: QUIZ, opter_type: '30' }, token)).body.data as Array<{ count: number }>)[0]
@@ -77,7 +75,7 @@ describe('quiz', () => {
     forged.questionConfigResult[8].config.forEach((o) => (o.isAnswer = true))
     const { body } = await handIn(chenToken, JSON.stringify(forged))
     expect(body.code).toBe(200)
-    const row = stored(chen.user_id)!
+    const row = (await stored(chen.user_id))!
     expect(row).toMatchObject({ total_score: 70, correct_num: 7, error_num: 3, status: '1' })
     const kept = JSON.parse(row.content)
     expect(kept).toMatchObject({ questionCount: 10, correct: 7, error: 3, totalScore: 70 })
@@ -99,7 +97,7 @@ describe('quiz', () => {
     ],
   ])('refuses %s', async (_n, content, msg) => {
     expect((await handIn(chenToken, content)).body).toMatchObject({ code: 400, msg })
-    expect(stored(chen.user_id)).toBeUndefined()
+    expect(await stored(chen.user_id)).toBeUndefined()
   })
 
   it('refuses a question answered twice', async () => {
@@ -135,7 +133,7 @@ describe('quiz', () => {
         )
       ).body.code,
     ).toBe(200)
-    expect(stored(chen.user_id)).toMatchObject({ total_score: 90, correct_num: 9 })
+    expect(await stored(chen.user_id)).toMatchObject({ total_score: 90, correct_num: 9 })
     expect(
       (
         await handIn(
@@ -155,7 +153,7 @@ describe('quiz', () => {
         )
       ).body,
     ).toMatchObject({ code: 400, msg: '已无重试机会，共3次' })
-    expect(stored(chen.user_id)?.total_score).toBe(100)
+    expect((await stored(chen.user_id))?.total_score).toBe(100)
   })
 
   it.each([
@@ -187,8 +185,8 @@ describe('quiz', () => {
       sheet(qs, (i) => i < 5),
       true,
     )
-    expect(stored(chen.user_id)?.total_score).toBe(100)
-    expect(stored(lin.user_id)?.total_score).toBe(50)
+    expect((await stored(chen.user_id))?.total_score).toBe(100)
+    expect((await stored(lin.user_id))?.total_score).toBe(50)
   })
 
   it('answers a visitor no count and no sheet', async () => {
@@ -203,7 +201,7 @@ describe('PK debate', () => {
       data1: Array<Record<string, unknown>>
       data2: Array<{ content: string }>
     }
-  const choose = (token: string, side: unknown, id = 'act-pk-live') =>
+  const choose = async (token: string, side: unknown, id = 'act-pk-live') =>
     gateway(
       app,
       'cms_activity_user_add',
@@ -214,20 +212,22 @@ describe('PK debate', () => {
   // Several demo areas record sides in the running debate; the choosing is done by a person none of them uses.
   const fresh = demoUsers.teaCompany
   let freshToken: string
-  beforeEach(() => {
-    freshToken = signIn(app, fresh.user_id)
+  beforeEach(async () => {
+    freshToken = await signIn(app, fresh.user_id)
   })
-  const recorded = (id: string, side: string) =>
-    app.db
-      .prepare(`SELECT COUNT(*) FROM cms_activity_user WHERE activity_id = ? AND opter_type = '20' AND del_flag = '0' AND content = ?`)
-      .pluck()
-      .get(id, side) as number
+  const recorded = async (id: string, side: string) =>
+    firstColumn(
+      await sql(app).get(
+        `SELECT COUNT(*) FROM cms_activity_user WHERE activity_id = ? AND opter_type = '20' AND del_flag = '0' AND content = ?`,
+        [id, side],
+      ),
+    ) as number
 
   it('counts the sides from the recorded choices and answers the caller’s own side', async () => {
     // A stored figure that disagrees with the records is never shown.
-    app.db.prepare(`UPDATE cms_activity SET positive_user_count = 99, negative_user_count = 99 WHERE id = 'act-pk-live'`).run()
-    const positive = recorded('act-pk-live', 'positive')
-    const negative = recorded('act-pk-live', 'negative')
+    await sql(app).run(`UPDATE cms_activity SET positive_user_count = 99, negative_user_count = 99 WHERE id = 'act-pk-live'`)
+    const positive = await recorded('act-pk-live', 'positive')
+    const negative = await recorded('act-pk-live', 'negative')
     expect(positive).toBeGreaterThan(0)
     expect(negative).toBeGreaterThan(0)
     expect((await details('act-pk-live')).data1[0]).toMatchObject({
@@ -255,18 +255,19 @@ describe('PK debate', () => {
 
   it('tags a debate comment with the writer’s recorded side, whatever the app says, and none without a side', async () => {
     await choose(freshToken, 'negative')
-    const comment = (token: string, tag: string | null, id = 'act-pk-live') =>
+    const comment = async (token: string, tag: string | null, id = 'act-pk-live') =>
       gateway(
         app,
         'news_activity_comment_add',
         { commented_id: id, commented_type: '01', comment_content: '我的观点', commented_tag: tag },
         { token, config: type('return_uuid') },
       )
-    const tagOf = (id: unknown) => app.db.prepare(`SELECT commented_tag FROM news_activity_comment WHERE id = ?`).pluck().get(id)
-    expect(tagOf((await comment(freshToken, 'positive')).body.data)).toBe('negative')
-    expect(tagOf((await comment(linToken, null, 'act-pk-ended')).body.data)).toBe('positive')
-    const wangToken = signIn(app, wang.user_id)
-    expect(tagOf((await comment(wangToken, 'positive', 'act-pk-ended')).body.data)).toBeNull()
-    expect(tagOf((await comment(chenToken, 'positive', 'act-contest-open')).body.data)).toBeNull()
+    const tagOf = async (id: unknown) =>
+      firstColumn(await sql(app).get(`SELECT commented_tag FROM news_activity_comment WHERE id = ?`, [id]))
+    expect(await tagOf((await comment(freshToken, 'positive')).body.data)).toBe('negative')
+    expect(await tagOf((await comment(linToken, null, 'act-pk-ended')).body.data)).toBe('positive')
+    const wangToken = await signIn(app, wang.user_id)
+    expect(await tagOf((await comment(wangToken, 'positive', 'act-pk-ended')).body.data)).toBeNull()
+    expect(await tagOf((await comment(chenToken, 'positive', 'act-contest-open')).body.data)).toBeNull()
   })
 })

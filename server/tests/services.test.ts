@@ -1,16 +1,13 @@
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { demoServices } from '../src/db/seed/services'
 import { demoUsers } from '../src/db/seed/users'
-import { gateway, signIn, testApp, type } from './helpers'
+import { gateway, signIn, sql, type, useTestApp } from './helpers'
 
 type Row = Record<string, unknown>
 
 let app: FastifyInstance
-beforeEach(async () => {
-  app = await testApp()
-})
-afterEach(() => app.close())
+useTestApp((a) => (app = a))
 
 describe('cms_service_info_list', () => {
   it('answers the types, every configured service with its link fields, and the current activities', async () => {
@@ -32,15 +29,15 @@ describe('cms_service_info_list', () => {
   })
 
   it('leaves out deleted services and types', async () => {
-    app.db.prepare(`UPDATE cms_service_info SET del_flag = '2' WHERE id = 'sv-03'`).run()
-    app.db.prepare(`UPDATE cms_service_type SET del_flag = '2' WHERE id = 'st-04'`).run()
+    await sql(app).run(`UPDATE cms_service_info SET del_flag = '2' WHERE id = 'sv-03'`)
+    await sql(app).run(`UPDATE cms_service_type SET del_flag = '2' WHERE id = 'st-04'`)
     const { data1, data2 } = (await gateway(app, 'cms_service_info_list', {}, { config: type('list') })).body.data as Record<string, Row[]>
     expect(data2.map((s) => s.id)).not.toContain('sv-03')
     expect(data1.map((t) => t.id)).not.toContain('st-04')
   })
 
   it('refuses someone else’s id', async () => {
-    const token = signIn(app, demoUsers.chen.user_id)
+    const token = await signIn(app, demoUsers.chen.user_id)
     const { body } = await gateway(app, 'cms_service_info_list', { user_id: demoUsers.lin.user_id }, { token, config: type('list') })
     expect(body.code).toBe(403)
   })
@@ -74,7 +71,7 @@ describe('cms_service_info_list_search', () => {
   })
 
   it('matches a wildcard sign only where a name holds it', async () => {
-    app.db.prepare(`UPDATE cms_service_info SET name = '100%办' WHERE id = 'sv-09'`).run()
+    await sql(app).run(`UPDATE cms_service_info SET name = '100%办' WHERE id = 'sv-09'`)
     const data = (await search({ name: '%办', pageSize: 9 })).data as Row[]
     expect(data.map((s) => s.id)).toEqual(['sv-09'])
   })

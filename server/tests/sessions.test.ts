@@ -1,41 +1,39 @@
+import { firstColumn } from '../src/db/layer'
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { demoUsers } from '../src/db/seed/users'
 import { createSession, endSession, findSession, PERSON_TOKEN_TTL_MS, SESSION_TTL_MS, tokenDigest } from '../src/sessions'
-import { gateway, NOW, signIn, testApp, type } from './helpers'
+import { gateway, NOW, signIn, sql, testApp, type, useTestApp } from './helpers'
 
 const chen = demoUsers.chen.user_id
 const lin = demoUsers.lin.user_id
 
 let app: FastifyInstance
-beforeEach(async () => {
-  app = await testApp()
-})
-afterEach(() => app.close())
+useTestApp((a) => (app = a))
 
 describe('session store', () => {
-  it('keeps only a digest of a long random token', () => {
-    const token = signIn(app, chen)
+  it('keeps only a digest of a long random token', async () => {
+    const token = await signIn(app, chen)
     expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/)
-    const rows = app.db.prepare('SELECT token_digest FROM app_session').pluck().all()
+    const rows = (await sql(app).all('SELECT token_digest FROM app_session')).map(firstColumn)
     expect(rows).toEqual([tokenDigest(token)])
-    expect(JSON.stringify(app.db.prepare('SELECT * FROM app_session').all())).not.toContain(token)
-    expect(signIn(app, chen)).not.toBe(token)
+    expect(JSON.stringify(await sql(app).all('SELECT * FROM app_session'))).not.toContain(token)
+    expect(await signIn(app, chen)).not.toBe(token)
   })
 
-  it('finds live sessions only', () => {
-    const token = signIn(app, chen)
-    expect(findSession(app.db, token, NOW)).toMatchObject({ user_id: chen, kind: 'natural' })
-    expect(findSession(app.db, token + 'x', NOW)).toBeNull()
-    expect(findSession(app.db, '', NOW)).toBeNull()
-    expect(findSession(app.db, token, new Date(NOW.getTime() + SESSION_TTL_MS + 1))).toBeNull()
-    expect(endSession(app.db, token, NOW)).toBe(true)
-    expect(endSession(app.db, token, NOW)).toBe(false)
-    expect(findSession(app.db, token, NOW)).toBeNull()
+  it('finds live sessions only', async () => {
+    const token = await signIn(app, chen)
+    expect(await app.data.write(async (tx) => findSession(tx, token, NOW))).toMatchObject({ user_id: chen, kind: 'natural' })
+    expect(await app.data.write(async (tx) => findSession(tx, token + 'x', NOW))).toBeNull()
+    expect(await app.data.write(async (tx) => findSession(tx, '', NOW))).toBeNull()
+    expect(await app.data.write(async (tx) => findSession(tx, token, new Date(NOW.getTime() + SESSION_TTL_MS + 1)))).toBeNull()
+    expect(await app.data.write(async (tx) => endSession(tx, token, NOW))).toBe(true)
+    expect(await app.data.write(async (tx) => endSession(tx, token, NOW))).toBe(false)
+    expect(await app.data.write(async (tx) => findSession(tx, token, NOW))).toBeNull()
   })
 
-  it('refuses a session for a user that does not exist', () => {
-    expect(() => createSession(app.db, 'nobody', { now: NOW })).toThrow()
+  it('refuses a session for a user that does not exist', async () => {
+    await expect(app.data.write(async (tx) => createSession(tx, 'nobody', { now: NOW }))).rejects.toThrow()
   })
 })
 
@@ -52,14 +50,14 @@ describe('gateway session rules', () => {
   })
 
   it('answers the refused key to an ended token', async () => {
-    const token = signIn(app, chen)
-    endSession(app.db, token, NOW)
+    const token = await signIn(app, chen)
+    await app.data.write(async (tx) => endSession(tx, token, NOW))
     const { body } = await gateway(app, 'sys_message_unread_count', unread, { token, config: type('get') })
     expect(body.msg).toBe('密匙验证失败')
   })
 
   it('accepts the token in either header', async () => {
-    const token = signIn(app, chen)
+    const token = await signIn(app, chen)
     const variants: Record<string, string>[] = [{ Access_Token: token }, { Authorization: token }, { Authorization: 'Bearer ' + token }]
     for (const headers of variants) {
       const { body } = await gateway(app, 'sys_message_unread_count', unread, { headers, config: type('get') })
@@ -68,7 +66,7 @@ describe('gateway session rules', () => {
   })
 
   it('refuses a write for someone else and carries nothing out', async () => {
-    const token = signIn(app, lin)
+    const token = await signIn(app, lin)
     const { body } = await gateway(
       app,
       'sys_message_read_status_change',
@@ -76,11 +74,11 @@ describe('gateway session rules', () => {
       { token, config: type('update') },
     )
     expect(body).toEqual({ code: 403, msg: '无权操作其他用户的数据' })
-    expect(app.db.prepare(`SELECT read_status FROM sys_message WHERE id = 'msg-1001-1'`).pluck().get()).toBe('0')
+    expect(firstColumn(await sql(app).get(`SELECT read_status FROM sys_message WHERE id = 'msg-1001-1'`))).toBe('0')
   })
 
   it('refuses someone else on reads of a signed-in operation too', async () => {
-    const token = signIn(app, lin)
+    const token = await signIn(app, lin)
     const { body } = await gateway(app, 'sys_message_unread_count', { user_id: chen }, { token, config: type('get') })
     expect(body.code).toBe(403)
   })
@@ -99,16 +97,16 @@ describe('gateway session rules', () => {
       app,
       'message_push_device_save',
       { app_client_id: 'cid-1', user_id: chen },
-      { token: signIn(app, lin), config: type('update') },
+      { token: await signIn(app, lin), config: type('update') },
     )
     expect(foreign.body.code).toBe(403)
-    expect(app.db.prepare(`SELECT user_id FROM message_push_device WHERE app_client_id = 'cid-1'`).pluck().get()).toBeNull()
+    expect(firstColumn(await sql(app).get(`SELECT user_id FROM message_push_device WHERE app_client_id = 'cid-1'`))).toBeNull()
   })
 })
 
 describe('session paths', () => {
   it('answers the user record of a live token, with its person token', async () => {
-    const token = createSession(app.db, chen, { now: NOW, personToken: 'pt-123' })
+    const token = await app.data.write(async (tx) => createSession(tx, chen, { now: NOW, personToken: 'pt-123' }))
     const res = await app.inject({ url: `/api/getUserInfoByAccessToken?access_token=${encodeURIComponent(token)}&state=h5_login` })
     expect(res.statusCode).toBe(200)
     const body = res.json()
@@ -139,10 +137,10 @@ describe('session paths', () => {
   it('tells whether the person token of a user has expired', async () => {
     const check = async (userId: string) => (await app.inject({ url: '/api/checkPersonTokenIsExpire?userId=' + userId })).json()
     expect(await check(chen)).toMatchObject({ code: 200, msg: 'isExpire' })
-    const token = signIn(app, chen)
+    const token = await signIn(app, chen)
     expect(await check(chen)).toMatchObject({ code: 200, msg: 'notExpire' })
     expect(await check(lin)).toMatchObject({ code: 200, msg: 'isExpire' })
-    endSession(app.db, token, NOW)
+    await app.data.write(async (tx) => endSession(tx, token, NOW))
     expect(await check(chen)).toMatchObject({ code: 200, msg: 'isExpire' })
     const missing = (await app.inject({ url: '/api/checkPersonTokenIsExpire' })).json()
     expect(missing.code).toBe(400)
@@ -152,7 +150,7 @@ describe('session paths', () => {
     const later = new Date(NOW.getTime() + PERSON_TOKEN_TTL_MS + 1000)
     const late = await testApp({ now: () => later })
     try {
-      createSession(late.db, chen, { now: NOW })
+      await late.data.write(async (tx) => createSession(tx, chen, { now: NOW }))
       const body = (await late.inject({ url: '/api/checkPersonTokenIsExpire?userId=' + chen })).json()
       expect(body.msg).toBe('isExpire')
     } finally {
@@ -161,10 +159,10 @@ describe('session paths', () => {
   })
 
   it('logs out: the token stops working, and a repeated logout still succeeds', async () => {
-    const token = signIn(app, chen)
+    const token = await signIn(app, chen)
     const out = await app.inject({ url: '/api/localLogout?token=' + encodeURIComponent(token) })
     expect(out.json()).toMatchObject({ code: 200 })
-    expect(findSession(app.db, token, NOW)).toBeNull()
+    expect(await app.data.write(async (tx) => findSession(tx, token, NOW))).toBeNull()
     const again = await app.inject({ url: '/api/localLogout?token=' + encodeURIComponent(token) })
     expect(again.json()).toMatchObject({ code: 200 })
   })

@@ -1,8 +1,9 @@
+import { firstColumn } from '../src/db/layer'
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { demoReports } from '../src/db/seed/services'
 import { demoUsers } from '../src/db/seed/users'
-import { gateway, signIn, testApp, type } from './helpers'
+import { gateway, signIn, sql, type, useTestApp } from './helpers'
 
 type Row = Record<string, unknown>
 
@@ -10,16 +11,13 @@ const chen = demoUsers.chen.user_id
 const lin = demoUsers.lin.user_id
 
 let app: FastifyInstance
-beforeEach(async () => {
-  app = await testApp()
-})
-afterEach(() => app.close())
+useTestApp((a) => (app = a))
 
 const byPage = async (params: Row, token?: string) => (await gateway(app, 'cms_shoot_by_page', params, { token, config: {} })).body
 const ids = (data: unknown) => (data as Row[]).map((r) => r.id)
 const details = async (id: string, token?: string) =>
   ((await gateway(app, 'cms_shoot_details', { id }, { token, config: type('get') })).body.data as Row[])[0]
-const report = (id: string) => app.db.prepare('SELECT * FROM cms_shoot WHERE id = ?').get(id) as Row | undefined
+const report = async (id: string) => (await sql(app).get('SELECT * FROM cms_shoot WHERE id = ?', [id])) as Row | undefined
 
 const form = {
   mobile: '13912345678',
@@ -67,25 +65,27 @@ describe('cms_shoot_by_page', () => {
   })
 
   it('gives the token user’s like as user_id and the author’s phone to the author only', async () => {
-    const token = signIn(app, chen)
+    const token = await signIn(app, chen)
     const rows = (await byPage({ catagory: '最美Arvenza', user_id: chen }, token)).data as Row[]
     expect(rows.find((r) => r.id === 'sh-03')).toMatchObject({ user_id: chen, mobile: '' })
     expect(rows.find((r) => r.id === 'sh-04')).toMatchObject({ user_id: '', mobile: demoUsers.chen.phonenumber })
   })
 
   it('never lists a report under review, not even to its author', async () => {
-    const token = signIn(app, chen)
+    const token = await signIn(app, chen)
     expect(ids((await byPage({ catagory: '建言献策', user_id: chen }, token)).data)).not.toContain('sh-08')
   })
 
   it('counts only approved live comments', async () => {
-    const add = app.db.prepare(
-      `INSERT INTO news_activity_comment (id, commented_id, commented_type, user_id, comment_content, audit_status, is_delete, create_time)
+    const add = (...values: unknown[]) =>
+      sql(app).run(
+        `INSERT INTO news_activity_comment (id, commented_id, commented_type, user_id, comment_content, audit_status, is_delete, create_time)
        VALUES (?, 'sh-06', '05', ?, 'x', ?, ?, '2026-12-23 00:00:00')`,
-    )
-    add.run('c-pending', chen, '0', '00')
-    add.run('c-deleted', chen, '1', '01')
-    add.run('c-shown', chen, '1', '00')
+        values,
+      )
+    await add('c-pending', chen, '0', '00')
+    await add('c-deleted', chen, '1', '01')
+    await add('c-shown', chen, '1', '00')
     expect((await details('sh-06'))!.comment_count).toBe(1)
   })
 
@@ -101,7 +101,7 @@ describe('cms_shoot_by_page', () => {
     const body = await byPage(params)
     expect(body.code).toBe(400)
     expect(typeof body.msg).toBe('string')
-    expect(report('sh-01')).toBeDefined()
+    expect(await report('sh-01')).toBeDefined()
   })
 })
 
@@ -109,65 +109,65 @@ describe('cms_shoot_details', () => {
   it('shows an approved report to everyone, one under review to its author alone', async () => {
     expect(await details('sh-01')).toMatchObject({ id: 'sh-01', mobile: '' })
     expect(await details('sh-08')).toBeUndefined()
-    expect(await details('sh-08', signIn(app, lin))).toBeUndefined()
-    expect(await details('sh-08', signIn(app, chen))).toMatchObject({ id: 'sh-08', status: '0', mobile: demoUsers.chen.phonenumber })
+    expect(await details('sh-08', await signIn(app, lin))).toBeUndefined()
+    expect(await details('sh-08', await signIn(app, chen))).toMatchObject({ id: 'sh-08', status: '0', mobile: demoUsers.chen.phonenumber })
     expect(await details('no-such')).toBeUndefined()
   })
 })
 
 describe('report likes', () => {
-  const like = (token: string, how: 'add' | 'delete') =>
+  const like = async (token: string, how: 'add' | 'delete') =>
     gateway(
       app,
       how === 'add' ? 'news_activity_operation_add' : 'news_activity_operation_delete',
       { oper_id: 'sh-06', oper_type: '04', oper: '01', user_id: lin },
       { token, config: type(how === 'add' ? 'return_uuid' : 'list') },
     )
-  const count = () => report('sh-06')!.like_count
+  const count = async () => (await report('sh-06'))!.like_count
 
   it('moves like_count once per user and never below 0', async () => {
-    const token = signIn(app, lin)
-    expect(count()).toBe(2)
+    const token = await signIn(app, lin)
+    expect(await count()).toBe(2)
     expect((await like(token, 'add')).body.code).toBe(200)
     expect((await like(token, 'add')).body.code).toBe(400)
-    expect(count()).toBe(3)
+    expect(await count()).toBe(3)
     expect((await details('sh-06', token))!.user_id).toBe(lin)
     await like(token, 'delete')
     await like(token, 'delete')
-    expect(count()).toBe(2)
-    app.db.prepare(`UPDATE cms_shoot SET like_count = 0 WHERE id = 'sh-06'`).run()
+    expect(await count()).toBe(2)
+    await sql(app).run(`UPDATE cms_shoot SET like_count = 0 WHERE id = 'sh-06'`)
     await like(token, 'add')
-    app.db.prepare(`UPDATE cms_shoot SET like_count = 0 WHERE id = 'sh-06'`).run()
+    await sql(app).run(`UPDATE cms_shoot SET like_count = 0 WHERE id = 'sh-06'`)
     await like(token, 'delete')
-    expect(count()).toBe(0)
+    expect(await count()).toBe(0)
   })
 })
 
 describe('likes and comments on reports not approved', () => {
-  const like = (id: string, user: string) =>
+  const like = async (id: string, user: string) =>
     gateway(
       app,
       'news_activity_operation_add',
       { oper_id: id, oper_type: '04', oper: '01', user_id: user },
       {
-        token: signIn(app, user),
+        token: await signIn(app, user),
         config: type('return_uuid'),
       },
     )
-  const comment = (id: string, user: string) =>
+  const comment = async (id: string, user: string) =>
     gateway(
       app,
       'news_activity_comment_add',
       { commented_id: id, commented_type: '05', comment_content: '看到了', is_delete: '00' },
       {
-        token: signIn(app, user),
+        token: await signIn(app, user),
         config: type('return_uuid'),
       },
     )
-  const marks = (id: string) => ({
-    likes: app.db.prepare(`SELECT COUNT(*) FROM news_activity_operation WHERE oper_id = ?`).pluck().get(id),
-    comments: app.db.prepare(`SELECT COUNT(*) FROM news_activity_comment WHERE commented_id = ?`).pluck().get(id),
-    like_count: report(id)!.like_count,
+  const marks = async (id: string) => ({
+    likes: firstColumn(await sql(app).get(`SELECT COUNT(*) FROM news_activity_operation WHERE oper_id = ?`, [id])),
+    comments: firstColumn(await sql(app).get(`SELECT COUNT(*) FROM news_activity_comment WHERE commented_id = ?`, [id])),
+    like_count: (await report(id))!.like_count,
   })
 
   it.each([
@@ -177,23 +177,23 @@ describe('likes and comments on reports not approved', () => {
     ['under review, by its author', '0', chen, 200],
     ['refused, by its author', '2', chen, 200],
   ])('a report %s: like and comment answer %s', async (_l, status, user, code) => {
-    app.db.prepare(`UPDATE cms_shoot SET status = ? WHERE id = 'sh-08'`).run(status)
-    const before = marks('sh-08')
+    await sql(app).run(`UPDATE cms_shoot SET status = ? WHERE id = 'sh-08'`, [status])
+    const before = await marks('sh-08')
     const liked = await like('sh-08', user)
     const commented = await comment('sh-08', user)
     expect([liked.body.code, commented.body.code]).toEqual([code, code])
-    if (code !== 200) expect(marks('sh-08')).toEqual(before)
+    if (code !== 200) expect(await marks('sh-08')).toEqual(before)
   })
 })
 
 describe('cms_shoot_add', () => {
-  const add = (params: Row, token?: string) => gateway(app, 'cms_shoot_add', params, { token, config: type('return_uuid') })
+  const add = async (params: Row, token?: string) => gateway(app, 'cms_shoot_add', params, { token, config: type('return_uuid') })
 
   it('files a report as the token’s user, with the server’s name, time and review state', async () => {
-    const token = signIn(app, chen)
+    const token = await signIn(app, chen)
     const { body } = await add({ ...form, user_id: chen, username: '别人', status: '1' }, token)
     expect(body.code).toBe(200)
-    const row = report(body.data as string)!
+    const row = (await report(body.data as string))!
     expect(row).toMatchObject({
       user_id: chen,
       username: demoUsers.chen.nick_name,
@@ -220,14 +220,14 @@ describe('cms_shoot_add', () => {
     [{ catagory: 'category' }, '参数'],
     [{ address: 'x'.repeat(201) }, '参数'],
   ])('refuses %j', async (change, msg) => {
-    const { body } = await add({ ...form, ...change }, signIn(app, chen))
+    const { body } = await add({ ...form, ...change }, await signIn(app, chen))
     expect(body.code).toBe(400)
     expect(body.msg).toContain(msg)
-    expect(app.db.prepare('SELECT COUNT(*) FROM cms_shoot').pluck().get()).toBe(demoReports.length)
+    expect(firstColumn(await sql(app).get('SELECT COUNT(*) FROM cms_shoot'))).toBe(demoReports.length)
   })
 
   it.each(['user_id', 's_user_id'])('refuses a form naming another author in %s', async (field) => {
-    const { body } = await add({ ...form, [field]: lin }, signIn(app, chen))
+    const { body } = await add({ ...form, [field]: lin }, await signIn(app, chen))
     expect(body.code).toBe(403)
   })
 
@@ -237,12 +237,12 @@ describe('cms_shoot_add', () => {
 })
 
 describe('cms_shoot_update', () => {
-  const update = (params: Row, token: string) => gateway(app, 'cms_shoot_update', params, { token, config: type('list') })
+  const update = async (params: Row, token: string) => gateway(app, 'cms_shoot_update', params, { token, config: type('list') })
 
   it('changes only the writable fields of the author’s own report', async () => {
-    const token = signIn(app, chen)
+    const token = await signIn(app, chen)
     const read = (await details('sh-04', token))!
-    const before = report('sh-04')!
+    const before = (await report('sh-04'))!
     const { body } = await update(
       {
         ...read,
@@ -259,7 +259,7 @@ describe('cms_shoot_update', () => {
     )
     expect(body.code).toBe(200)
     expect(before.status).toBe('1')
-    expect(report('sh-04')).toEqual({
+    expect(await report('sh-04')).toEqual({
       ...before,
       content: '改过的内容',
       catagory: '正能量',
@@ -273,37 +273,37 @@ describe('cms_shoot_update', () => {
     ['approved', '1'],
     ['refused', '2'],
   ])('sends an edited %s report back to review: off the list and hidden from others until approved', async (_l, status) => {
-    app.db.prepare(`UPDATE cms_shoot SET status = ? WHERE id = 'sh-04'`).run(status)
-    const token = signIn(app, chen)
+    await sql(app).run(`UPDATE cms_shoot SET status = ? WHERE id = 'sh-04'`, [status])
+    const token = await signIn(app, chen)
     const read = (await details('sh-04', token))!
     const { body } = await update({ ...read, content: '改过的内容' }, token)
     expect(body).toMatchObject({ code: 200, msg: '修改成功，请等待审核' })
-    expect(report('sh-04')!.status).toBe('0')
+    expect((await report('sh-04'))!.status).toBe('0')
     expect(ids((await byPage({ catagory: read.catagory, pageSize: 100 })).data)).not.toContain('sh-04')
-    expect(await details('sh-04', signIn(app, lin))).toBeUndefined()
+    expect(await details('sh-04', await signIn(app, lin))).toBeUndefined()
     expect(await details('sh-04', token)).toMatchObject({ status: '0', content: '改过的内容' })
   })
 
   it('refuses someone else’s report and changes nothing', async () => {
-    const before = report('sh-01')
-    const { body } = await update({ ...form, id: 'sh-01' }, signIn(app, chen))
+    const before = await report('sh-01')
+    const { body } = await update({ ...form, id: 'sh-01' }, await signIn(app, chen))
     expect(body.code).toBe(403)
-    expect(report('sh-01')).toEqual(before)
-    expect((await update({ ...form, id: 'gone' }, signIn(app, chen))).body.code).toBe(404)
-    expect((await update({ ...form }, signIn(app, chen))).body.code).toBe(400)
+    expect(await report('sh-01')).toEqual(before)
+    expect((await update({ ...form, id: 'gone' }, await signIn(app, chen))).body.code).toBe(404)
+    expect((await update({ ...form }, await signIn(app, chen))).body.code).toBe(400)
   })
 })
 
 describe('cms_shoot_delete', () => {
-  const remove = (id: string, token: string) => gateway(app, 'cms_shoot_delete', { id }, { token, config: type('delete') })
+  const remove = async (id: string, token: string) => gateway(app, 'cms_shoot_delete', { id }, { token, config: type('delete') })
 
   it('deletes the author’s own report, leaving others’ likes and comments theirs', async () => {
-    const token = signIn(app, lin)
-    const comments = () =>
-      app.db.prepare(`SELECT COUNT(*) FROM news_activity_comment WHERE commented_id = 'sh-01' AND is_delete = '00'`).pluck().get()
+    const token = await signIn(app, lin)
+    const comments = async () =>
+      firstColumn(await sql(app).get(`SELECT COUNT(*) FROM news_activity_comment WHERE commented_id = 'sh-01' AND is_delete = '00'`))
     expect((await remove('sh-01', token)).body.code).toBe(200)
-    expect(report('sh-01')).toBeUndefined()
-    expect(comments()).toBe(2)
+    expect(await report('sh-01')).toBeUndefined()
+    expect(await comments()).toBe(2)
     // Gone: no new like reaches it.
     const like = await gateway(
       app,
@@ -316,17 +316,19 @@ describe('cms_shoot_delete', () => {
   })
 
   it('refuses someone else’s report', async () => {
-    expect((await remove('sh-01', signIn(app, chen))).body.code).toBe(403)
-    expect(report('sh-01')).toBeDefined()
+    expect((await remove('sh-01', await signIn(app, chen))).body.code).toBe(403)
+    expect(await report('sh-01')).toBeDefined()
   })
 })
 
 describe('report pictures', () => {
-  const upload = (id: string, user: string, ref = 'cms_shoot') =>
-    app.db
-      .prepare(`INSERT INTO sys_upload (id, user_id, ref, url, mime_type, size, create_time) VALUES (?, ?, ?, ?, 'image/png', 1, 'now')`)
-      .run(id, user, ref, `/profile/upload/${id}.png`)
-  const add = (img: string) => gateway(app, 'cms_shoot_add', { ...form, img }, { token: signIn(app, chen), config: type('return_uuid') })
+  const upload = async (id: string, user: string, ref = 'cms_shoot') =>
+    await sql(app).run(
+      `INSERT INTO sys_upload (id, user_id, ref, url, mime_type, size, create_time) VALUES (?, ?, ?, ?, 'image/png', 1, 'now')`,
+      [id, user, ref, `/profile/upload/${id}.png`],
+    )
+  const add = async (img: string) =>
+    gateway(app, 'cms_shoot_add', { ...form, img }, { token: await signIn(app, chen), config: type('return_uuid') })
 
   it('answers the paths of a report’s pictures in the order of its ids', async () => {
     expect((await details('sh-03'))!.img_url).toBe(
@@ -336,13 +338,13 @@ describe('report pictures', () => {
   })
 
   it('takes only the caller’s own uploads for reports', async () => {
-    upload('mine-2', chen)
-    upload('mine-1', chen)
-    upload('theirs', lin)
-    upload('avatar', chen, 'qz_user')
+    await upload('mine-2', chen)
+    await upload('mine-1', chen)
+    await upload('theirs', lin)
+    await upload('avatar', chen, 'qz_user')
     const { body } = await add('mine-2, mine-1,mine-2')
     expect(body.code).toBe(200)
-    expect(report(body.data as string)!.img).toBe('mine-2,mine-1')
+    expect((await report(body.data as string))!.img).toBe('mine-2,mine-1')
     for (const img of ['mine-1,theirs', 'avatar', 'nothing']) {
       const refused = await add(img)
       expect(refused.body).toMatchObject({ code: 400, msg: '图片不存在或不属于当前用户' })
@@ -350,10 +352,10 @@ describe('report pictures', () => {
   })
 
   it('keeps the pictures of an edited report and refuses someone else’s', async () => {
-    const token = signIn(app, chen)
+    const token = await signIn(app, chen)
     const read = (await details('sh-04', token))!
     expect((await gateway(app, 'cms_shoot_update', { ...read }, { token, config: type('list') })).body.code).toBe(200)
-    expect(report('sh-04')!.img).toBe('up-shoot-bridge-evening')
+    expect((await report('sh-04'))!.img).toBe('up-shoot-bridge-evening')
     const foreign = await gateway(app, 'cms_shoot_update', { ...read, img: 'up-shoot-pothole' }, { token, config: type('list') })
     expect(foreign.body.code).toBe(400)
   })

@@ -1,10 +1,11 @@
+import { firstColumn } from '../src/db/layer'
 import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { MAX_UPLOAD_BYTES } from '../src/uploads/uploads'
-import { gateway, signIn, testApp, type } from './helpers'
+import { gateway, signIn, testApp, type, sql } from './helpers'
 
 const PNG_HEAD = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
 const JPEG_HEAD = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46])
@@ -39,15 +40,15 @@ describe('POST /api/common/upload', () => {
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'veloria-upload-'))
     app = await testApp({ uploadDir: dir })
-    token = signIn(app, '1001')
-    other = signIn(app, '1002')
+    token = await signIn(app, '1001')
+    other = await signIn(app, '1002')
   })
   afterAll(async () => {
     await app.close()
     rmSync(dir, { recursive: true, force: true })
   })
-  beforeEach(() => {
-    app.db.prepare('DELETE FROM sys_upload').run()
+  beforeEach(async () => {
+    await sql(app).run('DELETE FROM sys_upload')
     rmSync(join(dir, 'upload'), { recursive: true, force: true })
   })
 
@@ -83,7 +84,7 @@ describe('POST /api/common/upload', () => {
     walk(dir)
     return out
   }
-  const rowCount = () => app.db.prepare('SELECT COUNT(*) FROM sys_upload').pluck().get()
+  const rowCount = async () => firstColumn(await sql(app).get('SELECT COUNT(*) FROM sys_upload'))
 
   it.each([
     ['PNG', PNG_HEAD, 'png', 'image/png'],
@@ -99,7 +100,7 @@ describe('POST /api/common/upload', () => {
     expect(served.statusCode).toBe(200)
     expect(served.headers['content-type']).toContain(mime)
     expect(served.rawPayload.equals(data)).toBe(true)
-    expect(app.db.prepare('SELECT user_id, ref, url, size FROM sys_upload WHERE id = ?').get(body.id)).toEqual({
+    expect(await sql(app).get('SELECT user_id, ref, url, size FROM sys_upload WHERE id = ?', [body.id])).toEqual({
       user_id: '1001',
       ref: 'cms_activity_user',
       url: body.fileName,
@@ -113,7 +114,7 @@ describe('POST /api/common/upload', () => {
       expect(body.code, table).toBe(200)
       expect(body.fileName).not.toContain(table)
     }
-    expect(rowCount()).toBe(4)
+    expect(await rowCount()).toBe(4)
   })
 
   it.each([
@@ -123,7 +124,7 @@ describe('POST /api/common/upload', () => {
     const { body } = await upload('cms_shoot', picture(PNG_HEAD), opts)
     expect(body.code).toBe(code)
     expect(body.msg).toMatch(/[\u4e00-\u9fa5]/)
-    expect(rowCount()).toBe(0)
+    expect(await rowCount()).toBe(0)
     expect(storedFiles()).toEqual([])
   })
 
@@ -147,7 +148,7 @@ describe('POST /api/common/upload', () => {
     expect(status).toBe(200)
     expect(body.code).toBe(400)
     expect(body.msg).toMatch(/[\u4e00-\u9fa5]/)
-    expect(rowCount()).toBe(0)
+    expect(await rowCount()).toBe(0)
     expect(storedFiles()).toEqual([])
   })
 
@@ -156,7 +157,7 @@ describe('POST /api/common/upload', () => {
     expect(exact.body.code).toBe(200)
     const over = await upload('cms_activity_user', picture(JPEG_HEAD, MAX_UPLOAD_BYTES + 1))
     expect(over.body).toMatchObject({ code: 400, msg: '文件大小不能超过10MB' })
-    expect(rowCount()).toBe(1)
+    expect(await rowCount()).toBe(1)
     expect(storedFiles()).toHaveLength(1)
   })
 
@@ -168,7 +169,7 @@ describe('POST /api/common/upload', () => {
       payload: '{"file":"x"}',
     })
     expect(res.json().code).toBe(400)
-    expect(rowCount()).toBe(0)
+    expect(await rowCount()).toBe(0)
   })
 
   describe('sys_upload_by_ids_and_ref', () => {

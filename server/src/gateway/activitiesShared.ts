@@ -1,5 +1,4 @@
-import type { Database } from 'better-sqlite3'
-import { stmt } from '../db/statements'
+import type { Tx } from '../db/layer'
 
 /** Activity type codes: contest, PK debate, quiz, lottery. */
 export const ACTIVITY_TYPES = ['01', '02', '03', '04'] as const
@@ -73,8 +72,8 @@ export interface Account {
   phonenumber: string
 }
 
-export function accountOf(db: Database, userId: string): Account | undefined {
-  return stmt(db, `SELECT user_id, user_name, nick_name, phonenumber FROM qz_user WHERE user_id = ? AND del_flag = '0'`).get(userId) as
+export async function accountOf(db: Tx, userId: string): Promise<Account | undefined> {
+  return (await db.get(`SELECT user_id, user_name, nick_name, phonenumber FROM qz_user WHERE user_id = ? AND del_flag = '0'`, [userId])) as
     Account | undefined
 }
 

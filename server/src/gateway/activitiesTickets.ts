@@ -1,5 +1,4 @@
-import type { Database } from 'better-sqlite3'
-import { stmt } from '../db/statements'
+import type { Tx } from '../db/layer'
 import { formatTime } from '../time'
 import { newId, schema } from './helpers'
 import { ACTIVITY_VISIBLE, districtTime, ENDED_STATUS } from './activitiesShared'
@@ -23,42 +22,38 @@ interface TicketActivity {
 }
 
 /**
- * One grab by a user, inside one write transaction: the activity and its window
+ * One grab by a user, inside the caller's write transaction: the activity and its window
  * (begin ≤ now ≤ end), no ticket held yet, then one ticket taken by a conditional update so
  * that the stock can never go below 0 however many grabs arrive at once. Answers the new
- * ticket's id; a refusal throws a `GatewayError` and writes nothing.
+ * ticket's id; a refusal throws a `GatewayError`, and the caller's transaction writes nothing.
  */
-export function grabTicket(db: Database, userId: string, activityId: string, now: Date): string {
-  const run = db.transaction((): string => {
-    const a = stmt(
-      db,
-      `SELECT a.id, a.activity_status, a.begin_time, a.end_time, s.stock FROM cms_activity a
+export async function grabTicket(db: Tx, userId: string, activityId: string, now: Date): Promise<string> {
+  const a = (await db.get(
+    `SELECT a.id, a.activity_status, a.begin_time, a.end_time, s.stock FROM cms_activity a
        JOIN cms_activity_ticket_stock s ON s.activity_id = a.id WHERE a.id = ? AND ${ACTIVITY_VISIBLE}`,
-    ).get(activityId) as TicketActivity | undefined
-    if (!a) throw new GatewayError(404, GRAB_REFUSALS.gone)
-    const begin = districtTime(a.begin_time)
-    const end = districtTime(a.end_time)
-    if (a.activity_status === ENDED_STATUS || (end !== null && now.getTime() > end)) throw new GatewayError(400, GRAB_REFUSALS.ended)
-    // Without a readable window nobody can grab.
-    if (begin === null || now.getTime() < begin) throw new GatewayError(400, GRAB_REFUSALS.notStarted)
-    if (end === null) throw new GatewayError(400, GRAB_REFUSALS.ended)
-    const held = stmt(db, `SELECT 1 FROM cms_activity_ticket WHERE activity_id = ? AND user_id = ?`).get(a.id, userId)
-    if (held) throw new GatewayError(400, GRAB_REFUSALS.held)
-    const taken = stmt(db, `UPDATE cms_activity_ticket_stock SET stock = stock - 1 WHERE activity_id = ? AND stock > 0`).run(a.id)
-    if (taken.changes === 0) throw new GatewayError(400, GRAB_REFUSALS.soldOut)
-    const id = newId()
-    stmt(db, `INSERT INTO cms_activity_ticket (id, activity_id, user_id, create_time) VALUES (?, ?, ?, ?)`).run(
-      id,
-      a.id,
-      userId,
-      formatTime(now),
-    )
-    // A holder takes part in the activity.
-    stmt(db, `UPDATE cms_activity SET user_count = user_count + 1 WHERE id = ?`).run(a.id)
-    return id
-  })
-  // Immediate: several server processes on one database file take the write lock before reading.
-  return run.immediate()
+    [activityId],
+  )) as TicketActivity | undefined
+  if (!a) throw new GatewayError(404, GRAB_REFUSALS.gone)
+  const begin = districtTime(a.begin_time)
+  const end = districtTime(a.end_time)
+  if (a.activity_status === ENDED_STATUS || (end !== null && now.getTime() > end)) throw new GatewayError(400, GRAB_REFUSALS.ended)
+  // Without a readable window nobody can grab.
+  if (begin === null || now.getTime() < begin) throw new GatewayError(400, GRAB_REFUSALS.notStarted)
+  if (end === null) throw new GatewayError(400, GRAB_REFUSALS.ended)
+  // The ticket row first (one per user, by the table's unique key), then the stock taken by a
+  // conditional update, so neither a second grab nor the last ticket can be won twice.
+  const id = newId()
+  const placed = await db.run(
+    `INSERT INTO cms_activity_ticket (id, activity_id, user_id, create_time) VALUES (?, ?, ?, ?)
+       ON CONFLICT (activity_id, user_id) DO NOTHING`,
+    [id, a.id, userId, formatTime(now)],
+  )
+  if (placed.changes === 0) throw new GatewayError(400, GRAB_REFUSALS.held)
+  const taken = await db.run(`UPDATE cms_activity_ticket_stock SET stock = stock - 1 WHERE activity_id = ? AND stock > 0`, [a.id])
+  if (taken.changes === 0) throw new GatewayError(400, GRAB_REFUSALS.soldOut)
+  // A holder takes part in the activity.
+  await db.run(`UPDATE cms_activity SET user_count = user_count + 1 WHERE id = ?`, [a.id])
+  return id
 }
 
 export const activityTicketOperations = defineOperations([
@@ -68,23 +63,23 @@ export const activityTicketOperations = defineOperations([
     type: 'get',
     params: schema.object({ activity_id: schema.id(), user_id: schema.nullableText(64) }, ['activity_id']),
     auth: false,
-    run({ db, params, user }) {
-      const activity = stmt(
-        db,
+    async run({ db, params, user }) {
+      const activity = await db.get(
         `SELECT a.id, a.name, a.activity_type, a.activity_status, a.img_url, a.home_img_url, a.activity_intro,
-           a.activity_content, a.begin_time AS beginTime, a.end_time AS endTime,
-           CASE WHEN s.stock = 0 THEN '0' ELSE '1' END AS registrationStatus,
-           (SELECT COUNT(*) FROM cms_activity_ticket t WHERE t.activity_id = a.id) AS participantCount
+           a.activity_content, a.begin_time AS "beginTime", a.end_time AS "endTime",
+           CASE WHEN s.stock = 0 THEN '0' ELSE '1' END AS "registrationStatus",
+           (SELECT COUNT(*) FROM cms_activity_ticket t WHERE t.activity_id = a.id) AS "participantCount"
          FROM cms_activity a JOIN cms_activity_ticket_stock s ON s.activity_id = a.id
          WHERE a.id = ? AND ${ACTIVITY_VISIBLE}`,
-      ).get(params.activity_id)
+        [params.activity_id],
+      )
       if (!activity) return { data: { data1: [], data2: [] } }
       // The caller's tickets only (never lottery sign-ups); a visitor holds none.
       const tickets = user
-        ? stmt(db, `SELECT id, activity_id, user_id, create_time FROM cms_activity_ticket WHERE activity_id = ? AND user_id = ?`).all(
+        ? await db.all(`SELECT id, activity_id, user_id, create_time FROM cms_activity_ticket WHERE activity_id = ? AND user_id = ?`, [
             params.activity_id,
             user.user_id,
-          )
+          ])
         : []
       return { data: { data1: [activity], data2: tickets } }
     },

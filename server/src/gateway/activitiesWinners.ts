@@ -1,4 +1,3 @@
-import { stmt } from '../db/statements'
 import { schema } from './helpers'
 import { ACTIVITY_VISIBLE, activityEnded, maskName } from './activitiesShared'
 import { defineOperation, defineOperations } from './types'
@@ -19,23 +18,23 @@ export const activityWinnerOperations = defineOperations([
     type: 'get',
     params: schema.object({ activity_id: schema.id() }, ['activity_id']),
     auth: false,
-    run({ db, params, user, now }) {
-      const activity = stmt(
-        db,
+    async run({ db, params, user, now }) {
+      const activity = (await db.get(
         `SELECT a.id, a.name, a.activity_type, a.activity_status, a.begin_time, a.end_time, a.is_awards
          FROM cms_activity a WHERE a.id = ? AND ${ACTIVITY_VISIBLE}`,
-      ).get(params.activity_id) as { activity_status: string; end_time: string | null } | undefined
+        [params.activity_id],
+      )) as { activity_status: string; end_time: string | null } | undefined
       if (!activity) return { data: { data1: [], data2: [], data3: [] } }
-      const prizes = stmt(db, `SELECT id, name, award_name, num FROM cms_activity_award WHERE activity_id = ? ORDER BY sort, id`).all(
+      const prizes = await db.all(`SELECT id, name, award_name, num FROM cms_activity_award WHERE activity_id = ? ORDER BY sort, id`, [
         params.activity_id,
-      )
+      ])
       // Winners are published once the activity has ended.
       const rows = activityEnded(activity, now())
-        ? (stmt(
-            db,
+        ? ((await db.all(
             `SELECT user_id, user_name, activity_award_name, award_name, redemption_code, award_code
              FROM cms_activity_award_user WHERE activity_id = ? ORDER BY place, id`,
-          ).all(params.activity_id) as WinnerRow[])
+            [params.activity_id],
+          )) as WinnerRow[])
         : []
       const me = user?.user_id ?? ''
       // Only a winner reads their own codes and full name; others see a masked name and no account id.

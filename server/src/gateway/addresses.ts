@@ -1,5 +1,4 @@
-import type { Database } from 'better-sqlite3'
-import { stmt } from '../db/statements'
+import type { Tx } from '../db/layer'
 import { newId, nowText, pagedRead, schema } from './helpers'
 import { defineOperation, defineOperations, GatewayError } from './types'
 
@@ -51,21 +50,21 @@ function checked(p: AddressFields) {
 }
 
 /** The caller's live address, or a refusal that names nothing of anyone else's. */
-function ownAddress(db: Database, user: string, id: string): { id: string; is_default: string } {
-  const row = stmt(db, `SELECT id, is_default FROM user_address WHERE id = @id AND ${LIVE}`).get({ id, user }) as
+async function ownAddress(db: Tx, user: string, id: string): Promise<{ id: string; is_default: string }> {
+  const row = (await db.get(`SELECT id, is_default FROM user_address WHERE id = @id AND ${LIVE}`, { id, user })) as
     { id: string; is_default: string } | undefined
   if (!row) throw new GatewayError(404, '地址不存在或已删除')
   return row
 }
 
 /** Makes one address the default: the others stop being it first (one default per user). */
-function makeDefault(db: Database, user: string, id: string, time: string): void {
-  stmt(db, `UPDATE user_address SET is_default = '1', update_time = @time WHERE ${LIVE} AND id <> @id AND is_default = '0'`).run({
+async function makeDefault(db: Tx, user: string, id: string, time: string): Promise<void> {
+  await db.run(`UPDATE user_address SET is_default = '1', update_time = @time WHERE ${LIVE} AND id <> @id AND is_default = '0'`, {
     user,
     id,
     time,
   })
-  stmt(db, `UPDATE user_address SET is_default = '0', update_time = @time WHERE id = @id AND ${LIVE}`).run({ user, id, time })
+  await db.run(`UPDATE user_address SET is_default = '0', update_time = @time WHERE id = @id AND ${LIVE}`, { user, id, time })
 }
 
 /** The user's postal addresses. */
@@ -75,7 +74,7 @@ export const addressOperations = defineOperations([
     type: 'list',
     params: schema.object({ ...schema.paging, user_id: schema.id() }, ['user_id']),
     auth: true,
-    run({ db, params, user }) {
+    async run({ db, params, user }) {
       return pagedRead(
         db,
         `SELECT ${COLUMNS} FROM user_address WHERE ${LIVE} ORDER BY is_default ASC, create_time DESC, id DESC LIMIT @limit OFFSET @offset`,
@@ -91,8 +90,8 @@ export const addressOperations = defineOperations([
     type: 'get',
     params: schema.object({ id: schema.id(), user_id: schema.nullableText(64) }, ['id']),
     auth: true,
-    run({ db, params, user }) {
-      const row = stmt(db, `SELECT ${COLUMNS} FROM user_address WHERE id = @id AND ${LIVE}`).get({ id: params.id, user: user!.user_id })
+    async run({ db, params, user }) {
+      const row = await db.get(`SELECT ${COLUMNS} FROM user_address WHERE id = @id AND ${LIVE}`, { id: params.id, user: user!.user_id })
       if (!row) throw new GatewayError(404, '地址不存在或已删除')
       return { data: [row] }
     },
@@ -103,19 +102,19 @@ export const addressOperations = defineOperations([
     type: 'return_uuid',
     params: schema.object({ ...fields, user_id: schema.nullableText(64) }, REQUIRED),
     auth: true,
-    run(ctx) {
+    async run(ctx) {
       const { db, params } = ctx
       const owner = ctx.user!.user_id
       const v = checked(params)
       const id = newId()
       const time = nowText(ctx)
-      stmt(
-        db,
+      await db.run(
         `INSERT INTO user_address (id, user_id, recipient_name, recipient_phone, tag, province, city, area, address, is_default,
            create_time, update_time)
          VALUES (@id, @user, @recipient_name, @recipient_phone, @tag, @province, @city, @area, @address, '1', @time, @time)`,
-      ).run({ ...v, id, user: owner, time })
-      if (params.is_default === '0') makeDefault(db, owner, id, time)
+        { ...v, id, user: owner, time },
+      )
+      if (params.is_default === '0') await makeDefault(db, owner, id, time)
       return { data: id }
     },
   }),
@@ -125,21 +124,21 @@ export const addressOperations = defineOperations([
     type: 'update',
     params: schema.object({ ...fields, id: schema.id(), user_id: schema.nullableText(64) }, ['id', ...REQUIRED]),
     auth: true,
-    run(ctx) {
+    async run(ctx) {
       const { db, params } = ctx
       const owner = ctx.user!.user_id
-      const current = ownAddress(db, owner, params.id)
+      const current = await ownAddress(db, owner, params.id)
       const v = checked(params)
       const time = nowText(ctx)
-      stmt(
-        db,
+      await db.run(
         `UPDATE user_address SET recipient_name = @recipient_name, recipient_phone = @recipient_phone, tag = @tag,
            province = @province, city = @city, area = @area, address = @address, update_time = @time
          WHERE id = @id AND ${LIVE}`,
-      ).run({ ...v, id: params.id, user: owner, time })
-      if (params.is_default === '0' && current.is_default !== '0') makeDefault(db, owner, params.id, time)
+        { ...v, id: params.id, user: owner, time },
+      )
+      if (params.is_default === '0' && current.is_default !== '0') await makeDefault(db, owner, params.id, time)
       if (params.is_default === '1' && current.is_default === '0') {
-        stmt(db, `UPDATE user_address SET is_default = '1' WHERE id = @id AND ${LIVE}`).run({ id: params.id, user: owner })
+        await db.run(`UPDATE user_address SET is_default = '1' WHERE id = @id AND ${LIVE}`, { id: params.id, user: owner })
       }
       return {}
     },
@@ -148,15 +147,16 @@ export const addressOperations = defineOperations([
   defineOperation<{ id: string; is_default: '0' | '1'; user_id?: string | null }>({
     code: 'user_address_set_is_default',
     type: 'list',
+    writes: true,
     params: schema.object({ id: schema.id(), is_default: schema.codeOf('0', '1'), user_id: schema.nullableText(64) }, ['id', 'is_default']),
     auth: true,
-    run(ctx) {
+    async run(ctx) {
       const { db, params } = ctx
       const owner = ctx.user!.user_id
-      ownAddress(db, owner, params.id)
-      if (params.is_default === '0') makeDefault(db, owner, params.id, nowText(ctx))
+      await ownAddress(db, owner, params.id)
+      if (params.is_default === '0') await makeDefault(db, owner, params.id, nowText(ctx))
       else
-        stmt(db, `UPDATE user_address SET is_default = '1', update_time = @time WHERE id = @id AND ${LIVE}`).run({
+        await db.run(`UPDATE user_address SET is_default = '1', update_time = @time WHERE id = @id AND ${LIVE}`, {
           id: params.id,
           user: owner,
           time: nowText(ctx),
@@ -171,11 +171,11 @@ export const addressOperations = defineOperations([
     type: 'update',
     params: schema.object({ id: schema.id(), user_id: schema.nullableText(64) }, ['id']),
     auth: true,
-    run(ctx) {
+    async run(ctx) {
       const { db, params } = ctx
       const owner = ctx.user!.user_id
-      ownAddress(db, owner, params.id)
-      stmt(db, `UPDATE user_address SET del_flag = '1', is_default = '1', update_time = @time WHERE id = @id AND ${LIVE}`).run({
+      await ownAddress(db, owner, params.id)
+      await db.run(`UPDATE user_address SET del_flag = '1', is_default = '1', update_time = @time WHERE id = @id AND ${LIVE}`, {
         id: params.id,
         user: owner,
         time: nowText(ctx),

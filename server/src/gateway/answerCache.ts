@@ -1,4 +1,3 @@
-import type { Database, Statement } from 'better-sqlite3'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 
 /** One answer as sent: its JSON text, and its compressed forms once asked for. */
@@ -31,22 +30,22 @@ export interface AnswerCacheOptions {
 
 /**
  * Answers of reads, sent again as bytes while the database is exactly as it was when they were
- * computed. The database's state is its commit count seen by this connection (`data_version`
- * moves when any other connection, another worker among them, commits) together with this
- * connection's own changes (`total_changes()`): any write anywhere makes every held answer
- * stale at once. The hold time bounds what the clock alone could change (a "started" that
- * turns true at a moment). An operation that changed the database is never held.
+ * computed. The database's state is the data layer's version, which moves when any process on
+ * the database (another worker, another node) commits a change: any write anywhere makes every
+ * held answer stale at once. The hold time bounds what the clock alone could change (a
+ * "started" that turns true at a moment). An operation that changed the database is never held.
  */
 export class AnswerCache {
   private readonly entries = new Map<string, Entry>()
-  private readonly versionStmt: Statement
   private readonly holdMs: number
   private readonly maxEntries: number
   private readonly maxAnswerBytes: number
   private readonly clock: () => number
 
-  constructor(db: Database, options: AnswerCacheOptions) {
-    this.versionStmt = db.prepare('SELECT total_changes(), (SELECT data_version FROM pragma_data_version())').raw()
+  constructor(
+    private readonly readVersion: () => Promise<string>,
+    options: AnswerCacheOptions,
+  ) {
     this.holdMs = options.holdMs
     this.maxEntries = options.maxEntries ?? 1000
     this.maxAnswerBytes = options.maxAnswerBytes ?? 256 * 1024
@@ -57,41 +56,46 @@ export class AnswerCache {
     return this.holdMs > 0
   }
 
-  private memo: string | undefined
+  private memo: Promise<string> | undefined
 
   /**
-   * The database's state as this connection sees it. Read once per turn of the event loop:
-   * requests answered in the same turn share it, and `changed()` drops it after any operation ran.
+   * The database's state. Read once per turn of the event loop: requests answered in the same
+   * turn share it, and `changed()` drops it after this process committed a change.
    */
-  version(): string {
+  version(): Promise<string> {
     if (this.memo === undefined) {
-      const [changes, data] = this.versionStmt.get() as [number, number]
-      this.memo = changes + ':' + data
-      setImmediate(() => (this.memo = undefined))
+      const v = this.readVersion()
+      this.memo = v
+      setImmediate(() => {
+        if (this.memo === v) this.memo = undefined
+      })
     }
     return this.memo
   }
 
-  /** Something ran that may have written: the next version is read afresh. */
+  /** Something was committed: the next version is read afresh. */
   changed(): void {
     this.memo = undefined
   }
 
-  get(key: string): CachedAnswer | undefined {
+  /** The answer held for `key` while the database is still at `version`. */
+  get(key: string, version: string): CachedAnswer | undefined {
     const e = this.entries.get(key)
     if (!e) return undefined
-    if (this.clock() - e.at > this.holdMs || e.version !== this.version()) {
+    if (this.clock() - e.at > this.holdMs || e.version !== version) {
       this.entries.delete(key)
       return undefined
     }
     return e.answer
   }
 
-  /** Holds an answer computed at database state `version`, unless the database has moved on since. */
+  /**
+   * Holds an answer computed at database state `version` (read before it was computed, so a
+   * change committed meanwhile makes it stale, never wrongly current).
+   */
   set(key: string, text: string, version: string): CachedAnswer {
     const answer: CachedAnswer = { text, size: Buffer.byteLength(text) }
-    this.changed()
-    if (answer.size > this.maxAnswerBytes || this.version() !== version) return answer
+    if (answer.size > this.maxAnswerBytes) return answer
     if (this.entries.size >= this.maxEntries) this.entries.delete(this.entries.keys().next().value as string)
     this.entries.set(key, { answer, version, at: this.clock() })
     return answer

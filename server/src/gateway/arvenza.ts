@@ -1,4 +1,3 @@
-import { stmt } from '../db/statements'
 import { pagedRead, schema } from './helpers'
 import { NEWS_LIST_COLUMNS } from './news'
 import { NEWS_VISIBLE } from './newsShared'
@@ -30,7 +29,7 @@ const followerOf = (user: SessionUser | null) => user?.user_id ?? ''
 /** An account's news, whose title contains `@pattern` when it is not null. */
 const ACCOUNT_NEWS_FROM = `FROM news_baseinfo n JOIN news_subscribe_info s ON s.id = n.subscribe_id
   WHERE n.subscribe_id = @account AND ${ACCOUNT_SHOWN} AND ${NEWS_VISIBLE}
-    AND (@pattern IS NULL OR n.title LIKE @pattern ESCAPE '\\')`
+    AND (CAST(@pattern AS TEXT) IS NULL OR n.title LIKE @pattern ESCAPE '\\')`
 
 /** A text searched for literally inside a LIKE pattern: its wildcards and the escape character escaped. */
 export function containsPattern(text: string | null | undefined): string | null {
@@ -47,8 +46,8 @@ export const arvenzaOperations = defineOperations([
     type: 'list',
     params: schema.object({ user_id: optionalId() }),
     auth: false,
-    run({ db, user }) {
-      const data = stmt(db, `SELECT ${ACCOUNT_COLUMNS} FROM news_subscribe_info s WHERE ${ACCOUNT_SHOWN} ORDER BY s.sort, s.id`).all({
+    async run({ db, user }) {
+      const data = await db.all(`SELECT ${ACCOUNT_COLUMNS} FROM news_subscribe_info s WHERE ${ACCOUNT_SHOWN} ORDER BY s.sort, s.id`, {
         user: followerOf(user),
       })
       return { data }
@@ -60,7 +59,7 @@ export const arvenzaOperations = defineOperations([
     type: 'list',
     params: schema.object({ ...schema.paging }),
     auth: false,
-    run({ db, params }) {
+    async run({ db, params }) {
       const from = `FROM news_baseinfo n JOIN news_subscribe_info s ON s.id = n.subscribe_id
         WHERE s.is_recommend = 1 AND ${ACCOUNT_SHOWN} AND ${NEWS_VISIBLE}`
       return pagedRead(
@@ -78,7 +77,7 @@ export const arvenzaOperations = defineOperations([
     type: 'list',
     params: schema.object({ user_id: optionalId(), ...schema.paging }),
     auth: false,
-    run({ db, params, user }) {
+    async run({ db, params, user }) {
       // A visitor follows nothing.
       if (!user) return { data: [], total: 0 }
       const from = `FROM news_baseinfo n JOIN news_subscribe_info s ON s.id = n.subscribe_id
@@ -99,16 +98,16 @@ export const arvenzaOperations = defineOperations([
     type: 'get',
     params: schema.object({ subscribeId: optionalId(), user_id: optionalId(), title: schema.nullableText(100) }),
     auth: false,
-    run({ db, params, user }) {
+    async run({ db, params, user }) {
       const account = params.subscribeId
-        ? stmt(db, `SELECT ${ACCOUNT_COLUMNS} FROM news_subscribe_info s WHERE s.id = @id AND ${ACCOUNT_SHOWN}`).get({
+        ? await db.get(`SELECT ${ACCOUNT_COLUMNS} FROM news_subscribe_info s WHERE s.id = @id AND ${ACCOUNT_SHOWN}`, {
             id: params.subscribeId,
             user: followerOf(user),
           })
         : undefined
       // An unknown account has no news: never fall back to all news.
       if (!account) return { data: { data1: [], data2: [] } }
-      const news = stmt(db, `SELECT ${NEWS_LIST_COLUMNS} ${ACCOUNT_NEWS_FROM} ${NEWEST_FIRST} LIMIT 10`).all({
+      const news = await db.all(`SELECT ${NEWS_LIST_COLUMNS} ${ACCOUNT_NEWS_FROM} ${NEWEST_FIRST} LIMIT 10`, {
         account: params.subscribeId,
         pattern: containsPattern(params.title),
       })
@@ -121,7 +120,7 @@ export const arvenzaOperations = defineOperations([
     type: 'list',
     params: schema.object({ subscribe_id: optionalId(), ...schema.paging }),
     auth: false,
-    run({ db, params }) {
+    async run({ db, params }) {
       if (!params.subscribe_id) return { data: [], total: 0 }
       return pagedRead(
         db,

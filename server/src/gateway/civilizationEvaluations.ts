@@ -1,5 +1,4 @@
-import type { Database } from 'better-sqlite3'
-import { stmt } from '../db/statements'
+import type { Tx } from '../db/layer'
 import { SESSION_REFUSED } from '../http/answers'
 import { ownUploads, splitIds } from '../uploads/uploads'
 import { newId, nowText, pagedRead, schema } from './helpers'
@@ -33,21 +32,21 @@ const REPLY_FROM = `FROM cms_evaluation_eply r JOIN cms_evaluation e ON e.id = r
   WHERE r.evaluation_id = @evaluation AND r.audit_status = '${APPROVED_REPLY}'`
 
 /** Paths of the evaluation pictures among `ids`, in their order; ids that are no such upload are left out. */
-function picturePaths(db: Database, ids: string[]): string[] {
+async function picturePaths(db: Tx, ids: string[]): Promise<string[]> {
   if (!ids.length) return []
-  const rows = stmt(db, `SELECT id, url FROM sys_upload WHERE ref = ? AND id IN (SELECT value FROM json_each(?))`).all(
+  const rows = (await db.all(`SELECT id, url FROM sys_upload WHERE ref = ? AND id IN (SELECT value FROM json_each(?))`, [
     EVALUATION_UPLOADS,
     JSON.stringify(ids),
-  ) as { id: string; url: string }[]
+  ])) as { id: string; url: string }[]
   const byId = new Map(rows.map((r) => [r.id, r.url]))
   return ids.flatMap((id) => (byId.has(id) ? [byId.get(id)!] : []))
 }
 
 /** The picture ids of a write: at most nine, each an evaluation upload of the writer. */
-function ownPictures(db: Database, userId: string, text: string | null | undefined): string {
+async function ownPictures(db: Tx, userId: string, text: string | null | undefined): Promise<string> {
   const ids = splitIds(text)
   if (ids.length > MAX_EVALUATION_PICTURES) throw new GatewayError(400, `最多上传${MAX_EVALUATION_PICTURES}张图片`)
-  if (ownUploads(db, userId, EVALUATION_UPLOADS, ids).length !== ids.length) throw new GatewayError(400, '图片不存在或不属于本人')
+  if ((await ownUploads(db, userId, EVALUATION_UPLOADS, ids)).length !== ids.length) throw new GatewayError(400, '图片不存在或不属于本人')
   return ids.join(',')
 }
 
@@ -58,8 +57,8 @@ function checkedText(text: string, what: string): string {
 }
 
 /** The display name of the token's user: nick name, else user name. */
-function authorName(db: Database, user: SessionUser): string {
-  const row = stmt(db, `SELECT nick_name, user_name FROM qz_user WHERE user_id = ? AND del_flag = '0'`).get(user.user_id) as
+async function authorName(db: Tx, user: SessionUser): Promise<string> {
+  const row = (await db.get(`SELECT nick_name, user_name FROM qz_user WHERE user_id = ? AND del_flag = '0'`, [user.user_id])) as
     { nick_name: string; user_name: string } | undefined
   if (!row) throw new GatewayError(SESSION_REFUSED.code, SESSION_REFUSED.msg)
   return row.nick_name || row.user_name
@@ -71,8 +70,8 @@ interface OwnRow {
 }
 
 /** The evaluation, refused when it is gone or someone else's. */
-function ownEvaluation(db: Database, id: string, user: SessionUser, verb: string): OwnRow {
-  const row = stmt(db, `SELECT id, user_id FROM cms_evaluation WHERE id = ?`).get(id) as OwnRow | undefined
+async function ownEvaluation(db: Tx, id: string, user: SessionUser, verb: string): Promise<OwnRow> {
+  const row = (await db.get(`SELECT id, user_id FROM cms_evaluation WHERE id = ?`, [id])) as OwnRow | undefined
   if (!row) throw new GatewayError(404, '评价不存在')
   if (row.user_id !== user.user_id) throw new GatewayError(403, `无权${verb}他人的评价`)
   return row
@@ -110,8 +109,8 @@ export const civilizationEvaluationOperations = defineOperations([
     type: 'list',
     params: schema.object({ ...schema.paging, parent_id: schema.id() }, ['parent_id']),
     auth: false,
-    run({ db, params, user }) {
-      const page = pagedRead(
+    async run({ db, params, user }) {
+      const page = await pagedRead(
         db,
         `SELECT e.id, e.parent_id, e.star, e.tags, e.content, e.img, e.status, e.user_id, ${AUTHOR_NAME} AS user_name,
            COALESCE(u.avatar_url, '') AS user_avatar, e.evaluation_time
@@ -121,7 +120,9 @@ export const civilizationEvaluationOperations = defineOperations([
         params,
       )
       // The list shows pictures by their paths.
-      const data = (page.data as { img: string }[]).map((e) => ({ ...e, img: picturePaths(db, splitIds(e.img)).join(',') }))
+      const data = await Promise.all(
+        (page.data as { img: string }[]).map(async (e) => ({ ...e, img: (await picturePaths(db, splitIds(e.img))).join(',') })),
+      )
       return { data, total: page.total }
     },
   }),
@@ -131,11 +132,11 @@ export const civilizationEvaluationOperations = defineOperations([
     type: 'get',
     params: schema.object({ parent_id: schema.id(), user_id: idText() }, ['parent_id']),
     auth: true,
-    run({ db, params, user }) {
-      const data = stmt(db, `SELECT ${OWN_COLUMNS} FROM cms_evaluation e WHERE e.parent_id = ? AND e.user_id = ?`).all(
+    async run({ db, params, user }) {
+      const data = await db.all(`SELECT ${OWN_COLUMNS} FROM cms_evaluation e WHERE e.parent_id = ? AND e.user_id = ?`, [
         params.parent_id,
         user!.user_id,
-      )
+      ])
       return { data }
     },
   }),
@@ -145,9 +146,9 @@ export const civilizationEvaluationOperations = defineOperations([
     type: 'get',
     params: schema.object({ id: schema.id() }, ['id']),
     auth: true,
-    run({ db, params, user }) {
+    async run({ db, params, user }) {
       // Only one's own: it is read to be edited.
-      const data = stmt(db, `SELECT ${OWN_COLUMNS} FROM cms_evaluation e WHERE e.id = ? AND e.user_id = ?`).all(params.id, user!.user_id)
+      const data = await db.all(`SELECT ${OWN_COLUMNS} FROM cms_evaluation e WHERE e.id = ? AND e.user_id = ?`, [params.id, user!.user_id])
       return { data }
     },
   }),
@@ -157,37 +158,38 @@ export const civilizationEvaluationOperations = defineOperations([
     type: 'return_uuid',
     params: schema.object({ ...writeFields, id: idText(), parent_id: schema.id() }, ['star', 'content', 'parent_id']),
     auth: true,
-    run(ctx) {
+    async run(ctx) {
       const { db, params } = ctx
       const user = ctx.user!
-      const activity = stmt(db, `SELECT end_date FROM cms_civilization_activity WHERE id = ? AND status = '0'`).get(params.parent_id) as
-        { end_date: string | null } | undefined
+      const activity = (await db.get(`SELECT end_date FROM cms_civilization_activity WHERE id = ? AND status = '0'`, [
+        params.parent_id,
+      ])) as { end_date: string | null } | undefined
       if (!activity) throw new GatewayError(404, '活动不存在')
-      const ordered = stmt(db, `SELECT 1 FROM cms_civilization_order WHERE civilization_id = ? AND user_id = ?`).get(
+      const ordered = await db.get(`SELECT 1 FROM cms_civilization_order WHERE civilization_id = ? AND user_id = ?`, [
         params.parent_id,
         user.user_id,
-      )
+      ])
       if (!ordered) throw new GatewayError(403, '您未点单该活动，不能评价')
       if (!activity.end_date || activity.end_date >= nowText(ctx)) throw new GatewayError(400, '活动尚未结束，暂不能评价')
-      const earlier = stmt(db, `SELECT 1 FROM cms_evaluation WHERE parent_id = ? AND user_id = ?`).get(params.parent_id, user.user_id)
+      const earlier = await db.get(`SELECT 1 FROM cms_evaluation WHERE parent_id = ? AND user_id = ?`, [params.parent_id, user.user_id])
       if (earlier) throw new GatewayError(400, '您已评价过该活动')
       const id = newId()
-      stmt(
-        db,
+      await db.run(
         `INSERT INTO cms_evaluation (id, parent_id, user_id, user_name, star, tags, content, img, status, evaluation_time)
          VALUES (@id, @parent_id, @user_id, @user_name, @star, @tags, @content, @img, @status, @time)`,
-      ).run({
-        id,
-        parent_id: params.parent_id,
-        user_id: user.user_id,
-        user_name: authorName(db, user),
-        star: params.star,
-        tags: splitIds(params.tags).join(','),
-        content: checkedText(params.content, '评价内容'),
-        img: ownPictures(db, user.user_id, params.img),
-        status: EVALUATION_STATUS.pending,
-        time: nowText(ctx),
-      })
+        {
+          id,
+          parent_id: params.parent_id,
+          user_id: user.user_id,
+          user_name: await authorName(db, user),
+          star: params.star,
+          tags: splitIds(params.tags).join(','),
+          content: checkedText(params.content, '评价内容'),
+          img: await ownPictures(db, user.user_id, params.img),
+          status: EVALUATION_STATUS.pending,
+          time: nowText(ctx),
+        },
+      )
       return { data: id }
     },
   }),
@@ -197,18 +199,19 @@ export const civilizationEvaluationOperations = defineOperations([
     type: 'update',
     params: schema.object({ ...writeFields, id: schema.id() }, ['id', 'star', 'content']),
     auth: true,
-    run(ctx) {
+    async run(ctx) {
       const { db, params } = ctx
       const user = ctx.user!
-      ownEvaluation(db, params.id, user, '修改')
+      await ownEvaluation(db, params.id, user, '修改')
       // Only these four are the author's to change; a changed evaluation is reviewed again.
-      stmt(db, `UPDATE cms_evaluation SET star = @star, tags = @tags, content = @content, img = @img, status = @status WHERE id = @id`).run(
+      await db.run(
+        `UPDATE cms_evaluation SET star = @star, tags = @tags, content = @content, img = @img, status = @status WHERE id = @id`,
         {
           id: params.id,
           star: params.star,
           tags: splitIds(params.tags).join(','),
           content: checkedText(params.content, '评价内容'),
-          img: ownPictures(db, user.user_id, params.img),
+          img: await ownPictures(db, user.user_id, params.img),
           status: EVALUATION_STATUS.pending,
         },
       )
@@ -221,10 +224,10 @@ export const civilizationEvaluationOperations = defineOperations([
     type: 'delete',
     params: schema.object({ id: schema.id() }, ['id']),
     auth: true,
-    run({ db, params, user }) {
-      ownEvaluation(db, params.id, user!, '删除')
-      stmt(db, `DELETE FROM cms_evaluation_eply WHERE evaluation_id = ?`).run(params.id)
-      stmt(db, `DELETE FROM cms_evaluation WHERE id = ?`).run(params.id)
+    async run({ db, params, user }) {
+      await ownEvaluation(db, params.id, user!, '删除')
+      await db.run(`DELETE FROM cms_evaluation_eply WHERE evaluation_id = ?`, [params.id])
+      await db.run(`DELETE FROM cms_evaluation WHERE id = ?`, [params.id])
       return {}
     },
   }),
@@ -234,7 +237,7 @@ export const civilizationEvaluationOperations = defineOperations([
     type: 'list',
     params: schema.object({ ...schema.paging, evaluation_id: schema.id() }, ['evaluation_id']),
     auth: false,
-    run({ db, params }) {
+    async run({ db, params }) {
       return pagedRead(
         db,
         `SELECT r.id, r.evaluation_id, r.content, r.user_id, COALESCE(NULLIF(u.nick_name, ''), u.user_name, r.user_name) AS user_name,
@@ -255,18 +258,18 @@ export const civilizationEvaluationOperations = defineOperations([
       'content',
     ]),
     auth: true,
-    run(ctx) {
+    async run(ctx) {
       const { db, params } = ctx
       const user = ctx.user!
       // Only evaluations others can see take replies.
-      const target = stmt(db, `SELECT 1 FROM cms_evaluation WHERE id = ? AND status = 0`).get(params.evaluation_id)
+      const target = await db.get(`SELECT 1 FROM cms_evaluation WHERE id = ? AND status = 0`, [params.evaluation_id])
       if (!target) throw new GatewayError(404, '评价不存在')
       const id = newId()
-      stmt(
-        db,
+      await db.run(
         `INSERT INTO cms_evaluation_eply (id, evaluation_id, content, user_id, user_name, audit_status, create_time)
          VALUES (?, ?, ?, ?, ?, '${PENDING_REPLY}', ?)`,
-      ).run(id, params.evaluation_id, checkedText(params.content, '回复内容'), user.user_id, authorName(db, user), nowText(ctx))
+        [id, params.evaluation_id, checkedText(params.content, '回复内容'), user.user_id, await authorName(db, user), nowText(ctx)],
+      )
       return { data: id }
     },
   }),
@@ -276,11 +279,11 @@ export const civilizationEvaluationOperations = defineOperations([
     type: 'delete',
     params: schema.object({ id: schema.id(), user_id: idText() }, ['id']),
     auth: true,
-    run({ db, params, user }) {
-      const row = stmt(db, `SELECT user_id FROM cms_evaluation_eply WHERE id = ?`).get(params.id) as { user_id: string } | undefined
+    async run({ db, params, user }) {
+      const row = (await db.get(`SELECT user_id FROM cms_evaluation_eply WHERE id = ?`, [params.id])) as { user_id: string } | undefined
       if (!row) throw new GatewayError(404, '回复不存在')
       if (row.user_id !== user!.user_id) throw new GatewayError(403, '无权删除他人的回复')
-      stmt(db, `DELETE FROM cms_evaluation_eply WHERE id = ?`).run(params.id)
+      await db.run(`DELETE FROM cms_evaluation_eply WHERE id = ?`, [params.id])
       return {}
     },
   }),

@@ -1,5 +1,4 @@
-import type { Database } from 'better-sqlite3'
-import { stmt } from '../db/statements'
+import type { Tx } from '../db/layer'
 import { SESSION_REFUSED } from '../http/answers'
 import { newId, nowText, pagedRead, schema } from './helpers'
 import { commentTag } from './debates'
@@ -37,15 +36,15 @@ const PAGE_SQL = {
 const commentedType = schema.codeOf('00', '01', '05')
 
 /** Refuses a comment on a target that is gone or closed to comments. */
-function checkTarget(db: Database, type: string, id: string, userId: string): void {
+async function checkTarget(db: Tx, type: string, id: string, userId: string): Promise<void> {
   if (type === '00') {
-    const news = stmt(db, `SELECT n.is_comment FROM news_baseinfo n WHERE n.id = ? AND ${NEWS_VISIBLE}`).get(id) as
+    const news = (await db.get(`SELECT n.is_comment FROM news_baseinfo n WHERE n.id = ? AND ${NEWS_VISIBLE}`, [id])) as
       { is_comment: number } | undefined
     if (!news) throw new GatewayError(404, '新闻信息已不存在！')
     if (news.is_comment !== 1) throw new GatewayError(400, '该新闻不允许评论')
   } else if (type === '01') {
-    if (!targetExists(db, 'activity', id)) throw new GatewayError(404, '活动不存在')
-  } else if (!targetExists(db, 'report', id, userId)) {
+    if (!(await targetExists(db, 'activity', id))) throw new GatewayError(404, '活动不存在')
+  } else if (!(await targetExists(db, 'report', id, userId))) {
     throw new GatewayError(404, '随手拍不存在')
   }
 }
@@ -93,7 +92,7 @@ export const commentOperations = defineOperations([
       ['commented_id', 'commented_type'],
     ),
     auth: false,
-    run({ db, params, user }) {
+    async run({ db, params, user }) {
       const replies = !!params.root_source_id
       const sql = replies ? PAGE_SQL.replies : PAGE_SQL.top
       // Top-level comments come newest first, replies oldest first, unless the app asks otherwise.
@@ -132,24 +131,24 @@ export const commentOperations = defineOperations([
     auth: true,
     // The user replied to is taken from the parent comment; what the app sends is never used.
     otherUserFields: ['reply_user_id'],
-    run(ctx) {
+    async run(ctx) {
       const { db, params } = ctx
       if (!params.comment_content.trim()) throw new GatewayError(400, '评论内容不能为空')
-      checkTarget(db, params.commented_type, params.commented_id, ctx.user!.user_id)
+      await checkTarget(db, params.commented_type, params.commented_id, ctx.user!.user_id)
 
       // Author and reply fields come from the records, not from what the app says about them.
-      const me = stmt(db, `SELECT user_id, user_name, nick_name, org_id FROM qz_user WHERE user_id = ?`).get(ctx.user!.user_id) as
+      const me = (await db.get(`SELECT user_id, user_name, nick_name, org_id FROM qz_user WHERE user_id = ?`, [ctx.user!.user_id])) as
         { user_id: string; user_name: string; nick_name: string; org_id: string } | undefined
       // A session whose user row has gone is no session: the app signs in again.
       if (!me) throw new GatewayError(SESSION_REFUSED.code, SESSION_REFUSED.msg)
       let root: string | null = null
       let replyUser: { id: string; name: string } | null = null
       if (params.parent_id) {
-        const parent = stmt(
-          db,
+        const parent = (await db.get(
           `SELECT id, root_source_id, user_id, user_name, commented_id, commented_type FROM news_activity_comment c
            WHERE c.id = ? AND ${COMMENT_LISTED}`,
-        ).get(params.parent_id) as ParentRow | undefined
+          [params.parent_id],
+        )) as ParentRow | undefined
         if (!parent || parent.commented_id !== params.commented_id || parent.commented_type !== params.commented_type) {
           throw new GatewayError(404, '回复的评论不存在或已删除')
         }
@@ -158,28 +157,28 @@ export const commentOperations = defineOperations([
       }
 
       const id = newId()
-      stmt(
-        db,
+      await db.run(
         `INSERT INTO news_activity_comment (id, commented_id, commented_type, parent_id, root_source_id, user_id, user_name, org_id,
            reply_user_id, reply_user_name, comment_content, commented_tag, like_num, audit_status, is_delete, create_time)
          VALUES (@id, @commented_id, @commented_type, @parent_id, @root, @user_id, @user_name, @org_id,
            @reply_user_id, @reply_user_name, @content, @tag, 0, '0', '00', @time)`,
-      ).run({
-        id,
-        commented_id: params.commented_id,
-        commented_type: params.commented_type,
-        parent_id: params.parent_id || null,
-        root,
-        user_id: me.user_id,
-        user_name: me.nick_name || me.user_name,
-        org_id: me.org_id,
-        reply_user_id: replyUser?.id ?? null,
-        reply_user_name: replyUser?.name ?? null,
-        content: params.comment_content,
-        // On a debate the tag is the writer's recorded side, whatever the app sends.
-        tag: commentTag(db, params.commented_type, params.commented_id, me.user_id),
-        time: nowText(ctx),
-      })
+        {
+          id,
+          commented_id: params.commented_id,
+          commented_type: params.commented_type,
+          parent_id: params.parent_id || null,
+          root,
+          user_id: me.user_id,
+          user_name: me.nick_name || me.user_name,
+          org_id: me.org_id,
+          reply_user_id: replyUser?.id ?? null,
+          reply_user_name: replyUser?.name ?? null,
+          content: params.comment_content,
+          // On a debate the tag is the writer's recorded side, whatever the app sends.
+          tag: await commentTag(db, params.commented_type, params.commented_id, me.user_id),
+          time: nowText(ctx),
+        },
+      )
       return { data: id, msg: '评论成功，请等待审核' }
     },
   }),
@@ -189,16 +188,16 @@ export const commentOperations = defineOperations([
     type: 'update',
     params: schema.object({ id: schema.id(), user_id: schema.nullableText(64), is_delete: schema.codeOf('01') }, ['id', 'is_delete']),
     auth: true,
-    run({ db, params, user }) {
-      const row = stmt(db, `SELECT user_id, is_delete, parent_id FROM news_activity_comment WHERE id = ?`).get(params.id) as
+    async run({ db, params, user }) {
+      const row = (await db.get(`SELECT user_id, is_delete, parent_id FROM news_activity_comment WHERE id = ?`, [params.id])) as
         { user_id: string; is_delete: string; parent_id: string | null } | undefined
       if (!row || row.is_delete === '01') throw new GatewayError(404, '评论不存在或已删除')
       if (row.user_id !== user!.user_id) throw new GatewayError(403, '只能删除自己的评论')
-      stmt(db, `UPDATE news_activity_comment SET is_delete = '01' WHERE id = ?`).run(params.id)
+      await db.run(`UPDATE news_activity_comment SET is_delete = '01' WHERE id = ?`, [params.id])
       // A thread goes with its top-level comment: its replies could no longer be reached, and the
       // counters (which follow the live rows) must stop counting them.
       if (row.parent_id === null) {
-        stmt(db, `UPDATE news_activity_comment SET is_delete = '01' WHERE root_source_id = ? AND is_delete = '00'`).run(params.id)
+        await db.run(`UPDATE news_activity_comment SET is_delete = '01' WHERE root_source_id = ? AND is_delete = '00'`, [params.id])
       }
       return {}
     },

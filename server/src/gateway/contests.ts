@@ -1,9 +1,8 @@
-import type { Database } from 'better-sqlite3'
-import { stmt } from '../db/statements'
+import { firstColumn, type Tx } from '../db/layer'
 import { formatDate } from '../time'
 import { ownUploads, splitIds } from '../uploads/uploads'
 import { ACTIVITY_COLUMNS, ACTIVITY_VISIBLE, activityEnded, activityStarted, districtTime, PHONE_PATTERN } from './activitiesShared'
-import { PARTICIPATION_COLUMNS, participationKinds, type ParticipationKind } from './activities'
+import { PARTICIPATION_COLUMNS, type ParticipationKind } from './participation'
 import { newId, nowText, pagedRead, schema } from './helpers'
 import { defineOperation, defineOperations, GatewayError } from './types'
 
@@ -29,67 +28,71 @@ interface Contest {
   vote_limit_type: string
 }
 
-function contestOf(db: Database, id: string): Contest | undefined {
-  return stmt(
-    db,
+async function contestOf(db: Tx, id: string): Promise<Contest | undefined> {
+  return (await db.get(
     `SELECT a.id, a.activity_type, a.activity_status, a.begin_time, a.end_time, a.can_vote, a.audit_check, a.vote_end_date,
        a.vote_limit_num, a.vote_limit_type
      FROM cms_activity a WHERE a.id = ? AND a.activity_type = '01' AND ${ACTIVITY_VISIBLE}`,
-  ).get(id) as Contest | undefined
+    [id],
+  )) as Contest | undefined
 }
 
 /** The user's newest record of a kind first, so a republished work is the one that counts. */
-function newestRecords(db: Database, activityId: string, userId: string, kind: string): unknown[] {
-  return stmt(
-    db,
+async function newestRecords(db: Tx, activityId: string, userId: string, kind: string): Promise<unknown[]> {
+  return await db.all(
     `SELECT ${PARTICIPATION_COLUMNS} FROM cms_activity_user u
      WHERE u.activity_id = ? AND u.user_id = ? AND u.opter_type = ? AND u.del_flag = '0'
-     ORDER BY u.create_time DESC, u.rowid DESC`,
-  ).all(activityId, userId, kind)
+     ORDER BY u.create_time DESC, u.id DESC`,
+    [activityId, userId, kind],
+  )
 }
 
-function liveRecord(db: Database, activityId: string, userId: string, kind: string): { status: string } | undefined {
-  return stmt(
-    db,
+async function liveRecord(db: Tx, activityId: string, userId: string, kind: string): Promise<{ status: string } | undefined> {
+  return (await db.get(
     `SELECT status FROM cms_activity_user
      WHERE activity_id = ? AND user_id = ? AND opter_type = ? AND status IN ('0', '1') AND del_flag = '0'`,
-  ).get(activityId, userId, kind) as { status: string } | undefined
+    [activityId, userId, kind],
+  )) as { status: string } | undefined
 }
 
 /** Votes the user has left in a contest now; null when the contest sets no limit. */
-function votesLeft(db: Database, contest: Contest, userId: string, now: Date): number | null {
+async function votesLeft(db: Tx, contest: Contest, userId: string, now: Date): Promise<number | null> {
   if (!(contest.vote_limit_num > 0)) return null
   const used =
     contest.vote_limit_type === '合计'
-      ? stmt(db, `SELECT COUNT(*) FROM cms_activity_vote WHERE activity_id = ? AND user_id = ?`).pluck().get(contest.id, userId)
-      : stmt(db, `SELECT COUNT(*) FROM cms_activity_vote WHERE activity_id = ? AND user_id = ? AND vote_day = ?`)
-          .pluck()
-          .get(contest.id, userId, formatDate(now))
+      ? firstColumn(await db.get(`SELECT COUNT(*) FROM cms_activity_vote WHERE activity_id = ? AND user_id = ?`, [contest.id, userId]))
+      : firstColumn(
+          await db.get(`SELECT COUNT(*) FROM cms_activity_vote WHERE activity_id = ? AND user_id = ? AND vote_day = ?`, [
+            contest.id,
+            userId,
+            formatDate(now),
+          ]),
+        )
   return Math.max(0, contest.vote_limit_num - (used as number))
 }
 
 /** How many votes "no limit" reports to the app: a number, so the app lets the server decide. */
 const UNLIMITED = 999
 
-const contestSignUp: ParticipationKind = (ctx, activity, account) => {
-  const contest = contestOf(ctx.db, activity.id)
+export const contestSignUp: ParticipationKind = async (ctx, activity, account) => {
+  const contest = await contestOf(ctx.db, activity.id)
   if (!contest) throw new GatewayError(400, '该活动不是大赛活动')
   if (activityEnded(contest, ctx.now())) throw new GatewayError(400, '活动已结束，无法参与!')
   const phone = String(ctx.params.user_phone ?? '').trim()
   if (!PHONE_PATTERN.test(phone)) throw new GatewayError(400, '请输入正确的手机号')
-  const live = liveRecord(ctx.db, contest.id, account.user_id, '10')
+  const live = await liveRecord(ctx.db, contest.id, account.user_id, '10')
   if (live) throw new GatewayError(400, live.status === '0' ? '请等待报名信息审核结果!' : '您已报名，请勿重复报名')
   // Under review, a sign-up waits for approval whatever the app says.
   return { status: contest.audit_check === '1' ? '0' : '1', content: null, url: null, countsAsSignUp: true }
 }
 
-const contestWork: ParticipationKind = (ctx, activity, account) => {
+export const contestWork: ParticipationKind = async (ctx, activity, account) => {
   const { db, params } = ctx
-  const contest = contestOf(db, activity.id)
+  const contest = await contestOf(db, activity.id)
   if (!contest) throw new GatewayError(400, '该活动不是大赛活动')
   if (activityEnded(contest, ctx.now())) throw new GatewayError(400, '活动已结束，无法参与!')
   if (contest.audit_check === '1') {
-    const signUp = liveRecord(db, contest.id, account.user_id, '10')
+    const signUp = await liveRecord(db, contest.id, account.user_id, '10')
     if (!signUp) throw new GatewayError(400, '请先报名参加活动')
     if (signUp.status !== '1') throw new GatewayError(400, '请等待报名信息审核结果!')
   }
@@ -100,9 +103,9 @@ const contestWork: ParticipationKind = (ctx, activity, account) => {
   const ids = splitIds(params.url)
   if (!ids.length) throw new GatewayError(400, '请上传作品图片')
   if (ids.length > MAX_WORK_PICTURES) throw new GatewayError(400, '作品图片不能超过9张')
-  const pictures = ownUploads(db, account.user_id, 'cms_activity_user', ids)
+  const pictures = await ownUploads(db, account.user_id, 'cms_activity_user', ids)
   if (pictures.length !== ids.length) throw new GatewayError(400, '作品图片无效，请重新上传')
-  const live = liveRecord(db, contest.id, account.user_id, '11')
+  const live = await liveRecord(db, contest.id, account.user_id, '11')
   if (live) throw new GatewayError(400, live.status === '0' ? '请等待作品审核结果!' : '您已发布作品，可刷新参赛作品列表查看！')
   return {
     status: '0',
@@ -112,22 +115,19 @@ const contestWork: ParticipationKind = (ctx, activity, account) => {
   }
 }
 
-participationKinds['10'] = contestSignUp
-participationKinds['11'] = contestWork
-
 /** The works list, one constant text per order; the order is a fixed choice, never spliced from the request. */
 const WORK_COLUMNS = `u.id, u.activity_id, u.user_id, u.user_name, u.content, u.img_url, u.browse_count, ${VOTES_OF} AS vote_count,
   COALESCE((SELECT v.id FROM cms_activity_vote v WHERE v.activity_user_id = u.id AND v.user_id = @user), '') AS activity_user_id,
   u.create_time, ${AWARDED_AT} AS award_create_time`
 const WORKS_FROM = `FROM cms_activity_user u WHERE u.activity_id = @activity AND ${WORK_LIVE}`
 const ORDERS: Record<string, Record<'ascending' | 'descending', string>> = {
-  create_time: { descending: 'u.create_time DESC, u.rowid DESC', ascending: 'u.create_time ASC, u.rowid ASC' },
+  create_time: { descending: 'u.create_time DESC, u.id DESC', ascending: 'u.create_time ASC, u.id ASC' },
   vote_count: { descending: 'vote_count DESC, u.create_time DESC', ascending: 'vote_count ASC, u.create_time ASC' },
   browse_count: { descending: 'u.browse_count DESC, u.create_time DESC', ascending: 'u.browse_count ASC, u.create_time ASC' },
   // Unawarded works last either way.
   award_create_time: {
-    descending: 'award_create_time IS NULL, award_create_time DESC, u.create_time DESC',
-    ascending: 'award_create_time IS NULL, award_create_time ASC, u.create_time ASC',
+    descending: `${AWARDED_AT} IS NULL, ${AWARDED_AT} DESC, u.create_time DESC`,
+    ascending: `${AWARDED_AT} IS NULL, ${AWARDED_AT} ASC, u.create_time ASC`,
   },
 }
 const WORKS_SQL = Object.fromEntries(
@@ -165,18 +165,18 @@ export const contestOperations = defineOperations([
       ['id'],
     ),
     auth: false,
-    run({ db, params, user }) {
-      const activity = stmt(
-        db,
+    async run({ db, params, user }) {
+      const activity = await db.get(
         `SELECT ${ACTIVITY_COLUMNS}, a.vote_limit_type FROM cms_activity a WHERE a.id = ? AND a.activity_type = '01' AND ${ACTIVITY_VISIBLE}`,
-      ).get(params.id)
+        [params.id],
+      )
       if (!activity) return { data: { data1: [], data2: [], data3: [] } }
       if (!user) return { data: { data1: [activity], data2: [], data3: [] } }
       return {
         data: {
           data1: [activity],
-          data2: newestRecords(db, params.id, user.user_id, '10'),
-          data3: newestRecords(db, params.id, user.user_id, '11'),
+          data2: await newestRecords(db, params.id, user.user_id, '10'),
+          data3: await newestRecords(db, params.id, user.user_id, '11'),
         },
       }
     },
@@ -187,10 +187,10 @@ export const contestOperations = defineOperations([
     type: 'get',
     params: schema.object({ activity_id: schema.id(), user_id: schema.nullableText(64) }, ['activity_id']),
     auth: false,
-    run({ db, params, user, now }) {
-      const contest = contestOf(db, params.activity_id)
+    async run({ db, params, user, now }) {
+      const contest = await contestOf(db, params.activity_id)
       if (!contest || !user) return { data: { data1: [] } }
-      const left = contest.can_vote === '1' ? (votesLeft(db, contest, user.user_id, now()) ?? UNLIMITED) : 0
+      const left = contest.can_vote === '1' ? ((await votesLeft(db, contest, user.user_id, now())) ?? UNLIMITED) : 0
       return { data: { data1: [{ can_vote: left, vote_limit_type: contest.vote_limit_type }] } }
     },
   }),
@@ -220,7 +220,7 @@ export const contestOperations = defineOperations([
       ['activity_id'],
     ),
     auth: false,
-    run({ db, params, user }) {
+    async run({ db, params, user }) {
       const column = params.orderColumn ?? params.orderBy ?? 'create_time'
       const sql = WORKS_SQL[column][params.isAsc ?? 'descending']
       return pagedRead(db, sql, `SELECT COUNT(*) ${WORKS_FROM}`, { activity: params.activity_id, user: user?.user_id ?? null }, params)
@@ -236,15 +236,15 @@ export const contestOperations = defineOperations([
     auth: true,
     // The work voted for (a participation record's id), not a user: it changes nothing of its author's.
     otherUserFields: ['activity_user_id'],
-    run(ctx) {
+    async run(ctx) {
       const { db, params } = ctx
       const userId = ctx.user!.user_id
-      const work = stmt(db, `SELECT u.id, u.activity_id FROM cms_activity_user u WHERE u.id = ? AND ${WORK_LIVE}`).get(
+      const work = (await db.get(`SELECT u.id, u.activity_id FROM cms_activity_user u WHERE u.id = ? AND ${WORK_LIVE}`, [
         params.activity_user_id,
-      ) as { id: string; activity_id: string } | undefined
+      ])) as { id: string; activity_id: string } | undefined
       if (!work) throw new GatewayError(404, '作品信息已不存在！')
       // The contest is the work's, whatever the app names.
-      const contest = contestOf(db, work.activity_id)
+      const contest = await contestOf(db, work.activity_id)
       if (!contest) throw new GatewayError(404, '活动信息已不存在！')
       const now = ctx.now()
       if (contest.can_vote !== '1') throw new GatewayError(400, '该活动不支持投票')
@@ -252,24 +252,24 @@ export const contestOperations = defineOperations([
       if (voteEnd !== null && now.getTime() >= voteEnd) throw new GatewayError(400, '投票已结束！')
       if (activityEnded(contest, now)) throw new GatewayError(400, '活动已结束，无法投票！')
       if (!activityStarted(contest, now)) throw new GatewayError(400, '活动未开始！')
-      if (stmt(db, `SELECT 1 FROM cms_activity_vote WHERE activity_user_id = ? AND user_id = ?`).get(work.id, userId)) {
+      if (await db.get(`SELECT 1 FROM cms_activity_vote WHERE activity_user_id = ? AND user_id = ?`, [work.id, userId])) {
         throw new GatewayError(400, '您已参与投票！')
       }
-      const left = votesLeft(db, contest, userId, now)
+      const left = await votesLeft(db, contest, userId, now)
       if (left === 0) {
         throw new GatewayError(400, contest.vote_limit_type === '合计' ? '投票次数已用尽' : '今日投票次数已用尽，请明日再来！')
       }
       const id = newId()
-      stmt(
-        db,
+      await db.run(
         `INSERT INTO cms_activity_vote (id, activity_id, activity_user_id, user_id, vote_day, create_time) VALUES (?, ?, ?, ?, ?, ?)`,
-      ).run(id, contest.id, work.id, userId, formatDate(now), nowText(ctx))
+        [id, contest.id, work.id, userId, formatDate(now), nowText(ctx)],
+      )
       // The stored count follows the votes, for the screens that read the record itself.
-      stmt(
-        db,
+      await db.run(
         `UPDATE cms_activity_user SET vote_count = (SELECT COUNT(*) FROM cms_activity_vote v WHERE v.activity_user_id = cms_activity_user.id)
          WHERE id = ?`,
-      ).run(work.id)
+        [work.id],
+      )
       return { data: id, msg: '投票成功！' }
     },
   }),
@@ -279,12 +279,12 @@ export const contestOperations = defineOperations([
     type: 'delete',
     params: schema.object({ id: schema.id(), user_id: schema.nullableText(64) }, ['id']),
     auth: true,
-    run({ db, params, user }) {
+    async run({ db, params, user }) {
       // Only the caller's own work: a foreign or unknown id deletes nothing.
-      const r = stmt(
-        db,
+      const r = await db.run(
         `UPDATE cms_activity_user SET del_flag = '1' WHERE id = ? AND user_id = ? AND opter_type = '11' AND del_flag = '0'`,
-      ).run(params.id, user!.user_id)
+        [params.id, user!.user_id],
+      )
       if (r.changes === 0) throw new GatewayError(404, '作品不存在或无权删除')
       return { msg: '删除成功' }
     },
@@ -295,11 +295,11 @@ export const contestOperations = defineOperations([
     type: 'get',
     params: schema.object({ id: schema.id(), status: schema.nullableText(8) }, ['id']),
     auth: false,
-    run({ db, params }) {
-      const work = stmt(db, WORK_DETAIL).get(params.id) as WorkDetail | undefined
+    async run({ db, params }) {
+      const work = (await db.get(WORK_DETAIL, [params.id])) as WorkDetail | undefined
       if (!work) return { data: [] }
       // The pictures in the order of the work's upload ids, each one its author's own upload.
-      const pictures = ownUploads(db, work.user_id, 'cms_activity_user', splitIds(work.url))
+      const pictures = await ownUploads(db, work.user_id, 'cms_activity_user', splitIds(work.url))
       const { url: _ids, ...shown } = work
       void _ids
       return { data: [{ ...shown, img_urls: pictures.map((p) => p.url).join(',') }] }
@@ -309,20 +309,21 @@ export const contestOperations = defineOperations([
   defineOperation<{ id: string }>({
     code: 'update_cms_activity_user_browse_count',
     type: 'count',
+    writes: true,
     params: schema.object({ id: schema.id() }, ['id']),
     auth: false,
-    run({ db, params, user, device, now }) {
-      const work = stmt(db, `SELECT u.id FROM cms_activity_user AS u WHERE u.id = ? AND ${WORK_LIVE}`).get(params.id)
+    async run({ db, params, user, device, now }) {
+      const work = await db.get(`SELECT u.id FROM cms_activity_user AS u WHERE u.id = ? AND ${WORK_LIVE}`, [params.id])
       if (!work) throw new GatewayError(404, '作品信息已不存在！')
       // One view per person (a visitor by their device) and work a day.
       const day = formatDate(now())
       const viewer = user ? 'u:' + user.user_id : 'd:' + (device ?? '')
-      stmt(db, `DELETE FROM cms_activity_user_view_day WHERE activity_user_id = ? AND day < ?`).run(params.id, day)
-      const first = stmt(
-        db,
+      await db.run(`DELETE FROM cms_activity_user_view_day WHERE activity_user_id = ? AND day < ?`, [params.id, day])
+      const first = await db.run(
         `INSERT INTO cms_activity_user_view_day (activity_user_id, day, viewer) VALUES (?, ?, ?) ON CONFLICT DO NOTHING`,
-      ).run(params.id, day, viewer)
-      if (first.changes > 0) stmt(db, `UPDATE cms_activity_user SET browse_count = browse_count + 1 WHERE id = ?`).run(params.id)
+        [params.id, day, viewer],
+      )
+      if (first.changes > 0) await db.run(`UPDATE cms_activity_user SET browse_count = browse_count + 1 WHERE id = ?`, [params.id])
       return {}
     },
   }),

@@ -1,7 +1,6 @@
-import type { Database } from 'better-sqlite3'
-import { stmt } from '../db/statements'
+import type { Tx } from '../db/layer'
 import { ACTIVITY_VISIBLE, activityEnded } from './activitiesShared'
-import { PARTICIPATION_COLUMNS, participationKinds, type ParticipationKind } from './activities'
+import { PARTICIPATION_COLUMNS, type ParticipationKind } from './participation'
 import { schema } from './helpers'
 import { defineOperation, defineOperations, GatewayError } from './types'
 
@@ -17,29 +16,28 @@ const DEBATE_SQL = `SELECT a.id, a.name, a.activity_type, a.activity_status, a.b
   FROM cms_activity a WHERE a.id = ? AND a.activity_type = '02' AND ${ACTIVITY_VISIBLE}`
 
 /** The side a user has taken in a debate, or null (also for anything that is not a debate). */
-export function sideOf(db: Database, activityId: string, userId: string): string | null {
-  const row = stmt(
-    db,
+export async function sideOf(db: Tx, activityId: string, userId: string): Promise<string | null> {
+  const row = (await db.get(
     `SELECT s.content FROM cms_activity_user s JOIN cms_activity a ON a.id = s.activity_id
      WHERE s.activity_id = ? AND s.user_id = ? AND s.opter_type = '20' AND s.del_flag = '0' AND a.activity_type = '02'`,
-  ).get(activityId, userId) as { content: string } | undefined
+    [activityId, userId],
+  )) as { content: string } | undefined
   return row && (SIDES as readonly string[]).includes(row.content) ? row.content : null
 }
 
 /** The tag of a new comment: on a debate, the writer's recorded side; nothing anywhere else. */
-export function commentTag(db: Database, commentedType: string, commentedId: string, userId: string): string | null {
-  return commentedType === '01' ? sideOf(db, commentedId, userId) : null
+export async function commentTag(db: Tx, commentedType: string, commentedId: string, userId: string): Promise<string | null> {
+  return commentedType === '01' ? await sideOf(db, commentedId, userId) : null
 }
 
-const debateSide: ParticipationKind = (ctx, activity, account) => {
+export const debateSide: ParticipationKind = async (ctx, activity, account) => {
   if (activity.activity_type !== '02') throw new GatewayError(400, '该活动不是PK活动')
   if (activityEnded(activity, ctx.now())) throw new GatewayError(400, '活动已结束！')
   const side = String(ctx.params.content ?? '')
   if (!(SIDES as readonly string[]).includes(side)) throw new GatewayError(400, '请选择红方或蓝方')
-  if (sideOf(ctx.db, activity.id, account.user_id)) throw new GatewayError(400, '您已选择观点，不能重复参与')
+  if (await sideOf(ctx.db, activity.id, account.user_id)) throw new GatewayError(400, '您已选择观点，不能重复参与')
   return { status: '1', content: side, url: null, countsAsSignUp: true }
 }
-participationKinds['20'] = debateSide
 
 export const debateOperations = defineOperations([
   defineOperation<{ id: string; user_id?: string | null; activity_status?: string | null }>({
@@ -47,15 +45,15 @@ export const debateOperations = defineOperations([
     type: 'get',
     params: schema.object({ id: schema.id(), user_id: schema.nullableText(64), activity_status: schema.nullableText(8) }, ['id']),
     auth: false,
-    run({ db, params, user }) {
-      const activity = stmt(db, DEBATE_SQL).get(params.id)
+    async run({ db, params, user }) {
+      const activity = await db.get(DEBATE_SQL, [params.id])
       if (!activity) return { data: { data1: [], data2: [] } }
       const mine = user
-        ? stmt(
-            db,
+        ? await db.all(
             `SELECT ${PARTICIPATION_COLUMNS} FROM cms_activity_user u
              WHERE u.activity_id = ? AND u.user_id = ? AND u.opter_type = '20' AND u.del_flag = '0'`,
-          ).all(params.id, user.user_id)
+            [params.id, user.user_id],
+          )
         : []
       return { data: { data1: [activity], data2: mine } }
     },

@@ -1,4 +1,3 @@
-import { stmt } from '../db/statements'
 import { newId, nowText, schema } from './helpers'
 import { defineOperation, defineOperations } from './types'
 
@@ -26,14 +25,14 @@ export const deviceOperations = defineOperations([
       ['user_id'],
     ),
     auth: true,
-    run(ctx) {
+    async run(ctx) {
       const { db, params } = ctx
       const id = newId()
-      stmt(
-        db,
+      await db.run(
         `INSERT INTO qz_user_login_device (id, user_id, brand, model, plat_form, os_version, create_time)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      ).run(id, params.user_id, params.brand ?? '', params.model ?? '', params.plat_form ?? '', params.os_version ?? '', nowText(ctx))
+        [id, params.user_id, params.brand ?? '', params.model ?? '', params.plat_form ?? '', params.os_version ?? '', nowText(ctx)],
+      )
       return { data: id }
     },
   }),

@@ -1,6 +1,5 @@
 import { randomUUID } from 'node:crypto'
-import type { Database } from 'better-sqlite3'
-import { stmt } from '../db/statements'
+import { firstColumn, type Tx } from '../db/layer'
 import { formatTime } from '../time'
 import type { OperationContext, OperationResult } from './types'
 
@@ -41,16 +40,16 @@ export function page(params: { pageNum?: number; pageSize?: number }): Page {
  * A paged read: `rowsSql` ends in `LIMIT @limit OFFSET @offset`, `countSql` counts the same
  * rows; both take the named values in `args`.
  */
-export function pagedRead(
-  db: Database,
+export async function pagedRead(
+  db: Tx,
   rowsSql: string,
   countSql: string,
   args: Record<string, unknown>,
   params: { pageNum?: number; pageSize?: number },
-): OperationResult {
+): Promise<OperationResult> {
   const p = page(params)
-  const total = stmt(db, countSql).pluck().get(args) as number
-  const data = stmt(db, rowsSql).all({ ...args, limit: p.limit, offset: p.offset })
+  const total = firstColumn(await db.get(countSql, args)) as number
+  const data = await db.all(rowsSql, { ...args, limit: p.limit, offset: p.offset })
   return { data, total }
 }
 
@@ -60,8 +59,12 @@ export function newId(): string {
 }
 
 /** Whether the database has a table of that name (areas still to come have none). */
-export function tableExists(db: Database, name: string): boolean {
-  return stmt(db, `SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?`).get(name) !== undefined
+export async function tableExists(db: Tx, name: string): Promise<boolean> {
+  const sql =
+    db.engine === 'postgres'
+      ? `SELECT 1 FROM information_schema.tables WHERE table_schema = current_schema() AND table_name = ?`
+      : `SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?`
+  return (await db.get(sql, [name])) !== undefined
 }
 
 /** The request's time as records carry it. */

@@ -1,5 +1,5 @@
+import { firstColumn } from '../db/layer'
 import { createHash, timingSafeEqual } from 'node:crypto'
-import { stmt } from '../db/statements'
 import { schema } from './helpers'
 import { defineOperation, defineOperations, GatewayError } from './types'
 
@@ -25,6 +25,7 @@ export const lockOperations = defineOperations([
   defineOperation<ResetCheck>({
     code: 'qz_user_lock_reset_check',
     type: 'get',
+    writes: true,
     params: schema.object(
       {
         phone: { type: 'string', maxLength: 11, pattern: '^1[3-9][0-9]{9}$' },
@@ -34,18 +35,18 @@ export const lockOperations = defineOperations([
     ),
     auth: true,
     actingUser: [],
-    run(ctx) {
+    async run(ctx) {
       const { db, params } = ctx
       const userId = ctx.user!.user_id
       const now = ctx.now().getTime()
       const since = now - RESET_CHECK_WINDOW_MS
-      stmt(db, 'DELETE FROM qz_user_lock_reset_attempt WHERE user_id = ? AND at <= ?').run(userId, since)
-      const failures = stmt(db, 'SELECT COUNT(*) FROM qz_user_lock_reset_attempt WHERE user_id = ? AND at > ?')
-        .pluck()
-        .get(userId, since) as number
+      await db.run('DELETE FROM qz_user_lock_reset_attempt WHERE user_id = ? AND at <= ?', [userId, since])
+      const failures = firstColumn(
+        await db.get('SELECT COUNT(*) FROM qz_user_lock_reset_attempt WHERE user_id = ? AND at > ?', [userId, since]),
+      ) as number
       if (failures >= RESET_CHECK_MAX_FAILURES) throw new GatewayError(429, TOO_MANY_CHECKS)
 
-      const user = stmt(db, "SELECT phonenumber, id_card FROM qz_user WHERE user_id = ? AND del_flag = '0'").get(userId) as
+      const user = (await db.get("SELECT phonenumber, id_card FROM qz_user WHERE user_id = ? AND del_flag = '0'", [userId])) as
         { phonenumber: string; id_card: string } | undefined
       const phone = user?.phonenumber ?? ''
       const card = (user?.id_card ?? '').trim().toUpperCase()
@@ -54,8 +55,8 @@ export const lockOperations = defineOperations([
       const cardOk = sameText(params.id_card_last6.toUpperCase(), card.slice(-6))
       const matched = phoneOk && cardOk && phone !== '' && card.length >= 6
 
-      if (matched) stmt(db, 'DELETE FROM qz_user_lock_reset_attempt WHERE user_id = ?').run(userId)
-      else stmt(db, 'INSERT INTO qz_user_lock_reset_attempt (user_id, at) VALUES (?, ?)').run(userId, now)
+      if (matched) await db.run('DELETE FROM qz_user_lock_reset_attempt WHERE user_id = ?', [userId])
+      else await db.run('INSERT INTO qz_user_lock_reset_attempt (user_id, at) VALUES (?, ?)', [userId, now])
       return { data: [{ matched }] }
     },
   }),

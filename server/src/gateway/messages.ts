@@ -1,4 +1,4 @@
-import { stmt } from '../db/statements'
+import { firstColumn } from '../db/layer'
 import { nowText, schema } from './helpers'
 import { defineOperation, defineOperations, GatewayError } from './types'
 
@@ -17,7 +17,7 @@ export const messageOperations = defineOperations([
     ),
     // Visitors register their installation too; a given user_id must be the token's user.
     auth: false,
-    run(ctx) {
+    async run(ctx) {
       const { db, params, envelope } = ctx
       const time = nowText(ctx)
       const rp = envelope.requestParams ?? {}
@@ -25,30 +25,30 @@ export const messageOperations = defineOperations([
       // An installation tied to a user stays theirs while they are signed in anywhere: nobody
       // else, visitor or user, moves it. The app sends this without waiting, so a refusal is a
       // success that changes nothing.
-      const bound = stmt(db, `SELECT user_id FROM message_push_device WHERE app_client_id = ?`).pluck().get(params.app_client_id) as
+      const bound = firstColumn(await db.get(`SELECT user_id FROM message_push_device WHERE app_client_id = ?`, [params.app_client_id])) as
         string | null | undefined
       if (bound && bound !== ctx.user?.user_id) {
-        const live = stmt(db, `SELECT 1 FROM app_session WHERE user_id = ? AND ended_at IS NULL AND expires_at > ? LIMIT 1`).get(
+        const live = await db.get(`SELECT 1 FROM app_session WHERE user_id = ? AND ended_at IS NULL AND expires_at > ? LIMIT 1`, [
           bound,
           ctx.now().getTime(),
-        )
+        ])
         if (live) return {}
       }
       // A registration without a user unties the installation: a signed-out phone gets no one's pushes.
-      stmt(
-        db,
+      await db.run(
         `INSERT INTO message_push_device (app_client_id, user_id, os_name, brand, app_version, create_time, update_time)
          VALUES (@app_client_id, @user_id, @os_name, @brand, @app_version, @time, @time)
          ON CONFLICT (app_client_id) DO UPDATE SET user_id = excluded.user_id, os_name = excluded.os_name,
            brand = excluded.brand, app_version = excluded.app_version, update_time = excluded.update_time`,
-      ).run({
-        app_client_id: params.app_client_id,
-        user_id: params.user_id || null,
-        os_name: params.os_name ?? '',
-        brand: text(rp.brand, 50),
-        app_version: text(rp.app_version, 30),
-        time,
-      })
+        {
+          app_client_id: params.app_client_id,
+          user_id: params.user_id || null,
+          os_name: params.os_name ?? '',
+          brand: text(rp.brand, 50),
+          app_version: text(rp.app_version, 30),
+          time,
+        },
+      )
       return {}
     },
   }),
@@ -57,10 +57,10 @@ export const messageOperations = defineOperations([
     type: 'get',
     params: schema.object({ user_id: schema.id() }, ['user_id']),
     auth: true,
-    run({ db, params }) {
-      const unread = stmt(db, `SELECT COUNT(*) FROM sys_message WHERE user_id = ? AND del_flag = '0' AND read_status = '0'`)
-        .pluck()
-        .get(params.user_id) as number
+    async run({ db, params }) {
+      const unread = firstColumn(
+        await db.get(`SELECT COUNT(*) FROM sys_message WHERE user_id = ? AND del_flag = '0' AND read_status = '0'`, [params.user_id]),
+      ) as number
       return { data: [{ unread_count: unread }] }
     },
   }),
@@ -73,12 +73,12 @@ export const messageOperations = defineOperations([
       'read_status',
     ]),
     auth: true,
-    run({ db, params }) {
-      const r = stmt(db, `UPDATE sys_message SET read_status = ? WHERE id = ? AND user_id = ? AND del_flag = '0'`).run(
+    async run({ db, params }) {
+      const r = await db.run(`UPDATE sys_message SET read_status = ? WHERE id = ? AND user_id = ? AND del_flag = '0'`, [
         params.read_status,
         params.message_id,
         params.user_id,
-      )
+      ])
       // Someone else's or a deleted message is not there for this user; saying "done" would be false.
       if (r.changes === 0) throw new GatewayError(404, '消息不存在或已删除')
       return {}

@@ -1,5 +1,4 @@
-import type { Database } from 'better-sqlite3'
-import { stmt } from '../db/statements'
+import type { Tx } from '../db/layer'
 import { ACTIVITY_VISIBLE } from './activitiesShared'
 import { nowText, pagedRead, schema } from './helpers'
 import { containsPattern, me } from './myShared'
@@ -13,7 +12,7 @@ const ENDED = `(a.activity_status = '9' OR (a.end_time IS NOT NULL AND a.end_tim
 const MY_ACTIVITY_FROM = `FROM cms_activity a
   WHERE ${ACTIVITY_VISIBLE}
     AND EXISTS (SELECT 1 FROM cms_activity_user u WHERE u.activity_id = a.id AND u.user_id = @user AND u.del_flag = '0')
-    AND (@status IS NULL
+    AND (CAST(@status AS TEXT) IS NULL
       OR (@status = '9' AND ${ENDED})
       OR (@status = '1' AND NOT ${ENDED} AND a.begin_time IS NOT NULL AND a.begin_time <= @now))`
 
@@ -21,22 +20,25 @@ const MY_CIVIC_FROM = `FROM cms_civilization_order o JOIN cms_civilization_activ
   WHERE o.user_id = @user AND (@name = '' OR c.name LIKE @like ESCAPE '\\')`
 
 /** A `username` sent by the app must be the token user's own login name. */
-function checkUserName(ctx: Pick<OperationContext, 'db' | 'user'>, username: string | null | undefined): void {
+async function checkUserName(ctx: Pick<OperationContext, 'db' | 'user'>, username: string | null | undefined): Promise<void> {
   if (!username || !ctx.user) return
-  if (username !== me(ctx).user_name) throw new GatewayError(403, '无权操作其他用户的数据')
+  if (username !== (await me(ctx)).user_name) throw new GatewayError(403, '无权操作其他用户的数据')
 }
 
-function cancelOrder(db: Database, userId: string, activityId: string): void {
-  const order = stmt(db, `SELECT id FROM cms_civilization_order WHERE civilization_id = ? AND user_id = ?`).get(activityId, userId)
+async function cancelOrder(db: Tx, userId: string, activityId: string): Promise<void> {
+  const order = await db.get(`SELECT id FROM cms_civilization_order WHERE civilization_id = ? AND user_id = ?`, [activityId, userId])
   if (!order) throw new GatewayError(404, '未找到该活动的点单记录')
   // The user's evaluations of the activity go with the order, their replies with them.
-  stmt(
-    db,
+  await db.run(
     `DELETE FROM cms_evaluation_eply WHERE evaluation_id IN (SELECT id FROM cms_evaluation WHERE parent_id = ? AND user_id = ?)`,
-  ).run(activityId, userId)
-  stmt(db, `DELETE FROM cms_evaluation WHERE parent_id = ? AND user_id = ?`).run(activityId, userId)
-  stmt(db, `DELETE FROM cms_civilization_order WHERE civilization_id = ? AND user_id = ?`).run(activityId, userId)
-  stmt(db, `UPDATE cms_civilization_activity SET current_num = MAX(0, current_num - 1) WHERE id = ?`).run(activityId)
+    [activityId, userId],
+  )
+  await db.run(`DELETE FROM cms_evaluation WHERE parent_id = ? AND user_id = ?`, [activityId, userId])
+  await db.run(`DELETE FROM cms_civilization_order WHERE civilization_id = ? AND user_id = ?`, [activityId, userId])
+  await db.run(
+    `UPDATE cms_civilization_activity SET current_num = CASE WHEN current_num > 0 THEN current_num - 1 ELSE 0 END WHERE id = ?`,
+    [activityId],
+  )
 }
 
 /** The activities a user takes part in and the civic activities the user ordered. */
@@ -49,7 +51,7 @@ export const myActivityOperations = defineOperations([
       ['user_id'],
     ),
     auth: true,
-    run(ctx) {
+    async run(ctx) {
       const { db, params, user } = ctx
       return pagedRead(
         db,
@@ -67,10 +69,10 @@ export const myActivityOperations = defineOperations([
     type: 'list',
     params: schema.object({ ...schema.paging, username: schema.nullableText(100), name: schema.nullableText(50) }),
     auth: false,
-    run(ctx) {
+    async run(ctx) {
       const { db, params, user } = ctx
       if (!user) return { data: [], total: 0 }
-      checkUserName(ctx, params.username)
+      await checkUserName(ctx, params.username)
       const name = (params.name ?? '').trim()
       return pagedRead(
         db,
@@ -90,9 +92,9 @@ export const myActivityOperations = defineOperations([
       'civilization_id',
     ]),
     auth: true,
-    run(ctx) {
-      checkUserName(ctx, ctx.params.username)
-      cancelOrder(ctx.db, ctx.user!.user_id, ctx.params.civilization_id)
+    async run(ctx) {
+      await checkUserName(ctx, ctx.params.username)
+      await cancelOrder(ctx.db, ctx.user!.user_id, ctx.params.civilization_id)
       return {}
     },
   }),

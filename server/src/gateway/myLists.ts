@@ -1,4 +1,3 @@
-import { stmt } from '../db/statements'
 import { formatTime, DAY_MS } from '../time'
 import { pagedRead, schema } from './helpers'
 import { containsPattern, idList, idListSchema } from './myShared'
@@ -41,7 +40,7 @@ export const myListOperations = defineOperations([
     type: 'list',
     params: pagedUser({ name: schema.nullableText(50) }),
     auth: true,
-    run({ db, params, user }) {
+    async run({ db, params, user }) {
       const name = (params.name ?? '').trim()
       return pagedRead(
         db,
@@ -59,7 +58,7 @@ export const myListOperations = defineOperations([
     type: 'list',
     params: pagedUser({ queryTableName: schema.codeOf(...Object.keys(COMMENTED_TYPE)) }, ['queryTableName']),
     auth: true,
-    run({ db, params, user }) {
+    async run({ db, params, user }) {
       return pagedRead(
         db,
         `SELECT c.id, c.user_id, c.user_name, c.comment_content, c.create_time, c.commented_id, c.commented_type, c.commented_tag,
@@ -78,7 +77,7 @@ export const myListOperations = defineOperations([
     type: 'list',
     params: pagedUser({ queryTableName: schema.codeOf('news_baseinfo') }),
     auth: true,
-    run({ db, params, user }) {
+    async run({ db, params, user }) {
       return pagedRead(
         db,
         `SELECT n.id, o.id AS a_id, n.title, n.home_img_url, n.news_origin, n.pub_date ${COLLECT_FROM}
@@ -93,25 +92,30 @@ export const myListOperations = defineOperations([
   defineOperation<{ user_id: string; queryTableName?: string; ids?: unknown }>({
     code: 'my_collect_news_delete',
     type: 'list',
+    writes: true,
     params: schema.object({ user_id: schema.id(), queryTableName: schema.codeOf('news_baseinfo'), ids: idListSchema }, ['user_id']),
     auth: true,
-    run({ db, params, user }) {
+    async run({ db, params, user }) {
       const owner = user!.user_id
       const ids = idList(params.ids)
       const mine = `SELECT id, oper_id FROM news_activity_operation WHERE user_id = @owner AND oper_type = '00' AND oper = '02'`
       const rows = (
         ids.length === 0
-          ? stmt(db, mine).all({ owner })
-          : ids.map((id) => {
-              const row = stmt(db, `${mine} AND id = @id`).get({ owner, id })
-              // Another user's or an unknown record: refuse the whole call, nothing is removed.
-              if (!row) throw new GatewayError(404, '收藏记录不存在或不属于当前用户')
-              return row
-            })
+          ? await db.all(mine, { owner })
+          : await Promise.all(
+              ids.map(async (id) => {
+                const row = await db.get(`${mine} AND id = @id`, { owner, id })
+                // Another user's or an unknown record: refuse the whole call, nothing is removed.
+                if (!row) throw new GatewayError(404, '收藏记录不存在或不属于当前用户')
+                return row
+              }),
+            )
       ) as { id: string; oper_id: string }[]
       for (const r of rows) {
-        stmt(db, `DELETE FROM news_activity_operation WHERE id = ?`).run(r.id)
-        stmt(db, `UPDATE news_baseinfo SET collectnum = MAX(0, collectnum - 1) WHERE id = ?`).run(r.oper_id)
+        await db.run(`DELETE FROM news_activity_operation WHERE id = ?`, [r.id])
+        await db.run(`UPDATE news_baseinfo SET collectnum = CASE WHEN collectnum > 0 THEN collectnum - 1 ELSE 0 END WHERE id = ?`, [
+          r.oper_id,
+        ])
       }
       return { data: [] }
     },
@@ -122,17 +126,17 @@ export const myListOperations = defineOperations([
     type: 'list',
     params: schema.object({ user_id: schema.id(), range_type: schema.codeOf(...Object.keys(RANGE_DAYS)) }, ['user_id', 'range_type']),
     auth: true,
-    run({ db, params, user, now }) {
+    async run({ db, params, user, now }) {
       const since = formatTime(new Date(now().getTime() - RANGE_DAYS[params.range_type] * DAY_MS))
       // The news' current title and kind; a news gone since keeps the title the record saved.
-      const data = stmt(
-        db,
+      const data = await db.all(
         `SELECT h.id, h.news_id, COALESCE(n.title, '') AS title, h.news_title, COALESCE(n.type, 1) AS type,
            COALESCE(n.outer_url, '') AS outer_url, h.create_time AS last_update_time
          FROM news_browse_history h LEFT JOIN news_baseinfo n ON n.id = h.news_id
          WHERE h.user_id = @user AND h.del_flag = '0' AND h.create_time >= @since
          ORDER BY h.create_time DESC, h.id DESC`,
-      ).all({ user: user!.user_id, since })
+        { user: user!.user_id, since },
+      )
       return { data }
     },
   }),
@@ -142,15 +146,15 @@ export const myListOperations = defineOperations([
     type: 'delete',
     params: schema.object({ user_id: schema.id(), ids: idListSchema }, ['user_id']),
     auth: true,
-    run({ db, params, user }) {
+    async run({ db, params, user }) {
       const owner = user!.user_id
       const ids = idList(params.ids)
       if (ids.length === 0) {
-        stmt(db, `DELETE FROM news_browse_history WHERE user_id = ?`).run(owner)
+        await db.run(`DELETE FROM news_browse_history WHERE user_id = ?`, [owner])
         return {}
       }
       for (const id of ids) {
-        const r = stmt(db, `DELETE FROM news_browse_history WHERE id = ? AND user_id = ?`).run(id, owner)
+        const r = await db.run(`DELETE FROM news_browse_history WHERE id = ? AND user_id = ?`, [id, owner])
         if (r.changes === 0) throw new GatewayError(404, '阅读记录不存在或不属于当前用户')
       }
       return {}
@@ -162,7 +166,7 @@ export const myListOperations = defineOperations([
     type: 'list',
     params: pagedUser({ title: schema.nullableText(100) }),
     auth: true,
-    run({ db, params, user }) {
+    async run({ db, params, user }) {
       const title = (params.title ?? '').trim()
       return pagedRead(
         db,
@@ -180,11 +184,11 @@ export const myListOperations = defineOperations([
     type: 'none',
     params: schema.object({ id: schema.id(), user_id: schema.nullableText(64) }, ['id']),
     auth: true,
-    run({ db, params, user }) {
-      const r = stmt(db, `UPDATE sys_message SET del_flag = '1' WHERE id = ? AND user_id = ? AND del_flag = '0'`).run(
+    async run({ db, params, user }) {
+      const r = await db.run(`UPDATE sys_message SET del_flag = '1' WHERE id = ? AND user_id = ? AND del_flag = '0'`, [
         params.id,
         user!.user_id,
-      )
+      ])
       if (r.changes === 0) throw new GatewayError(404, '消息不存在或已删除')
       return {}
     },
@@ -195,7 +199,7 @@ export const myListOperations = defineOperations([
     type: 'list',
     params: pagedUser(),
     auth: true,
-    run({ db, params, user }) {
+    async run({ db, params, user }) {
       return pagedRead(
         db,
         `SELECT id, brand, model, plat_form, os_version, create_time FROM qz_user_login_device WHERE user_id = @user

@@ -1,13 +1,12 @@
-import type { Database } from 'better-sqlite3'
-import { stmt } from '../db/statements'
+import type { Tx } from '../db/layer'
 import { ownUploads } from '../uploads/uploads'
 import { schema } from './helpers'
 import { MAX_NICK_NAME_WIDTH, nickNameWidth } from './myShared'
 import { defineOperation, defineOperations, GatewayError } from './types'
 
 /** The picture of an avatar: an upload of the user's own to the table "qz_user"; null when there is none. */
-function ownAvatarUpload(db: Database, userId: string, uploadId: string): { url: string } | null {
-  return ownUploads(db, userId, 'qz_user', [uploadId])[0] ?? null
+async function ownAvatarUpload(db: Tx, userId: string, uploadId: string): Promise<{ url: string } | null> {
+  return (await ownUploads(db, userId, 'qz_user', [uploadId]))[0] ?? null
 }
 
 /** The user's identity data and the two fields of the profile the user may change. */
@@ -17,11 +16,11 @@ export const myProfileOperations = defineOperations([
     type: 'get',
     params: schema.object({ user_id: schema.id() }, ['user_id']),
     auth: true,
-    run({ db, user }) {
-      const row = stmt(
-        db,
+    async run({ db, user }) {
+      const row = await db.get(
         `SELECT user_real_name, phonenumber, cert_no_type_name, id_card FROM qz_user WHERE user_id = ? AND del_flag = '0'`,
-      ).get(user!.user_id)
+        [user!.user_id],
+      )
       return { data: row ? [row] : [] }
     },
   }),
@@ -33,7 +32,7 @@ export const myProfileOperations = defineOperations([
     type: 'update',
     params: schema.object({ user_id: schema.id(), nick_name: schema.nullableText(30), avatar: schema.nullableText(64) }, ['user_id']),
     auth: true,
-    run({ db, params, user }) {
+    async run({ db, params, user }) {
       const owner = user!.user_id
       const hasNick = params.nick_name !== undefined && params.nick_name !== null
       const hasAvatar = params.avatar !== undefined && params.avatar !== null
@@ -42,12 +41,12 @@ export const myProfileOperations = defineOperations([
         const nick = params.nick_name!.trim()
         if (!nick) throw new GatewayError(400, '请输入昵称')
         if (nickNameWidth(nick) > MAX_NICK_NAME_WIDTH) throw new GatewayError(400, '昵称不能超过6个中文字符的长度！')
-        stmt(db, `UPDATE qz_user SET nick_name = ? WHERE user_id = ?`).run(nick, owner)
+        await db.run(`UPDATE qz_user SET nick_name = ? WHERE user_id = ?`, [nick, owner])
       }
       if (hasAvatar) {
-        const upload = ownAvatarUpload(db, owner, params.avatar!.trim())
+        const upload = await ownAvatarUpload(db, owner, params.avatar!.trim())
         if (!upload) throw new GatewayError(400, '头像图片不存在，请重新上传')
-        stmt(db, `UPDATE qz_user SET avatar = ?, avatar_url = ? WHERE user_id = ?`).run(params.avatar!.trim(), upload.url, owner)
+        await db.run(`UPDATE qz_user SET avatar = ?, avatar_url = ? WHERE user_id = ?`, [params.avatar!.trim(), upload.url, owner])
       }
       return {}
     },

@@ -1,4 +1,3 @@
-import { stmt } from '../db/statements'
 import { GatewayError, type OperationContext } from './types'
 
 /** The signed-in user's own row; the gateway has already refused a request without a session. */
@@ -7,9 +6,9 @@ export interface Me {
   user_name: string
 }
 
-export function me(ctx: Pick<OperationContext, 'db' | 'user'>): Me {
+export async function me(ctx: Pick<OperationContext, 'db' | 'user'>): Promise<Me> {
   const id = ctx.user!.user_id
-  const row = stmt(ctx.db, `SELECT user_id, user_name FROM qz_user WHERE user_id = ?`).get(id) as Me | undefined
+  const row = (await ctx.db.get(`SELECT user_id, user_name FROM qz_user WHERE user_id = ?`, [id])) as Me | undefined
   return row ?? { user_id: id, user_name: '' }
 }
 

@@ -1,4 +1,3 @@
-import { stmt } from '../db/statements'
 import { newId, nowText, pagedRead, schema } from './helpers'
 import { NEWS_VISIBLE } from './newsShared'
 import { defineOperation, defineOperations, GatewayError } from './types'
@@ -22,17 +21,14 @@ export const newsOperations = defineOperations([
     auth: false,
     // The web page asks for the visitor's form at once, beside its scripts.
     plainRead: true,
-    run({ db, params }) {
-      const channels = stmt(db, `SELECT id, name FROM news_channel WHERE status = '0' ORDER BY sort, id`).all()
-      const headlines = stmt(db, `SELECT id, name, newsid FROM news_headline WHERE status = '0' ORDER BY sort, id`).all()
-      const banners = stmt(
-        db,
-        `SELECT b.news_id, b.column_id, b.title, b.home_img_url, n.id, n.type, n.outer_url
+    async run({ db, params }) {
+      const channels = await db.all(`SELECT id, name FROM news_channel WHERE status = '0' ORDER BY sort, id`)
+      const headlines = await db.all(`SELECT id, name, newsid FROM news_headline WHERE status = '0' ORDER BY sort, id`)
+      const banners = await db.all(`SELECT b.news_id, b.column_id, b.title, b.home_img_url, n.id, n.type, n.outer_url
          FROM news_banner b JOIN news_baseinfo n ON n.id = b.news_id
-         WHERE b.status = '0' AND ${NEWS_VISIBLE} ORDER BY b.sort, b.id`,
-      ).all()
+         WHERE b.status = '0' AND ${NEWS_VISIBLE} ORDER BY b.sort, b.id`)
       const authorization = params.user_id
-        ? stmt(db, `SELECT module_authorization FROM news_user_module_authorization WHERE user_id = ?`).all(params.user_id)
+        ? await db.all(`SELECT module_authorization FROM news_user_module_authorization WHERE user_id = ?`, [params.user_id])
         : []
       return { data: { data1: channels, data2: headlines, data3: banners, data4: authorization } }
     },
@@ -42,7 +38,7 @@ export const newsOperations = defineOperations([
     type: 'list',
     params: schema.object({ channels: optionalId(), ...schema.paging }),
     auth: false,
-    run({ db, params }) {
+    async run({ db, params }) {
       // No channel chosen: an empty page, so the list stops waiting.
       if (!params.channels) return { data: [], total: 0 }
       const from = `FROM news_baseinfo n JOIN news_channel_news c ON c.news_id = n.id WHERE c.channel_id = @channel AND ${NEWS_VISIBLE}`
@@ -60,15 +56,15 @@ export const newsOperations = defineOperations([
     type: 'list',
     params: schema.object({ user_id: optionalId() }),
     auth: false,
-    run({ db, params }) {
-      const data = stmt(
-        db,
+    async run({ db, params }) {
+      const data = await db.all(
         `SELECT s.id, s.name, s.img_url, s.subscribe_type_name,
            COALESCE((SELECT o.id FROM news_activity_operation o
              WHERE o.user_id = @user AND o.oper_type = @oper_type AND o.oper = @oper AND o.oper_id = s.id LIMIT 1), '')
              AS news_subscribe_info_user_id
          FROM news_subscribe_info s WHERE s.status = '0' ORDER BY s.sort, s.id LIMIT 3`,
-      ).all({ user: params.user_id || '', ...FOLLOW })
+        { user: params.user_id || '', ...FOLLOW },
+      )
       return { data }
     },
   }),
@@ -77,7 +73,7 @@ export const newsOperations = defineOperations([
     type: 'list',
     params: schema.object({ topicId: optionalId(), ...schema.paging }),
     auth: false,
-    run({ db, params }) {
+    async run({ db, params }) {
       if (!params.topicId) return { data: [], total: 0 }
       const from = `FROM news_baseinfo n JOIN news_topic_news t ON t.news_id = n.id WHERE t.topic_id = @topic AND ${NEWS_VISIBLE}`
       return pagedRead(
@@ -92,10 +88,11 @@ export const newsOperations = defineOperations([
   defineOperation<{ id: string }>({
     code: 'news_base_info_clicknum_add',
     type: 'list',
+    writes: true,
     params: schema.object({ id: schema.id() }, ['id']),
     auth: false,
-    run({ db, params }) {
-      const r = stmt(db, `UPDATE news_baseinfo AS n SET clicknum = clicknum + 1 WHERE n.id = ? AND ${NEWS_VISIBLE}`).run(params.id)
+    async run({ db, params }) {
+      const r = await db.run(`UPDATE news_baseinfo AS n SET clicknum = clicknum + 1 WHERE n.id = ? AND ${NEWS_VISIBLE}`, [params.id])
       if (r.changes === 0) throw new GatewayError(404, '新闻信息已不存在')
       return {}
     },
@@ -103,6 +100,7 @@ export const newsOperations = defineOperations([
   defineOperation<{ user_id: string; org_id?: string | null; news_id: string; news_title?: string | null; news_img_url?: string | null }>({
     code: 'news_browse_history_add',
     type: 'list',
+    writes: true,
     params: schema.object(
       {
         user_id: schema.id(),
@@ -114,28 +112,28 @@ export const newsOperations = defineOperations([
       ['user_id', 'news_id'],
     ),
     auth: true,
-    run(ctx) {
+    async run(ctx) {
       const { db, params } = ctx
-      const news = stmt(db, `SELECT n.title, n.home_img_url FROM news_baseinfo n WHERE n.id = ? AND ${NEWS_VISIBLE}`).get(
+      const news = (await db.get(`SELECT n.title, n.home_img_url FROM news_baseinfo n WHERE n.id = ? AND ${NEWS_VISIBLE}`, [
         params.news_id,
-      ) as { title: string; home_img_url: string } | undefined
+      ])) as { title: string; home_img_url: string } | undefined
       if (!news) throw new GatewayError(404, '新闻信息已不存在')
       // The record keeps the news' own title and picture; one row per news, moved up on each view.
-      stmt(
-        db,
+      await db.run(
         `INSERT INTO news_browse_history (id, user_id, org_id, news_id, news_title, news_img_url, del_flag, create_time)
          VALUES (@id, @user_id, @org_id, @news_id, @title, @img, '0', @time)
          ON CONFLICT (user_id, news_id) DO UPDATE SET org_id = excluded.org_id, news_title = excluded.news_title,
            news_img_url = excluded.news_img_url, del_flag = '0', create_time = excluded.create_time`,
-      ).run({
-        id: newId(),
-        user_id: params.user_id,
-        org_id: params.org_id ?? '',
-        news_id: params.news_id,
-        title: news.title,
-        img: news.home_img_url,
-        time: nowText(ctx),
-      })
+        {
+          id: newId(),
+          user_id: params.user_id,
+          org_id: params.org_id ?? '',
+          news_id: params.news_id,
+          title: news.title,
+          img: news.home_img_url,
+          time: nowText(ctx),
+        },
+      )
       return {}
     },
   }),

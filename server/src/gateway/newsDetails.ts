@@ -1,4 +1,3 @@
-import { stmt } from '../db/statements'
 import { newId, nowText, schema } from './helpers'
 import { NEWS_VISIBLE, targetExists, type TargetKind } from './newsShared'
 import { defineOperation, defineOperations, GatewayError, type OperationContext } from './types'
@@ -23,18 +22,18 @@ const COMBINATIONS: Record<string, { what: TargetKind; counter?: string; addOnly
 const COUNTER_SQL: Record<string, { up: string; down?: string }> = {
   likenum: {
     up: `UPDATE news_baseinfo SET likenum = likenum + 1 WHERE id = ?`,
-    down: `UPDATE news_baseinfo SET likenum = MAX(0, likenum - 1) WHERE id = ?`,
+    down: `UPDATE news_baseinfo SET likenum = CASE WHEN likenum > 0 THEN likenum - 1 ELSE 0 END WHERE id = ?`,
   },
   collectnum: {
     up: `UPDATE news_baseinfo SET collectnum = collectnum + 1 WHERE id = ?`,
-    down: `UPDATE news_baseinfo SET collectnum = MAX(0, collectnum - 1) WHERE id = ?`,
+    down: `UPDATE news_baseinfo SET collectnum = CASE WHEN collectnum > 0 THEN collectnum - 1 ELSE 0 END WHERE id = ?`,
   },
   sharenum: {
     up: `UPDATE news_baseinfo SET sharenum = sharenum + 1 WHERE id = ?`,
   },
   like_num: {
     up: `UPDATE news_activity_comment SET like_num = like_num + 1 WHERE id = ?`,
-    down: `UPDATE news_activity_comment SET like_num = MAX(0, like_num - 1) WHERE id = ?`,
+    down: `UPDATE news_activity_comment SET like_num = CASE WHEN like_num > 0 THEN like_num - 1 ELSE 0 END WHERE id = ?`,
   },
 }
 
@@ -66,9 +65,9 @@ function combinationOf(params: OperationParams) {
 }
 
 /** The acting user: always the token's, whatever the record names (the gateway refused a foreign one). */
-function actor(ctx: Pick<OperationContext, 'db' | 'user'>): { user_id: string; user_name: string; org_id: string } {
+async function actor(ctx: Pick<OperationContext, 'db' | 'user'>): Promise<{ user_id: string; user_name: string; org_id: string }> {
   const id = ctx.user!.user_id
-  const row = stmt(ctx.db, `SELECT user_name, org_id FROM qz_user WHERE user_id = ?`).get(id) as
+  const row = (await ctx.db.get(`SELECT user_name, org_id FROM qz_user WHERE user_id = ?`, [id])) as
     { user_name: string; org_id: string } | undefined
   return { user_id: id, user_name: row?.user_name ?? '', org_id: row?.org_id ?? '' }
 }
@@ -79,46 +78,46 @@ export const newsDetailsOperations = defineOperations([
     type: 'get',
     params: schema.object({ id: schema.id(), user_id: schema.nullableText(64), status: schema.codeOf('4') }, ['id']),
     auth: false,
-    run({ db, params, user }) {
-      const news = stmt(db, `SELECT ${NEWS_COLUMNS} FROM news_baseinfo n WHERE n.id = ? AND ${NEWS_VISIBLE}`).get(params.id) as
+    async run({ db, params, user }) {
+      const news = (await db.get(`SELECT ${NEWS_COLUMNS} FROM news_baseinfo n WHERE n.id = ? AND ${NEWS_VISIBLE}`, [params.id])) as
         { id: string; activity_id: string | null } | undefined
       if (!news) return { data: { data1: [], data2: [], data3: [], data4: [] } }
 
       // Recommended: the newest news of the same channels, else the newest of all; never topics.
-      let recommend = stmt(
-        db,
+      let recommend = (await db.all(
         `SELECT DISTINCT n.id, n.title, n.type, n.outer_url, n.pub_date FROM news_baseinfo n
          JOIN news_channel_news cn ON cn.news_id = n.id
          WHERE cn.channel_id IN (SELECT channel_id FROM news_channel_news WHERE news_id = @id)
            AND n.id <> @id AND n.type <> 0 AND ${NEWS_VISIBLE}
          ORDER BY n.pub_date DESC, n.id LIMIT 5`,
-      ).all({ id: news.id }) as Array<Record<string, unknown>>
+        { id: news.id },
+      )) as Array<Record<string, unknown>>
       if (recommend.length === 0) {
-        recommend = stmt(
-          db,
+        recommend = (await db.all(
           `SELECT n.id, n.title, n.type, n.outer_url, n.pub_date FROM news_baseinfo n
            WHERE n.id <> ? AND n.type <> 0 AND ${NEWS_VISIBLE} ORDER BY n.pub_date DESC, n.id LIMIT 5`,
-        ).all(news.id) as Array<Record<string, unknown>>
+          [news.id],
+        )) as Array<Record<string, unknown>>
       }
       const data2 = recommend.map(({ id, title, type, outer_url }) => ({ id, title, type, outer_url }))
 
       const state = { like_id: null as string | null, collect_id: null as string | null }
       if (user) {
-        const mine = stmt(
-          db,
+        const mine = (await db.all(
           `SELECT oper, id FROM news_activity_operation WHERE user_id = ? AND oper_type = '00' AND oper IN ('01', '02') AND oper_id = ?`,
-        ).all(user.user_id, news.id) as Array<{ oper: string; id: string }>
+          [user.user_id, news.id],
+        )) as Array<{ oper: string; id: string }>
         state.like_id = mine.find((m) => m.oper === '01')?.id ?? null
         state.collect_id = mine.find((m) => m.oper === '02')?.id ?? null
       }
 
       const data4 = news.activity_id
-        ? stmt(
-            db,
+        ? await db.all(
             `SELECT id, name, activity_type, activity_status, begin_time, end_time, img_url, home_img_url, activity_intro,
                user_count, is_awards, vote_end_date
              FROM cms_activity WHERE id = ? AND del_flag = '0'`,
-          ).all(news.activity_id)
+            [news.activity_id],
+          )
         : []
       return { data: { data1: [news], data2, data3: [state], data4 } }
     },
@@ -127,11 +126,13 @@ export const newsDetailsOperations = defineOperations([
   defineOperation<{ id: string }>({
     code: 'news_tourist_share_update_count',
     type: 'list',
+    writes: true,
     params: schema.object({ id: schema.id() }, ['id']),
     auth: false,
-    run({ db, params }) {
-      const r = stmt(db, `UPDATE news_baseinfo AS n SET sharenum = sharenum + 1 WHERE n.id = ? AND n.is_share = 1 AND ${NEWS_VISIBLE}`).run(
-        params.id,
+    async run({ db, params }) {
+      const r = await db.run(
+        `UPDATE news_baseinfo AS n SET sharenum = sharenum + 1 WHERE n.id = ? AND n.is_share = 1 AND ${NEWS_VISIBLE}`,
+        [params.id],
       )
       if (r.changes === 0) throw new GatewayError(404, '新闻信息已不存在或不计分享')
       return { data: [] }
@@ -143,25 +144,25 @@ export const newsDetailsOperations = defineOperations([
     type: 'return_uuid',
     params: operationParams,
     auth: true,
-    run(ctx) {
+    async run(ctx) {
       const { db, params } = ctx
       const c = combinationOf(params)
-      if (!targetExists(db, c.what, params.oper_id, ctx.user!.user_id)) throw new GatewayError(404, '操作的内容不存在或已删除')
-      const me = actor(ctx)
+      if (!(await targetExists(db, c.what, params.oper_id, ctx.user!.user_id))) throw new GatewayError(404, '操作的内容不存在或已删除')
+      const me = await actor(ctx)
       if (!c.addOnly) {
-        const already = stmt(
-          db,
+        const already = await db.get(
           `SELECT 1 FROM news_activity_operation WHERE user_id = ? AND oper_type = ? AND oper = ? AND oper_id = ?`,
-        ).get(me.user_id, params.oper_type, params.oper, params.oper_id)
+          [me.user_id, params.oper_type, params.oper, params.oper_id],
+        )
         if (already) throw new GatewayError(400, c.once)
       }
       const id = newId()
-      stmt(
-        db,
+      await db.run(
         `INSERT INTO news_activity_operation (id, user_id, user_name, org_id, oper_id, oper_type, oper, create_time)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(id, me.user_id, me.user_name, me.org_id, params.oper_id, params.oper_type, params.oper, nowText(ctx))
-      if (c.counter) stmt(db, COUNTER_SQL[c.counter].up).run(params.oper_id)
+        [id, me.user_id, me.user_name, me.org_id, params.oper_id, params.oper_type, params.oper, nowText(ctx)],
+      )
+      if (c.counter) await db.run(COUNTER_SQL[c.counter].up, [params.oper_id])
       return { data: id }
     },
   }),
@@ -169,9 +170,10 @@ export const newsDetailsOperations = defineOperations([
   defineOperation<OperationParams>({
     code: 'news_activity_operation_delete',
     type: 'list',
+    writes: true,
     params: operationParams,
     auth: true,
-    run(ctx) {
+    async run(ctx) {
       const { db, params } = ctx
       const c = combinationOf(params)
       if (c.addOnly) throw new GatewayError(400, '分享记录不能取消')
@@ -179,21 +181,21 @@ export const newsDetailsOperations = defineOperations([
       // A follow is removed by its record id (what the account lists carry); the others by the thing.
       const row = (
         c.what === 'account'
-          ? stmt(
-              db,
+          ? await db.get(
               `SELECT id, oper_id FROM news_activity_operation
                WHERE user_id = @me AND oper_type = '03' AND oper = '04' AND (id = @ref OR oper_id = @ref) LIMIT 1`,
-            ).get({ me, ref: params.oper_id })
-          : stmt(
-              db,
+              { me, ref: params.oper_id },
+            )
+          : await db.get(
               `SELECT id, oper_id FROM news_activity_operation WHERE user_id = ? AND oper_type = ? AND oper = ? AND oper_id = ?`,
-            ).get(me, params.oper_type, params.oper, params.oper_id)
+              [me, params.oper_type, params.oper, params.oper_id],
+            )
       ) as { id: string; oper_id: string } | undefined
       // Removing what is not there leaves the state the user asked for: nothing to undo.
       if (!row) return { data: [] }
-      stmt(db, `DELETE FROM news_activity_operation WHERE id = ?`).run(row.id)
+      await db.run(`DELETE FROM news_activity_operation WHERE id = ?`, [row.id])
       const down = c.counter && COUNTER_SQL[c.counter].down
-      if (down) stmt(db, down).run(row.oper_id)
+      if (down) await db.run(down, [row.oper_id])
       return { data: [] }
     },
   }),

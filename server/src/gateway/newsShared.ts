@@ -1,5 +1,4 @@
-import type { Database } from 'better-sqlite3'
-import { stmt } from '../db/statements'
+import type { Tx } from '../db/layer'
 import { tableExists } from './helpers'
 
 /** A news that may be shown: published and not deleted (the news table as `n`). */
@@ -22,11 +21,11 @@ const EXISTS_SQL: Record<Exclude<TargetKind, 'report'>, string> = {
  * Whether the thing a comment or an operation names is there (shown, listed, not deleted). A
  * photo report is there for everyone once approved, and before that for its author (`userId`) alone.
  */
-export function targetExists(db: Database, kind: TargetKind, id: string, userId = ''): boolean {
+export async function targetExists(db: Tx, kind: TargetKind, id: string, userId = ''): Promise<boolean> {
   // Photo reports live in their own area; until it exists, a report id is taken as sent.
   if (kind === 'report') {
-    if (!tableExists(db, 'cms_shoot')) return true
-    return stmt(db, `SELECT 1 FROM cms_shoot WHERE id = ? AND (status = '1' OR user_id = ?)`).get(id, userId) !== undefined
+    if (!(await tableExists(db, 'cms_shoot'))) return true
+    return (await db.get(`SELECT 1 FROM cms_shoot WHERE id = ? AND (status = '1' OR user_id = ?)`, [id, userId])) !== undefined
   }
-  return stmt(db, EXISTS_SQL[kind]).get(id) !== undefined
+  return (await db.get(EXISTS_SQL[kind], [id])) !== undefined
 }

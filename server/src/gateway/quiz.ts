@@ -1,7 +1,6 @@
-import type { Database } from 'better-sqlite3'
-import { stmt } from '../db/statements'
+import { firstColumn, type Tx } from '../db/layer'
 import { accountOf, ACTIVITY_VISIBLE, activityEnded, activityStarted, isTester } from './activitiesShared'
-import { participationKinds, participationParams, type ParticipationKind, type ParticipationParams } from './activities'
+import { participationParams, type ParticipationKind, type ParticipationParams } from './participation'
 import { nowText, schema } from './helpers'
 import { defineOperation, defineOperations, GatewayError } from './types'
 
@@ -19,21 +18,21 @@ interface Quiz {
   question_num: number
 }
 
-function quizOf(db: Database, id: string): Quiz | undefined {
-  return stmt(
-    db,
+async function quizOf(db: Tx, id: string): Promise<Quiz | undefined> {
+  return (await db.get(
     `SELECT a.id, a.activity_type, a.activity_status, a.begin_time, a.end_time, a.test_user_ids, a.retry_num, a.question_num
      FROM cms_activity a WHERE a.id = ? AND a.activity_type = '03' AND ${ACTIVITY_VISIBLE}`,
-  ).get(id) as Quiz | undefined
+    [id],
+  )) as Quiz | undefined
 }
 
 /** Hand-ins a quiz allows: its `retry_num`, at least one. */
 const attemptsAllowed = (quiz: Quiz) => (quiz.retry_num > 1 ? quiz.retry_num : 1)
 
-function handIns(db: Database, quizId: string, userId: string): number {
-  return stmt(db, `SELECT COUNT(*) FROM cms_activity_answer_log WHERE activity_id = ? AND user_id = ?`)
-    .pluck()
-    .get(quizId, userId) as number
+async function handIns(db: Tx, quizId: string, userId: string): Promise<number> {
+  return firstColumn(
+    await db.get(`SELECT COUNT(*) FROM cms_activity_answer_log WHERE activity_id = ? AND user_id = ?`, [quizId, userId]),
+  ) as number
 }
 
 interface Option {
@@ -72,7 +71,7 @@ export interface ScoredSheet {
  * Scores an answer sheet against the quiz's stored questions: only the chosen options come from
  * the sheet (each question of this quiz once); texts, answers and points are the stored ones.
  */
-export function scoreSheet(db: Database, quizId: string, content: string | null | undefined): ScoredSheet {
+export async function scoreSheet(db: Tx, quizId: string, content: string | null | undefined): Promise<ScoredSheet> {
   let sheet: unknown
   try {
     sheet = JSON.parse(String(content ?? ''))
@@ -83,10 +82,10 @@ export function scoreSheet(db: Database, quizId: string, content: string | null 
   if (!Array.isArray(sent) || sent.length === 0) throw new GatewayError(400, '答题数据格式错误')
   const stored = new Map(
     (
-      stmt(
-        db,
+      (await db.all(
         `SELECT id, title, item_type, config, code_type, score, comment FROM cms_question_item WHERE activity_id = ? AND del_flag = '0'`,
-      ).all(quizId) as StoredQuestion[]
+        [quizId],
+      )) as StoredQuestion[]
     ).map((q) => [q.id, q]),
   )
   const seen = new Set<string>()
@@ -133,19 +132,18 @@ function checkOpen(quiz: Quiz, phone: string, now: Date): void {
   if (!activityStarted(quiz, now) && !isTester(quiz.test_user_ids, phone)) throw new GatewayError(400, '活动未开始！')
 }
 
-const quizSheet: ParticipationKind = (ctx, activity, account) => {
-  const quiz = quizOf(ctx.db, activity.id)
+export const quizSheet: ParticipationKind = async (ctx, activity, account) => {
+  const quiz = await quizOf(ctx.db, activity.id)
   if (!quiz) throw new GatewayError(400, '该活动不是答题活动')
   checkOpen(quiz, account.phonenumber, ctx.now())
-  const mine = stmt(
-    ctx.db,
+  const mine = await ctx.db.get(
     `SELECT 1 FROM cms_activity_user WHERE activity_id = ? AND user_id = ? AND opter_type = '30' AND del_flag = '0'`,
+    [quiz.id, account.user_id],
   )
-  if (mine.get(quiz.id, account.user_id)) throw new GatewayError(400, '您已答题，请勿重复提交')
-  const scored = scoreSheet(ctx.db, quiz.id, ctx.params.content)
+  if (mine) throw new GatewayError(400, '您已答题，请勿重复提交')
+  const scored = await scoreSheet(ctx.db, quiz.id, ctx.params.content)
   return { ...scored, status: '1', url: null, countsAsSignUp: true }
 }
-participationKinds['30'] = quizSheet
 
 export const quizOperations = defineOperations([
   defineOperation<{ activity_id: string }>({
@@ -153,12 +151,12 @@ export const quizOperations = defineOperations([
     type: 'get',
     params: schema.object({ activity_id: schema.id() }, ['activity_id']),
     auth: false,
-    run({ db, params }) {
-      const data = stmt(
-        db,
+    async run({ db, params }) {
+      const data = await db.all(
         `SELECT z.id, z.activity_id, z.name, z.award_name, z.num, z.condication FROM cms_activity_award z
          JOIN cms_activity a ON a.id = z.activity_id WHERE z.activity_id = ? AND ${ACTIVITY_VISIBLE} ORDER BY z.sort, z.id`,
-      ).all(params.activity_id)
+        [params.activity_id],
+      )
       return { data }
     },
   }),
@@ -171,9 +169,9 @@ export const quizOperations = defineOperations([
       ['activity_id'],
     ),
     auth: false,
-    run({ db, params, user }) {
+    async run({ db, params, user }) {
       if (!user) return { data: [] }
-      return { data: [{ count: handIns(db, params.activity_id, user.user_id) }] }
+      return { data: [{ count: await handIns(db, params.activity_id, user.user_id) }] }
     },
   }),
 
@@ -185,15 +183,15 @@ export const quizOperations = defineOperations([
       'activity_id',
     ]),
     auth: false,
-    run({ db, params }) {
-      const quiz = quizOf(db, params.activity_id)
+    async run({ db, params }) {
+      const quiz = await quizOf(db, params.activity_id)
       if (!quiz) return { data: { data1: [], data2: [] } }
       const count = params.question_num || quiz.question_num || DEFAULT_QUESTIONS
-      const data2 = stmt(
-        db,
+      const data2 = await db.all(
         `SELECT id, title, item_type, config, code_type, score, comment FROM cms_question_item
          WHERE activity_id = ? AND del_flag = '0' ORDER BY sort, id LIMIT ?`,
-      ).all(quiz.id, count)
+        [quiz.id, count],
+      )
       return { data: { data1: [{ id: quiz.id, question_num: quiz.question_num }], data2 } }
     },
   }),
@@ -203,13 +201,13 @@ export const quizOperations = defineOperations([
     type: 'list',
     params: schema.object({ activity_id: schema.id(), user_id: schema.nullableText(64) }, ['activity_id']),
     auth: false,
-    run({ db, params, user }) {
+    async run({ db, params, user }) {
       if (!user) return { data: [] }
-      const data = stmt(
-        db,
+      const data = await db.all(
         `SELECT id, activity_id, opter_type, content, status, total_score, correct_num, error_num, create_time, update_time
          FROM cms_activity_user WHERE activity_id = ? AND user_id = ? AND opter_type = '30' AND del_flag = '0'`,
-      ).all(params.activity_id, user.user_id)
+        [params.activity_id, user.user_id],
+      )
       return { data }
     },
   }),
@@ -219,27 +217,27 @@ export const quizOperations = defineOperations([
     type: 'update',
     params: participationParams,
     auth: true,
-    run(ctx) {
+    async run(ctx) {
       const { db, params } = ctx
       if (params.opter_type !== '30') throw new GatewayError(400, '只能修改答题记录')
-      const quiz = quizOf(db, params.activity_id)
+      const quiz = await quizOf(db, params.activity_id)
       if (!quiz) throw new GatewayError(404, '活动信息已不存在！')
-      const account = accountOf(db, ctx.user!.user_id)
+      const account = await accountOf(db, ctx.user!.user_id)
       if (!account) throw new GatewayError(402, '密匙验证失败')
       checkOpen(quiz, account.phonenumber, ctx.now())
-      const record = stmt(
-        db,
+      const record = (await db.get(
         `SELECT id FROM cms_activity_user WHERE activity_id = ? AND user_id = ? AND opter_type = '30' AND del_flag = '0'`,
-      ).get(quiz.id, account.user_id) as { id: string } | undefined
+        [quiz.id, account.user_id],
+      )) as { id: string } | undefined
       if (!record) throw new GatewayError(404, '未找到答题记录，请先答题')
-      if (handIns(db, quiz.id, account.user_id) >= attemptsAllowed(quiz)) {
+      if ((await handIns(db, quiz.id, account.user_id)) >= attemptsAllowed(quiz)) {
         throw new GatewayError(400, '已无重试机会，共' + attemptsAllowed(quiz) + '次')
       }
-      const scored = scoreSheet(db, quiz.id, params.content)
-      stmt(
-        db,
+      const scored = await scoreSheet(db, quiz.id, params.content)
+      await db.run(
         `UPDATE cms_activity_user SET content = ?, total_score = ?, correct_num = ?, error_num = ?, update_time = ? WHERE id = ?`,
-      ).run(scored.content, scored.total_score, scored.correct_num, scored.error_num, nowText(ctx), record.id)
+        [scored.content, scored.total_score, scored.correct_num, scored.error_num, nowText(ctx), record.id],
+      )
       return {}
     },
   }),

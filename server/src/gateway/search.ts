@@ -1,4 +1,4 @@
-import { stmt } from '../db/statements'
+import { firstColumn } from '../db/layer'
 import { formatDate } from '../time'
 import { newId, nowText, pagedRead, schema } from './helpers'
 import { containsPattern } from './arvenza'
@@ -47,11 +47,11 @@ const TITLE_CONTAINS = `LOWER(n.title) LIKE LOWER(@pattern) ESCAPE '\\'`
 
 // Title and ids both optional; each bound as a value (the ids as one JSON list).
 const SEARCH_FROM = `FROM news_baseinfo n WHERE ${NEWS_VISIBLE}
-  AND (@pattern IS NULL OR ${TITLE_CONTAINS})
-  AND (@ids IS NULL OR n.id IN (SELECT value FROM json_each(@ids)))`
+  AND (CAST(@pattern AS TEXT) IS NULL OR ${TITLE_CONTAINS})
+  AND (CAST(@ids AS TEXT) IS NULL OR n.id IN (SELECT value FROM json_each(@ids)))`
 
-const userNameOf = (ctx: Pick<OperationContext, 'db' | 'user'>): string =>
-  (stmt(ctx.db, `SELECT user_name FROM qz_user WHERE user_id = ?`).pluck().get(ctx.user!.user_id) as string | undefined) ?? ''
+const userNameOf = async (ctx: Pick<OperationContext, 'db' | 'user'>): Promise<string> =>
+  (firstColumn(await ctx.db.get(`SELECT user_name FROM qz_user WHERE user_id = ?`, [ctx.user!.user_id])) as string | undefined) ?? ''
 
 interface HistoryParams {
   user_id?: string | null
@@ -74,19 +74,16 @@ export const searchOperations = defineOperations([
     type: 'get',
     params: schema.object({ user_id: schema.nullableText(64) }),
     auth: false,
-    run({ db, user }) {
+    async run({ db, user }) {
       const history = user
-        ? stmt(
-            db,
+        ? await db.all(
             `SELECT id, user_id, user_nm, user_input, search_records, search_type_cd, update_time
              FROM news_search_history WHERE user_id = ?`,
-          ).all(user.user_id)
+            [user.user_id],
+          )
         : []
-      const hot = stmt(
-        db,
-        `SELECT id, keywords, search_count FROM news_hot_search WHERE (search_count > 0 OR is_top = 1) AND is_hidden = 0
-         ORDER BY is_top DESC, search_count DESC, update_time DESC, id LIMIT ${HOT_LIST_SIZE}`,
-      ).all()
+      const hot = await db.all(`SELECT id, keywords, search_count FROM news_hot_search WHERE (search_count > 0 OR is_top = 1) AND is_hidden = 0
+         ORDER BY is_top DESC, search_count DESC, update_time DESC, id LIMIT ${HOT_LIST_SIZE}`)
       return { data: { data1: history, data2: hot } }
     },
   }),
@@ -100,7 +97,7 @@ export const searchOperations = defineOperations([
       ...schema.paging,
     }),
     auth: false,
-    run({ db, params }) {
+    async run({ db, params }) {
       const pattern = containsPattern(params.title)
       const ids = searchIds(params.ids)
       // Nothing asked: nothing found, never every news.
@@ -118,6 +115,7 @@ export const searchOperations = defineOperations([
   defineOperation<HistoryParams>({
     code: 'news_search_history_update_or_save',
     type: 'list',
+    writes: true,
     params: schema.object(
       {
         user_id: schema.nullableText(64),
@@ -134,34 +132,34 @@ export const searchOperations = defineOperations([
       ['search_records'],
     ),
     auth: true,
-    run(ctx) {
+    async run(ctx) {
       const { db, params } = ctx
       const records = params.search_records ?? ''
       const problem = historyProblem(records)
       if (problem) throw new GatewayError(400, problem)
       const time = nowText(ctx)
       // One row per user, always the token's.
-      stmt(
-        db,
+      await db.run(
         `INSERT INTO news_search_history (id, user_id, user_nm, user_input, search_records, search_type_cd,
            dept_id, dept_nm, flag, remark_1, remark_2, create_time, update_time)
          VALUES (@id, @user_id, @user_nm, @user_input, @records, '00', @dept_id, @dept_nm, @flag, @remark_1, @remark_2, @time, @time)
          ON CONFLICT (user_id) DO UPDATE SET user_nm = excluded.user_nm, user_input = excluded.user_input,
            search_records = excluded.search_records, dept_id = excluded.dept_id, dept_nm = excluded.dept_nm,
            flag = excluded.flag, remark_1 = excluded.remark_1, remark_2 = excluded.remark_2, update_time = excluded.update_time`,
-      ).run({
-        id: newId(),
-        user_id: ctx.user!.user_id,
-        user_nm: userNameOf(ctx),
-        user_input: params.user_input ?? '',
-        records,
-        dept_id: params.dept_id ?? null,
-        dept_nm: params.dept_nm ?? null,
-        flag: params.flag ?? null,
-        remark_1: params.remark_1 ?? null,
-        remark_2: params.remark_2 ?? null,
-        time,
-      })
+        {
+          id: newId(),
+          user_id: ctx.user!.user_id,
+          user_nm: await userNameOf(ctx),
+          user_input: params.user_input ?? '',
+          records,
+          dept_id: params.dept_id ?? null,
+          dept_nm: params.dept_nm ?? null,
+          flag: params.flag ?? null,
+          remark_1: params.remark_1 ?? null,
+          remark_2: params.remark_2 ?? null,
+          time,
+        },
+      )
       return { data: [] }
     },
   }),
@@ -169,52 +167,53 @@ export const searchOperations = defineOperations([
   defineOperation<{ user_id?: string | null; user_name?: string | null; keywords?: string | null }>({
     code: 'news_hot_search_add',
     type: 'list',
+    writes: true,
     params: schema.object({
       user_id: schema.nullableText(64),
       user_name: schema.nullableText(100),
       keywords: schema.nullableText(KEYWORD_LENGTH),
     }),
     auth: true,
-    run(ctx) {
+    async run(ctx) {
       const { db, params } = ctx
       const keyword = (params.keywords ?? '').trim()
       // Only a word that finds published news counts, so nobody can put words of their own into
       // everyone's hot list; anything else is a success that counts nothing.
       const length = Array.from(keyword).length
       if (length < 1 || length > HOT_KEYWORD_MAX) return { data: [] }
-      const found = stmt(db, `SELECT 1 FROM news_baseinfo n WHERE ${NEWS_VISIBLE} AND ${TITLE_CONTAINS} LIMIT 1`).get({
+      const found = await db.get(`SELECT 1 FROM news_baseinfo n WHERE ${NEWS_VISIBLE} AND ${TITLE_CONTAINS} LIMIT 1`, {
         pattern: containsPattern(keyword),
       })
       if (!found) return { data: [] }
       // One count per keyword whatever its case (the spelling first counted is the one shown),
       // and per user once a day.
-      const existing = stmt(db, `SELECT id FROM news_hot_search WHERE LOWER(keywords) = LOWER(?) ORDER BY create_time, id LIMIT 1`)
-        .pluck()
-        .get(keyword) as string | undefined
+      const existing = firstColumn(
+        await db.get(`SELECT id FROM news_hot_search WHERE LOWER(keywords) = LOWER(?) ORDER BY create_time, id LIMIT 1`, [keyword]),
+      ) as string | undefined
       const id = existing ?? newId()
       const day = formatDate(ctx.now())
       const userId = ctx.user!.user_id
-      stmt(db, `DELETE FROM news_hot_search_day WHERE hot_search_id = ? AND day < ?`).run(id, day)
-      const first = stmt(db, `INSERT INTO news_hot_search_day (hot_search_id, day, user_id) VALUES (?, ?, ?) ON CONFLICT DO NOTHING`).run(
+      await db.run(`DELETE FROM news_hot_search_day WHERE hot_search_id = ? AND day < ?`, [id, day])
+      const first = await db.run(`INSERT INTO news_hot_search_day (hot_search_id, day, user_id) VALUES (?, ?, ?) ON CONFLICT DO NOTHING`, [
         id,
         day,
         userId,
-      )
+      ])
       if (first.changes === 0) return { data: [] }
       const time = nowText(ctx)
       if (existing) {
-        stmt(
-          db,
+        await db.run(
           `UPDATE news_hot_search SET search_count = search_count + 1, user_id = ?, user_name = ?, update_time = ? WHERE id = ?`,
-        ).run(userId, userNameOf(ctx), time, id)
+          [userId, await userNameOf(ctx), time, id],
+        )
       } else {
-        stmt(
-          db,
+        await db.run(
           `INSERT INTO news_hot_search (id, keywords, search_count, user_id, user_name, create_time, update_time)
            VALUES (@id, @keyword, 1, @user_id, @user_name, @time, @time)
            ON CONFLICT (keywords) DO UPDATE SET search_count = news_hot_search.search_count + 1, user_id = excluded.user_id,
              user_name = excluded.user_name, update_time = excluded.update_time`,
-        ).run({ id, keyword, user_id: userId, user_name: userNameOf(ctx), time })
+          { id, keyword, user_id: userId, user_name: await userNameOf(ctx), time },
+        )
       }
       return { data: [] }
     },

@@ -1,4 +1,3 @@
-import { stmt } from '../db/statements'
 import { pagedRead, schema } from './helpers'
 import { defineOperation, defineOperations } from './types'
 
@@ -12,8 +11,8 @@ export function likeContains(text: string): string {
 
 const SEARCH_WHERE = `FROM cms_service_info s
   WHERE s.del_flag = '0' AND s.show_type = 'list'
-    AND (@type IS NULL OR s.service_type = @type)
-    AND (@name IS NULL OR s.name LIKE @name ESCAPE '\\')`
+    AND (CAST(@type AS TEXT) IS NULL OR s.service_type = @type)
+    AND (CAST(@name AS TEXT) IS NULL OR s.name LIKE @name ESCAPE '\\')`
 
 /** Activities the hub shows: the ongoing ones first, then those still to come. */
 const HUB_ACTIVITIES = `SELECT id, name, activity_type, activity_status, begin_time, end_time, img_url, home_img_url, user_count
@@ -29,10 +28,10 @@ export const serviceOperations = defineOperations([
     type: 'get',
     params: schema.object(userParams),
     auth: false,
-    run({ db }) {
-      const data1 = stmt(db, `SELECT id, name, code FROM cms_service_type WHERE del_flag = '0' ORDER BY sort, id`).all()
-      const data2 = stmt(db, `SELECT ${SERVICE_COLUMNS} FROM cms_service_info s WHERE s.del_flag = '0' ORDER BY s.sort, s.id`).all()
-      const data3 = stmt(db, HUB_ACTIVITIES).all()
+    async run({ db }) {
+      const data1 = await db.all(`SELECT id, name, code FROM cms_service_type WHERE del_flag = '0' ORDER BY sort, id`)
+      const data2 = await db.all(`SELECT ${SERVICE_COLUMNS} FROM cms_service_info s WHERE s.del_flag = '0' ORDER BY s.sort, s.id`)
+      const data3 = await db.all(HUB_ACTIVITIES)
       return { data: { data1, data2, data3 } }
     },
   }),
@@ -52,7 +51,7 @@ export const serviceOperations = defineOperations([
       ...userParams,
     }),
     auth: false,
-    run({ db, params }) {
+    async run({ db, params }) {
       const name = params.name?.trim()
       const args = { type: params.service_type || null, name: name ? likeContains(name) : null }
       return pagedRead(

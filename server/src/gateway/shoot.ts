@@ -1,5 +1,4 @@
-import type { Database } from 'better-sqlite3'
-import { stmt } from '../db/statements'
+import type { Tx } from '../db/layer'
 import { SESSION_REFUSED } from '../http/answers'
 import { nearestPlace, parseLocation } from '../geo/gazetteer'
 import { newId, nowText, pagedRead, schema } from './helpers'
@@ -29,7 +28,7 @@ const COLUMNS = `r.id, r.content, r.catagory, r.img, r.poi, r.address, r.status,
 
 const FROM = `FROM cms_shoot r LEFT JOIN qz_user u ON u.user_id = r.user_id`
 
-const LIST_WHERE = `WHERE r.status = '1' AND (@catagory IS NULL OR r.catagory = @catagory) AND (@area IS NULL OR r.area_id = @area)`
+const LIST_WHERE = `WHERE r.status = '1' AND (CAST(@catagory AS TEXT) IS NULL OR r.catagory = @catagory) AND (CAST(@area AS TEXT) IS NULL OR r.area_id = @area)`
 
 type OrderBy = 'submit_time' | 'comment_count' | 'like_count'
 type Direction = 'descending' | 'ascending'
@@ -65,31 +64,45 @@ interface Area {
   latitude: number
 }
 
+interface AreaRow {
+  id: string
+  longitude: string | null
+  latitude: string | null
+}
+
 /** The areas that have coordinates, as numbers. */
-function areasWithCoordinates(db: Database): Area[] {
-  const all = stmt(db, `SELECT id, longitude, latitude FROM cms_shoot_area ORDER BY sort, id`).all() as Array<{
-    id: string
-    longitude: string | null
-    latitude: string | null
-  }>
+async function areasWithCoordinates(db: Tx): Promise<Area[]> {
+  return withCoordinates((await db.all(`SELECT id, longitude, latitude FROM cms_shoot_area ORDER BY sort, id`)) as AreaRow[])
+}
+
+function withCoordinates(all: AreaRow[]): Area[] {
   return all.flatMap((a) => {
     const p = parseLocation(`${a.longitude ?? ''},${a.latitude ?? ''}`)
     return p ? [{ id: a.id, ...p }] : []
   })
 }
 
-/** The area a point is filed under: the nearest one with coordinates. */
-export function areaOf(db: Database, poi: string): string | null {
+/** The area among `areas` (in their order) a point is filed under: the nearest one with coordinates. */
+export function areaAmong(areas: AreaRow[], poi: string): string | null {
   const p = parseLocation(poi)
   if (!p) return null
-  return nearestPlace(areasWithCoordinates(db), p.longitude, p.latitude)?.id ?? null
+  return nearestPlace(withCoordinates(areas), p.longitude, p.latitude)?.id ?? null
+}
+
+/** The area a point is filed under: the nearest one with coordinates. */
+export async function areaOf(db: Tx, poi: string): Promise<string | null> {
+  const p = parseLocation(poi)
+  if (!p) return null
+  return nearestPlace(await areasWithCoordinates(db), p.longitude, p.latitude)?.id ?? null
 }
 
 type ReportRow = Record<string, unknown> & { img: string }
 
 /** Adds the picture paths of each report's upload ids. */
-function withPictures(db: Database, rows: ReportRow[]): ReportRow[] {
-  return rows.map((r) => ({ ...r, img_url: picturePaths(db, r.img) }))
+async function withPictures(db: Tx, rows: ReportRow[]): Promise<ReportRow[]> {
+  const out: ReportRow[] = []
+  for (const r of rows) out.push({ ...r, img_url: await picturePaths(db, r.img) })
+  return out
 }
 
 /** The form's fields the server takes, checked as the form checks them. */
@@ -102,26 +115,26 @@ interface FormParams {
   address?: string | null
 }
 
-function checkForm(ctx: OperationContext<FormParams>): {
+async function checkForm(ctx: OperationContext<FormParams>): Promise<{
   mobile: string
   content: string
   poi: string
   img: string
   address: string
   area: string | null
-} {
+}> {
   const { params, db } = ctx
   if (!MOBILE.test(params.mobile)) throw new GatewayError(400, '请输入正确的手机号码')
   if (!params.content.trim()) throw new GatewayError(400, '请输入发布内容')
   if (!parseLocation(params.poi)) throw new GatewayError(400, '请选择所在位置')
-  const img = checkOwnPictures(db, ctx.user!.user_id, params.img ?? '')
+  const img = await checkOwnPictures(db, ctx.user!.user_id, params.img ?? '')
   return {
     mobile: params.mobile,
     content: params.content,
     poi: params.poi.trim(),
     img,
     address: params.address ?? '',
-    area: areaOf(db, params.poi),
+    area: await areaOf(db, params.poi),
   }
 }
 
@@ -146,8 +159,8 @@ const FORM_REQUIRED = ['mobile', 'content', 'poi', 'catagory']
 const AUTHOR_FIELDS = ['user_id', 's_user_id']
 
 /** The caller's own report, or the refusal: 404 when there is none, 403 when it is someone else's. */
-function ownReport(db: Database, id: string, userId: string): void {
-  const row = stmt(db, `SELECT user_id FROM cms_shoot WHERE id = ?`).get(id) as { user_id: string } | undefined
+async function ownReport(db: Tx, id: string, userId: string): Promise<void> {
+  const row = (await db.get(`SELECT user_id FROM cms_shoot WHERE id = ?`, [id])) as { user_id: string } | undefined
   if (!row) throw new GatewayError(404, '随手拍不存在或已删除')
   if (row.user_id !== userId) throw new GatewayError(403, '只能操作自己发布的随手拍')
 }
@@ -158,7 +171,7 @@ export const shootOperations = defineOperations([
     type: 'list',
     params: schema.object({}),
     auth: false,
-    run: ({ db }) => ({ data: stmt(db, `SELECT id, address, longitude, latitude FROM cms_shoot_area ORDER BY sort, id`).all() }),
+    run: async ({ db }) => ({ data: await db.all(`SELECT id, address, longitude, latitude FROM cms_shoot_area ORDER BY sort, id`) }),
   }),
 
   defineOperation<{
@@ -181,17 +194,17 @@ export const shootOperations = defineOperations([
       catagory: { type: ['string', 'null'], enum: [...SHOOT_CATEGORIES, null] },
     }),
     auth: false,
-    run({ db, params, user }) {
+    async run({ db, params, user }) {
       let area: string | null = null
       if (params.poi) {
         if (!parseLocation(params.poi)) throw new GatewayError(400, '参数poi格式不正确')
         // A point of no area (none has coordinates) matches no report.
-        area = areaOf(db, params.poi) ?? ''
+        area = (await areaOf(db, params.poi)) ?? ''
       }
       const sql = PAGE_SQL[params.orderBy ?? 'submit_time'][params.isAsc ?? 'descending']
       const args = { user: user?.user_id ?? '', catagory: params.catagory ?? null, area }
-      const result = pagedRead(db, sql, COUNT_SQL, args, params)
-      return { ...result, data: withPictures(db, result.data as ReportRow[]) }
+      const result = await pagedRead(db, sql, COUNT_SQL, args, params)
+      return { ...result, data: await withPictures(db, result.data as ReportRow[]) }
     },
   }),
 
@@ -200,13 +213,13 @@ export const shootOperations = defineOperations([
     type: 'get',
     params: schema.object({ id: schema.id(), user_id: schema.nullableText(64) }, ['id']),
     auth: false,
-    run({ db, params, user }) {
+    async run({ db, params, user }) {
       // Approved reports for everyone; one still under review (or refused) for its author only.
-      const rows = stmt(db, `SELECT ${COLUMNS} ${FROM} WHERE r.id = @id AND (r.status = '1' OR r.user_id = @user)`).all({
+      const rows = (await db.all(`SELECT ${COLUMNS} ${FROM} WHERE r.id = @id AND (r.status = '1' OR r.user_id = @user)`, {
         id: params.id,
         user: user?.user_id ?? '',
-      }) as ReportRow[]
-      return { data: withPictures(db, rows) }
+      })) as ReportRow[]
+      return { data: await withPictures(db, rows) }
     },
   }),
 
@@ -216,26 +229,26 @@ export const shootOperations = defineOperations([
     params: schema.object(formFields, FORM_REQUIRED),
     auth: true,
     actingUser: AUTHOR_FIELDS,
-    run(ctx) {
+    async run(ctx) {
       const { db } = ctx
-      const form = checkForm(ctx)
-      const me = stmt(db, `SELECT user_name, nick_name FROM qz_user WHERE user_id = ?`).get(ctx.user!.user_id) as
+      const form = await checkForm(ctx)
+      const me = (await db.get(`SELECT user_name, nick_name FROM qz_user WHERE user_id = ?`, [ctx.user!.user_id])) as
         { user_name: string; nick_name: string } | undefined
       if (!me) throw new GatewayError(SESSION_REFUSED.code, SESSION_REFUSED.msg)
       const id = newId()
       // Author, name, time and review state are the server's, whatever the form says.
-      stmt(
-        db,
+      await db.run(
         `INSERT INTO cms_shoot (id, user_id, username, mobile, content, catagory, img, poi, address, area_id, status, submit_time, like_count)
          VALUES (@id, @user, @username, @mobile, @content, @catagory, @img, @poi, @address, @area, '0', @time, 0)`,
-      ).run({
-        id,
-        user: ctx.user!.user_id,
-        username: me.nick_name || me.user_name,
-        ...form,
-        catagory: ctx.params.catagory,
-        time: nowText(ctx),
-      })
+        {
+          id,
+          user: ctx.user!.user_id,
+          username: me.nick_name || me.user_name,
+          ...form,
+          catagory: ctx.params.catagory,
+          time: nowText(ctx),
+        },
+      )
       return { data: id, msg: '发布成功，请等待审核' }
     },
   }),
@@ -243,19 +256,20 @@ export const shootOperations = defineOperations([
   defineOperation<FormParams & { id: string }>({
     code: 'cms_shoot_update',
     type: 'list',
+    writes: true,
     params: schema.object({ ...formFields, id: schema.id() }, ['id', ...FORM_REQUIRED]),
     auth: true,
     actingUser: AUTHOR_FIELDS,
-    run(ctx) {
+    async run(ctx) {
       const { db, params } = ctx
-      ownReport(db, params.id, ctx.user!.user_id)
-      const form = checkForm(ctx)
+      await ownReport(db, params.id, ctx.user!.user_id)
+      const form = await checkForm(ctx)
       // An edited report is reviewed again before anyone else sees it, whatever its state was.
-      stmt(
-        db,
+      await db.run(
         `UPDATE cms_shoot SET mobile = @mobile, content = @content, img = @img, poi = @poi, address = @address, area_id = @area,
            catagory = @catagory, status = '0' WHERE id = @id`,
-      ).run({ ...form, catagory: params.catagory, id: params.id })
+        { ...form, catagory: params.catagory, id: params.id },
+      )
       return { data: [], msg: '修改成功，请等待审核' }
     },
   }),
@@ -266,10 +280,10 @@ export const shootOperations = defineOperations([
     params: schema.object({ id: schema.id(), user_id: schema.nullableText(64), s_user_id: schema.nullableText(64) }, ['id']),
     auth: true,
     actingUser: AUTHOR_FIELDS,
-    run({ db, params, user }) {
-      ownReport(db, params.id, user!.user_id)
+    async run({ db, params, user }) {
+      await ownReport(db, params.id, user!.user_id)
       // Others' likes and comments on it stay theirs; a report that is gone takes no new ones.
-      stmt(db, `DELETE FROM cms_shoot WHERE id = ?`).run(params.id)
+      await db.run(`DELETE FROM cms_shoot WHERE id = ?`, [params.id])
       return {}
     },
   }),

@@ -1,4 +1,3 @@
-import { stmt } from '../db/statements'
 import { schema } from './helpers'
 import { defineOperation, defineOperations } from './types'
 
@@ -9,10 +8,10 @@ export const systemOperations = defineOperations([
     type: 'none',
     params: schema.object({ brand: schema.text(50) }),
     auth: false,
-    run({ db, params }) {
+    async run({ db, params }) {
       const brand = (params.brand ?? '').trim().toLowerCase()
       if (!brand) return { data: [] }
-      return { data: stmt(db, 'SELECT brand, link_url, app_gallery_name FROM app_store_link WHERE brand = ?').all(brand) }
+      return { data: await db.all('SELECT brand, link_url, app_gallery_name FROM app_store_link WHERE brand = ?', [brand]) }
     },
   }),
   defineOperation<{ os?: string }>({
@@ -20,14 +19,14 @@ export const systemOperations = defineOperations([
     type: 'list',
     params: schema.object({ os: schema.text(30) }),
     auth: false,
-    run({ db, params }) {
+    async run({ db, params }) {
       const os = (params.os ?? '').trim().toLowerCase()
       if (!os) return { data: [] }
-      const data = stmt(
-        db,
-        `SELECT app_version AS appVersion, download_url AS downloadAppUrl, update_title AS updateTitle, must_update
+      const data = await db.all(
+        `SELECT app_version AS "appVersion", download_url AS "downloadAppUrl", update_title AS "updateTitle", must_update
          FROM app_version WHERE os = ? ORDER BY version_code DESC LIMIT 1`,
-      ).all(os)
+        [os],
+      )
       return { data }
     },
   }),

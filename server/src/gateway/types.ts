@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3'
+import type { Tx } from '../db/layer'
 
 /** The `_config` types the app knows; "none" for codes called without `_config`. */
 export type ConfigType = 'list' | 'get' | 'return_uuid' | 'update' | 'delete' | 'count' | 'none'
@@ -11,7 +11,8 @@ export interface SessionUser {
 }
 
 export interface OperationContext<P = Record<string, unknown>> {
-  db: Database
+  /** The call's transaction: a read one, or a write one for operations that write. */
+  db: Tx
   /** The token's user, or null for a visitor (only on operations with `auth: false`). */
   user: SessionUser | null
   /** Parameters after schema validation, without `_config`. */
@@ -72,8 +73,13 @@ export interface Operation<P = Record<string, unknown>> {
    * beside its scripts, before any of them has run. Only for reads that need no user.
    */
   plainRead?: boolean
+  /**
+   * Changes the database: runs in a write transaction (retried when another writer overtook it)
+   * and its answer is never held. Default: writes unless `type` is 'list', 'get' or 'count'.
+   */
+  writes?: boolean
   /** Runs inside one transaction; a throw rolls everything back. */
-  run(ctx: OperationContext<P>): OperationResult
+  run(ctx: OperationContext<P>): Promise<OperationResult>
 }
 
 /** Declares a table of operations with their parameter types checked. */

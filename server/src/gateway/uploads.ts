@@ -9,9 +9,9 @@ export const uploadOperations = defineOperations([
     type: 'list',
     params: schema.object({ ids: schema.text(2000), ref: schema.text(50) }, ['ids', 'ref']),
     auth: true,
-    run({ db, user, params }) {
+    async run({ db, user, params }) {
       // Only the caller's own uploads: ids are not secrets and may travel in shared records.
-      return { data: ownUploads(db, user!.user_id, params.ref, splitIds(params.ids).slice(0, 100)) }
+      return { data: await ownUploads(db, user!.user_id, params.ref, splitIds(params.ids).slice(0, 100)) }
     },
   }),
 ])

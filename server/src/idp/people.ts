@@ -1,5 +1,4 @@
-import type { Database } from 'better-sqlite3'
-import { stmt } from '../db/statements'
+import type { Tx } from '../db/layer'
 
 export type PersonKind = 'natural' | 'legal'
 
@@ -22,17 +21,17 @@ export interface Person {
 const COLUMNS = `person_id, person_kind, user_id, login_name, nick_name, real_name, phonenumber, cert_type, cert_no, org_id,
   trust_level, avatar_url`
 
-export function listPeople(db: Database, kind: PersonKind): Person[] {
-  return stmt(db, `SELECT ${COLUMNS} FROM idp_person WHERE person_kind = ? ORDER BY sort, person_id`).all(kind) as Person[]
+export async function listPeople(db: Tx, kind: PersonKind): Promise<Person[]> {
+  return (await db.all(`SELECT ${COLUMNS} FROM idp_person WHERE person_kind = ? ORDER BY sort, person_id`, [kind])) as Person[]
 }
 
-export function findPerson(db: Database, personId: string): Person | null {
-  return (stmt(db, `SELECT ${COLUMNS} FROM idp_person WHERE person_id = ?`).get(personId) as Person | undefined) ?? null
+export async function findPerson(db: Tx, personId: string): Promise<Person | null> {
+  return ((await db.get(`SELECT ${COLUMNS} FROM idp_person WHERE person_id = ?`, [personId])) as Person | undefined) ?? null
 }
 
 /** The data a person may change at the provider. */
-export function updatePerson(db: Database, personId: string, change: { nick_name: string; phonenumber: string }): void {
-  stmt(db, 'UPDATE idp_person SET nick_name = ?, phonenumber = ? WHERE person_id = ?').run(change.nick_name, change.phonenumber, personId)
+export async function updatePerson(db: Tx, personId: string, change: { nick_name: string; phonenumber: string }): Promise<void> {
+  await db.run('UPDATE idp_person SET nick_name = ?, phonenumber = ? WHERE person_id = ?', [change.nick_name, change.phonenumber, personId])
 }
 
 /** "陈*远", "林*", "澜溪区云栖茶业有限公司" stays whole: a company name is public. */

@@ -1,5 +1,4 @@
-import type { Database } from 'better-sqlite3'
-import { stmt } from '../db/statements'
+import type { Tx } from '../db/layer'
 import { createSession, PERSON_TOKEN_TTL_MS } from '../sessions'
 import { formatTime } from '../time'
 import { redeemCode } from './codes'
@@ -7,27 +6,27 @@ import { findPerson, type Person } from './people'
 import { issuePersonToken } from './personTokens'
 
 /** The back-end account of a person: created on their first sign-in; false when it was closed. */
-function ensureUser(db: Database, p: Person, now: Date): boolean {
-  const row = stmt(db, 'SELECT del_flag FROM qz_user WHERE user_id = ?').get(p.user_id) as { del_flag: string } | undefined
+async function ensureUser(db: Tx, p: Person, now: Date): Promise<boolean> {
+  const row = (await db.get('SELECT del_flag FROM qz_user WHERE user_id = ?', [p.user_id])) as { del_flag: string } | undefined
   if (row) return row.del_flag === '0'
-  stmt(
-    db,
+  await db.run(
     `INSERT INTO qz_user (user_id, user_name, nick_name, trust_level, phonenumber, user_real_name, avatar_url, org_id, person_kind,
        cert_no_type_name, id_card, create_time)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    p.user_id,
-    p.login_name,
-    p.nick_name,
-    p.trust_level,
-    p.phonenumber,
-    p.real_name,
-    p.avatar_url,
-    p.org_id,
-    p.person_kind,
-    p.cert_type,
-    p.cert_no,
-    formatTime(now),
+    [
+      p.user_id,
+      p.login_name,
+      p.nick_name,
+      p.trust_level,
+      p.phonenumber,
+      p.real_name,
+      p.avatar_url,
+      p.org_id,
+      p.person_kind,
+      p.cert_type,
+      p.cert_no,
+      formatTime(now),
+    ],
   )
   return true
 }
@@ -36,22 +35,20 @@ function ensureUser(db: Database, p: Person, now: Date): boolean {
  * Redeems an authorisation code at the provider and starts a session for its person. Null
  * when the code is unknown, used, expired, or names nobody who may sign in.
  */
-export function signInWithCode(db: Database, code: string, now: Date): { token: string; userId: string } | null {
-  return db.transaction(() => {
-    const redeemed = redeemCode(db, code, now)
-    if (!redeemed) return null
-    const person = findPerson(db, redeemed.person_id)
-    if (!person || !ensureUser(db, person, now)) return null
-    // The data-change page has just changed these at the provider.
-    if (redeemed.flow === 'modify') {
-      stmt(db, 'UPDATE qz_user SET nick_name = ?, phonenumber = ? WHERE user_id = ?').run(
-        person.nick_name,
-        person.phonenumber,
-        person.user_id,
-      )
-    }
-    const personToken = issuePersonToken(db, person.person_id, now, PERSON_TOKEN_TTL_MS)
-    const token = createSession(db, person.user_id, { now, personToken, personTokenTtlMs: PERSON_TOKEN_TTL_MS })
-    return { token, userId: person.user_id }
-  })()
+export async function signInWithCode(db: Tx, code: string, now: Date): Promise<{ token: string; userId: string } | null> {
+  const redeemed = await redeemCode(db, code, now)
+  if (!redeemed) return null
+  const person = await findPerson(db, redeemed.person_id)
+  if (!person || !(await ensureUser(db, person, now))) return null
+  // The data-change page has just changed these at the provider.
+  if (redeemed.flow === 'modify') {
+    await db.run('UPDATE qz_user SET nick_name = ?, phonenumber = ? WHERE user_id = ?', [
+      person.nick_name,
+      person.phonenumber,
+      person.user_id,
+    ])
+  }
+  const personToken = await issuePersonToken(db, person.person_id, now, PERSON_TOKEN_TTL_MS)
+  const token = await createSession(db, person.user_id, { now, personToken, personTokenTtlMs: PERSON_TOKEN_TTL_MS })
+  return { token, userId: person.user_id }
 }

@@ -12,8 +12,8 @@ export function requestOrigin(req: FastifyRequest): string {
  * `children[0].items` are the configuration items (children of an item in its `subCol`).
  */
 export async function appConfigRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/api/appConfig/getAppBaseConfig', (req, reply) => {
-    const items = configItems(app.db, requestOrigin(req))
+  app.get('/api/appConfig/getAppBaseConfig', async (req, reply) => {
+    const items = await app.data.read(async (tx) => configItems(tx, requestOrigin(req)))
     const tree = [{ code: 'appBaseConfig', name: 'APP基础配置', children: [{ code: 'baseParams', name: '基础参数', items }] }]
     req.answerCode = 200
     return reply.header('cache-control', 'no-store').send(ok(tree))

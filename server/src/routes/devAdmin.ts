@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify'
 import { setConfigValue } from '../appConfig'
-import { stmt } from '../db/statements'
 import { fail, ok } from '../http/answers'
 import { createSession } from '../sessions'
 
@@ -16,8 +15,8 @@ export async function devAdminRoutes(app: FastifyInstance): Promise<void> {
         body: { type: 'object', properties: { code: { type: 'string', minLength: 1, maxLength: 100 }, value: {} }, required: ['code'] },
       },
     },
-    (req) => {
-      setConfigValue(app.db, req.body.code, req.body.value ?? null)
+    async (req) => {
+      await app.data.write(async (tx) => setConfigValue(tx, req.body.code, req.body.value ?? null))
       return ok()
     },
   )
@@ -27,10 +26,13 @@ export async function devAdminRoutes(app: FastifyInstance): Promise<void> {
     {
       schema: { body: { type: 'object', properties: { user_id: { type: 'string', minLength: 1, maxLength: 64 } }, required: ['user_id'] } },
     },
-    (req, reply) => {
-      const exists = stmt(app.db, `SELECT 1 FROM qz_user WHERE user_id = ? AND del_flag = '0'`).get(req.body.user_id)
-      if (!exists) return reply.send(fail(404, '用户不存在'))
-      return ok({ token: createSession(app.db, req.body.user_id, { now: app.clock() }) })
+    async (req, reply) => {
+      const token = await app.data.write(async (tx) => {
+        const exists = await tx.get(`SELECT 1 FROM qz_user WHERE user_id = ? AND del_flag = '0'`, [req.body.user_id])
+        return exists ? await createSession(tx, req.body.user_id, { now: app.clock() }) : null
+      })
+      if (!token) return reply.send(fail(404, '用户不存在'))
+      return ok({ token })
     },
   )
 }

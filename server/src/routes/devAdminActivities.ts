@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify'
-import { stmt } from '../db/statements'
 import { ok } from '../http/answers'
 
 /**
@@ -23,12 +22,14 @@ export async function devAdminActivityRoutes(app: FastifyInstance): Promise<void
         },
       },
     },
-    (req) => {
-      const row = stmt(
-        app.db,
-        `SELECT id, status, content, url FROM cms_activity_user WHERE activity_id = ? AND user_id = ? AND opter_type = ? AND del_flag = '0'
-         ORDER BY create_time DESC, rowid DESC LIMIT 1`,
-      ).get(req.body.activity_id, req.body.user_id, req.body.opter_type)
+    async (req) => {
+      const row = await app.data.read((tx) =>
+        tx.get(
+          `SELECT id, status, content, url FROM cms_activity_user WHERE activity_id = ? AND user_id = ? AND opter_type = ? AND del_flag = '0'
+         ORDER BY create_time DESC, id DESC LIMIT 1`,
+          [req.body.activity_id, req.body.user_id, req.body.opter_type],
+        ),
+      )
       return ok(row ?? null)
     },
   )

@@ -1,4 +1,3 @@
-import Database from 'better-sqlite3'
 import { createHash } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { fail, FOREIGN_USER, INTERNAL_ERROR, ok, SESSION_REFUSED, type Answer } from '../http/answers'
@@ -6,7 +5,8 @@ import { COMPRESS_MIN_BYTES, pickEncoding, varyOnEncoding } from '../http/compre
 import { requestToken } from '../http/tokens'
 import { isSubmission, muteRefusal } from '../admin/moderation/mute'
 import { AnswerCache, compressedForm, plainForm, type CachedAnswer } from '../gateway/answerCache'
-import { findSession } from '../sessions'
+import { isConstraintError } from '../db/layer'
+import { findSession, type Session } from '../sessions'
 import { shapeProblem } from '../gateway/shape'
 import { GatewayError, type Operation, type OperationContext, type OperationResult } from '../gateway/types'
 import { validationMessage, type ValidationIssue } from '../gateway/validation'
@@ -27,6 +27,9 @@ declare module 'fastify' {
     gatewayConfig?: ConfigSent
   }
 }
+
+/** Answer shapes of operations that only read, unless an operation says otherwise. */
+const READ_TYPES = new Set(['list', 'get', 'count'])
 
 const CODE = /^[A-Za-z][A-Za-z0-9_]{0,99}$/
 const MAX_ENVELOPE = 4096
@@ -87,9 +90,9 @@ function configProblem(op: Operation, sent: ConfigSent | undefined): string | nu
 export async function gatewayRoutes(app: FastifyInstance, opts: GatewayOptions): Promise<void> {
   // Only JSON reaches the gateway; any other body type is refused with 415.
   app.removeContentTypeParser('text/plain')
-  const db = app.db
   const seen = new Set<string>()
-  const cache = new AnswerCache(db, { holdMs: opts.answerCacheMs ?? 0 })
+  const cache = new AnswerCache(() => app.data.version(), { holdMs: opts.answerCacheMs ?? 0 })
+  app.data.onCommit(() => cache.changed())
 
   /** A held answer as bytes: compressed once per coding, never serialised again. */
   const sendHeld = (req: FastifyRequest, reply: FastifyReply, held: CachedAnswer) => {
@@ -109,23 +112,17 @@ export async function gatewayRoutes(app: FastifyInstance, opts: GatewayOptions):
     seen.add(op.code)
     const actingUser = op.actingUser ?? ['user_id']
 
-    const transaction = db.transaction((ctx: OperationContext): OperationResult => {
-      const result = op.run(ctx) ?? {}
-      const problem = shapeProblem(op.type, result)
-      if (problem) throw new Error(`${op.code}: ${problem}`)
-      return result
-    })
-    // Deferred first, so reads of several workers never wait for each other. A write whose
-    // snapshot another worker has overtaken is refused by SQLite at once, without waiting: it
-    // was rolled back whole, and runs again holding the write lock from its start.
-    const execute = (ctx: OperationContext): OperationResult => {
-      try {
-        return transaction(ctx)
-      } catch (err) {
-        if (err instanceof Database.SqliteError && err.code.startsWith('SQLITE_BUSY')) return transaction.immediate(ctx)
-        throw err
-      }
-    }
+    const writes = op.writes ?? !READ_TYPES.has(op.type)
+    // A write runs in the layer's write transaction, retried whole when another writer (another
+    // worker or node) overtook it; a read never waits for writers.
+    const transaction = writes ? app.data.write.bind(app.data) : app.data.read.bind(app.data)
+    const execute = (ctx: Omit<OperationContext, 'db'>): Promise<OperationResult> =>
+      transaction(async (db) => {
+        const result = (await op.run({ ...ctx, db })) ?? {}
+        const problem = shapeProblem(op.type, result)
+        if (problem) throw new Error(`${op.code}: ${problem}`)
+        return result
+      })
 
     const answer = (req: FastifyRequest, reply: FastifyReply, a: Answer) => {
       req.answerCode = a.code
@@ -133,25 +130,14 @@ export async function gatewayRoutes(app: FastifyInstance, opts: GatewayOptions):
     }
 
     /** Runs the operation for a checked caller and parameters, or answers a held copy. */
-    const respond = (
-      req: FastifyRequest,
-      reply: FastifyReply,
-      session: ReturnType<typeof findSession>,
-      params: Record<string, unknown>,
-    ) => {
+    const respond = async (req: FastifyRequest, reply: FastifyReply, session: Session | null, params: Record<string, unknown>) => {
       // Same user, same envelope, same parameters, same database: the same answer.
       // A counter's answer is never held: whether a call counts depends on who makes it.
       const key =
-        cache.enabled && op.type !== 'count'
+        cache.enabled && !writes && op.type !== 'count'
           ? `${op.code}\u0000${session?.user_id ?? ''}\u0000${session?.kind ?? ''}\u0000${String(req.headers.appheaders ?? '')}\u0000${JSON.stringify(params)}\u0000${JSON.stringify(req.gatewayConfig?.value ?? null)}`
           : ''
-      if (key) {
-        const held = cache.get(key)
-        if (held) return sendHeld(req, reply, held)
-      }
-
-      const ctx: OperationContext = {
-        db,
+      const ctx: Omit<OperationContext, 'db'> = {
         user: session ? { user_id: session.user_id, kind: session.kind } : null,
         params,
         envelope: parseEnvelope(req.headers.appheaders),
@@ -159,20 +145,18 @@ export async function gatewayRoutes(app: FastifyInstance, opts: GatewayOptions):
         device: deviceKey(req),
       }
       try {
-        const before = key ? cache.version() : ''
-        let r: OperationResult
-        try {
-          r = execute(ctx)
-        } finally {
-          cache.changed()
+        const before = key ? await cache.version() : ''
+        if (key) {
+          const held = cache.get(key, before)
+          if (held) return sendHeld(req, reply, held)
         }
+        const r = await execute(ctx)
         const a = ok(r.data, r.total, r.msg)
-        // Held only when running it changed nothing (set checks the database is still at `before`).
         if (key) return sendHeld(req, reply, cache.set(key, JSON.stringify(a), before))
         return answer(req, reply, a)
       } catch (err) {
         if (err instanceof GatewayError) return answer(req, reply, fail(err.code, err.message))
-        if (err instanceof Database.SqliteError && err.code.startsWith('SQLITE_CONSTRAINT')) {
+        if (isConstraintError(err)) {
           return answer(req, reply, fail(400, '数据不符合要求，未保存'))
         }
         app.logError(err)
@@ -185,7 +169,7 @@ export async function gatewayRoutes(app: FastifyInstance, opts: GatewayOptions):
       if (op.auth || op.type === 'none') throw new Error(`${op.code}: only a visitor's read can be answered to a plain GET`)
       // The visitor's form, without parameters: the web page asks for it before its scripts run.
       // A token sent along is not looked at, so the answer is the same for everyone.
-      app.get(`/api/api/data/${op.code}`, (req, reply) => {
+      app.get(`/api/api/data/${op.code}`, async (req, reply) => {
         req.gatewayConfig = { present: true, value: { type: op.type } }
         reply.header('cache-control', 'no-cache')
         return respond(req, reply, null, {})
@@ -197,7 +181,7 @@ export async function gatewayRoutes(app: FastifyInstance, opts: GatewayOptions):
       { schema: { body: op.params }, attachValidation: true, preValidation: separateConfig },
       async (req, reply) => {
         const token = requestToken(req)
-        const session = token ? findSession(db, token, app.clock()) : null
+        const session = token ? await app.data.read(async (tx) => findSession(tx, token, app.clock())) : null
         if (op.auth && !session) return answer(req, reply, SESSION_REFUSED)
 
         const cfgProblem = configProblem(op, req.gatewayConfig)

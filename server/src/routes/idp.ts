@@ -74,34 +74,37 @@ export async function idpRoutes(app: FastifyInstance, s: IdpSettings): Promise<v
     return reply.header('cache-control', 'no-store').header('referrer-policy', 'no-referrer').redirect(url, 303)
   }
 
-  function issue(req: FastifyRequest, reply: FastifyReply, r: AuthRequest, person: Person, flow: Flow) {
-    const code = issueCode(app.db, {
-      personId: person.person_id,
-      flow,
-      clientId: r.clientId,
-      redirectUri: r.redirectUri,
-      state: r.state,
-      now: app.clock(),
-      ttlMs: s.codeTtlMs,
-    })
+  async function issue(req: FastifyRequest, reply: FastifyReply, r: AuthRequest, person: Person, flow: Flow) {
+    const code = await app.data.write(async (tx) =>
+      issueCode(tx, {
+        personId: person.person_id,
+        flow,
+        clientId: r.clientId,
+        redirectUri: r.redirectUri,
+        state: r.state,
+        now: app.clock(),
+        ttlMs: s.codeTtlMs,
+      }),
+    )
     return redirect(req, reply, back(r, { code }))
   }
 
   // Sign-in of a natural or a legal person: the page, then the person picked on it.
   function loginRoutes(kind: PersonKind, pagePaths: string[], action: string) {
     for (const path of pagePaths) {
-      app.get(path, (req, reply) => {
+      app.get(path, async (req, reply) => {
         const r = checkRequest(s, req, req.query as Params, kind)
         if (typeof r === 'string') return refused(req, reply, r)
-        return send(req, reply, 200, (nonce) => loginPage({ kind, people: listPeople(app.db, kind), action, fields: r.fields, nonce }))
+        const people = await app.data.read(async (tx) => listPeople(tx, kind))
+        return send(req, reply, 200, (nonce) => loginPage({ kind, people, action, fields: r.fields, nonce }))
       })
     }
-    app.post(action, (req, reply) => {
+    app.post(action, async (req, reply) => {
       const body = (req.body ?? {}) as Params
       const r = checkRequest(s, req, body, kind)
       if (typeof r === 'string') return refused(req, reply, r)
       if (one(body.cancel)) return redirect(req, reply, back(r, { error: 'access_denied' }))
-      const person = findPerson(app.db, one(body.person_id))
+      const person = await app.data.read(async (tx) => findPerson(tx, one(body.person_id)))
       if (!person || person.person_kind !== kind) return refused(req, reply, '请选择登录身份')
       return issue(req, reply, r, person, kind)
     })
@@ -111,32 +114,34 @@ export async function idpRoutes(app: FastifyInstance, s: IdpSettings): Promise<v
   loginRoutes('legal', [PATHS.legalTest, PATHS.legalProd], PATHS.legalDo)
 
   // The data-change page: reached with the person token of a live sign-in.
-  const personOf = (token: string): Person | null => {
-    const id = personOfToken(app.db, token, app.clock())
-    const person = id ? findPerson(app.db, id) : null
+  const personOf = async (token: string): Promise<Person | null> => {
+    const person = await app.data.read(async (tx) => {
+      const id = await personOfToken(tx, token, app.clock())
+      return id ? await findPerson(tx, id) : null
+    })
     return person?.person_kind === 'natural' ? person : null
   }
 
-  app.get(PATHS.modify, (req, reply) => {
+  app.get(PATHS.modify, async (req, reply) => {
     const q = req.query as Params
     const r = checkRequest(s, req, q, 'natural')
     if (typeof r === 'string') return refused(req, reply, r)
     const token = one(q.personToken).slice(0, MAX_FIELD)
     const fields = { ...r.fields, personToken: token }
-    const person = personOf(token)
+    const person = await personOf(token)
     if (!person) return send(req, reply, 200, (nonce) => expiredPage({ action: PATHS.modifyDo, fields, nonce }))
     const values = { nick_name: person.nick_name, phonenumber: person.phonenumber }
     return send(req, reply, 200, (nonce) => modifyPage({ person, values, action: PATHS.modifyDo, fields, nonce }))
   })
 
-  app.post(PATHS.modifyDo, (req, reply) => {
+  app.post(PATHS.modifyDo, async (req, reply) => {
     const body = (req.body ?? {}) as Params
     const r = checkRequest(s, req, body, 'natural')
     if (typeof r === 'string') return refused(req, reply, r)
     if (one(body.cancel)) return redirect(req, reply, back(r, { error: 'access_denied' }))
     const token = one(body.personToken).slice(0, MAX_FIELD)
     const fields = { ...r.fields, personToken: token }
-    const person = personOf(token)
+    const person = await personOf(token)
     if (!person) return send(req, reply, 400, (nonce) => expiredPage({ action: PATHS.modifyDo, fields, nonce }))
     const values = { nick_name: one(body.nick_name).trim(), phonenumber: one(body.phonenumber).trim() }
     const error =
@@ -146,7 +151,7 @@ export async function idpRoutes(app: FastifyInstance, s: IdpSettings): Promise<v
           ? '请输入正确的11位手机号码'
           : ''
     if (error) return send(req, reply, 400, (nonce) => modifyPage({ person, values, error, action: PATHS.modifyDo, fields, nonce }))
-    updatePerson(app.db, person.person_id, values)
+    await app.data.write(async (tx) => updatePerson(tx, person.person_id, values))
     return issue(req, reply, r, person, 'modify')
   })
 }

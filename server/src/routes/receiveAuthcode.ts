@@ -23,12 +23,13 @@ if(window.parent&&window.parent!==window){window.parent.postMessage(m,t)}else{do
 
 /** GET /receiveAuthcode: redeems the provider's code once and hands the app its session token. */
 export async function receiveAuthcodeRoutes(app: FastifyInstance, s: IdpSettings): Promise<void> {
-  app.get(RECEIVE_PATH, (req, reply) => {
+  app.get(RECEIVE_PATH, async (req, reply) => {
     const q = req.query as Record<string, unknown>
     const code = one(q.code)
     const state = one(q.state).slice(0, MAX_CODE)
     const error = one(q.error)
-    const signedIn = code && code.length <= MAX_CODE && !error ? signInWithCode(app.db, code, app.clock()) : null
+    const signedIn =
+      code && code.length <= MAX_CODE && !error ? await app.data.write(async (tx) => signInWithCode(tx, code, app.clock())) : null
 
     const nonce = newNonce()
     const target = webOriginOf(s, req)

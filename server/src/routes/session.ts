@@ -1,19 +1,19 @@
 import type { FastifyInstance } from 'fastify'
+import type { Tx } from '../db/layer'
 import { fail, ok } from '../http/answers'
 import { endSession, findSession, hasLivePersonToken } from '../sessions'
-import { stmt } from '../db/statements'
 import type { UserRecordRow } from '../db/userRow'
 import { requestToken } from '../http/tokens'
 
 const text = { type: 'string', maxLength: 512 }
 
 /** The user record the app stores at sign-in (without identity numbers). */
-export function userRecord(app: FastifyInstance, userId: string, personToken: string): Record<string, unknown> | null {
-  const row = stmt(
-    app.db,
+export async function userRecord(db: Tx, userId: string, personToken: string): Promise<Record<string, unknown> | null> {
+  const row = (await db.get(
     `SELECT user_id, user_name, nick_name, trust_level, phonenumber, user_real_name, avatar_url, avatar, org_id, person_kind
      FROM qz_user WHERE user_id = ? AND del_flag = '0'`,
-  ).get(userId) as UserRecordRow | undefined
+    [userId],
+  )) as UserRecordRow | undefined
   if (!row) return null
   return { ...row, personToken }
 }
@@ -23,17 +23,18 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Querystring: { access_token?: string; state?: string } }>(
     '/api/getUserInfoByAccessToken',
     { schema: { querystring: { type: 'object', properties: { access_token: text, state: text } } } },
-    (req, reply) => {
+    async (req, reply) => {
       const send = (a: ReturnType<typeof ok>) => {
         req.answerCode = a.code
         return reply.header('cache-control', 'no-store').send(a)
       }
       const token = req.query.access_token?.trim()
       if (!token) return send(fail(400, '缺少参数access_token'))
-      const session = findSession(app.db, token, app.clock())
+      const record = await app.data.read(async (tx) => {
+        const session = await findSession(tx, token, app.clock())
+        return session ? await userRecord(tx, session.user_id, session.person_token) : null
+      })
       // Not the refused-key text: the app is signing in here, there is no session to drop.
-      if (!session) return send(fail(400, '授权已失效，请重新登录'))
-      const record = userRecord(app, session.user_id, session.person_token)
       if (!record) return send(fail(400, '授权已失效，请重新登录'))
       return send(ok(record))
     },
@@ -42,13 +43,13 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Querystring: { userId?: string } }>(
     '/api/checkPersonTokenIsExpire',
     { schema: { querystring: { type: 'object', properties: { userId: text } } } },
-    (req, reply) => {
+    async (req, reply) => {
       const userId = req.query.userId?.trim()
       if (!userId) {
         req.answerCode = 400
         return reply.send(fail(400, '缺少参数userId'))
       }
-      const live = hasLivePersonToken(app.db, userId, app.clock())
+      const live = await app.data.read(async (tx) => hasLivePersonToken(tx, userId, app.clock()))
       req.answerCode = 200
       return reply.header('cache-control', 'no-store').send(ok(undefined, undefined, live ? 'notExpire' : 'isExpire'))
     },
@@ -57,13 +58,15 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Querystring: { token?: string } }>(
     '/api/localLogout',
     { schema: { querystring: { type: 'object', properties: { token: text } } } },
-    (req, reply) => {
+    async (req, reply) => {
       // Ending an unknown or already ended session is still a successful logout: the phone
       // must be able to drop its copy whatever the server knows. Both the named token and the
       // one the request carries end, so neither stays usable after the phone has signed out.
       const now = app.clock()
-      endSession(app.db, req.query.token?.trim(), now)
-      endSession(app.db, requestToken(req), now)
+      await app.data.write(async (tx) => {
+        await endSession(tx, req.query.token?.trim(), now)
+        await endSession(tx, requestToken(req), now)
+      })
       req.answerCode = 200
       return reply.send(ok(undefined, undefined, '退出成功'))
     },

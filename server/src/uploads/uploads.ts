@@ -1,5 +1,4 @@
-import type { Database } from 'better-sqlite3'
-import { stmt } from '../db/statements'
+import type { Tx } from '../db/layer'
 
 /** The tables whose records may carry uploaded pictures; `table` of an upload is one of these. */
 export const UPLOAD_TABLES = ['cms_activity_user', 'cms_shoot', 'cms_evaluation', 'qz_user'] as const
@@ -31,13 +30,13 @@ export function splitIds(text: string | null | undefined): string[] {
  * The user's own uploads for one table among `ids`, in the order of `ids`; ids that are not the
  * user's uploads of that table are left out.
  */
-export function ownUploads(db: Database, userId: string, ref: string, ids: string[]): UploadRow[] {
+export async function ownUploads(db: Tx, userId: string, ref: string, ids: string[]): Promise<UploadRow[]> {
   if (!ids.length) return []
-  const rows = stmt(
-    db,
+  const rows = (await db.all(
     `SELECT id, url FROM sys_upload
       WHERE user_id = ? AND ref = ? AND id IN (SELECT value FROM json_each(?))`,
-  ).all(userId, ref, JSON.stringify(ids)) as UploadRow[]
+    [userId, ref, JSON.stringify(ids)],
+  )) as UploadRow[]
   const byId = new Map(rows.map((r) => [r.id, r]))
   return ids.flatMap((id) => {
     const r = byId.get(id)

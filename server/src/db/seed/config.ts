@@ -1,4 +1,3 @@
-import { setConfigValue } from '../../appConfig'
 import { DAY_MS, formatDate } from '../../time'
 import { district } from './district'
 import type { AreaSeed } from './types'
@@ -7,8 +6,9 @@ export const configSeed: AreaSeed = {
   area: 'config',
   run(db, { now }) {
     let sort = 0
+    const insert = db.prepare('INSERT INTO app_config (code, name, value_json, parent_code, sort) VALUES (?, ?, ?, ?, ?)')
     const put = (code: string, name: string, value: unknown, parent: string | null = null) =>
-      setConfigValue(db, code, value, { name, parent, sort: (sort += 10) })
+      insert.run(code, name, JSON.stringify(value ?? null), parent, (sort += 10))
 
     put('mode', '页面模式（1为哀悼灰色模式）', '0')
     put('isMournMode', '哀悼模式', false)

@@ -3,7 +3,7 @@ import { existsSync, statSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { formatTime } from '../../time'
-import { areaOf } from '../../gateway/shoot'
+import { areaAmong } from '../../gateway/shoot'
 import type { AreaSeed } from './types'
 import { demoUsers } from './users'
 
@@ -275,7 +275,7 @@ export function shootSeedWith(pictures: PictureWriter): AreaSeed {
           img: pictures(db, author.user_id, r.pictures, time),
           poi: r.poi,
           address: r.address,
-          area: r.poi ? areaOf(db, r.poi) : null,
+          area: r.poi ? areaAmong(demoAreas, r.poi) : null,
           status: r.status,
           time,
           likes: r.likes,
