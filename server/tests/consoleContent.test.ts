@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { demoUsers } from '../src/db/seed/users'
 import { consoleApp, type ConsoleClient, signedIn } from './consoleHelpers'
-import { gateway, NOW, signIn, type } from './helpers'
+import { gateway, NOW, signIn, sql, type } from './helpers'
 
 let app: FastifyInstance
 let editor: ConsoleClient
@@ -152,7 +152,7 @@ describe('base configuration', () => {
   it('mourning grey reaches the app at its next start, and is audited', async () => {
     expect((await admin.post('/config/set', { code: 'mode', value: '1' })).status).toBe(200)
     expect((await baseConfig()).mode).toBe('1')
-    const row = app.db.prepare(`SELECT before_text, after_text FROM staff_audit WHERE action = 'config_set' AND object_id = 'mode'`).get()
+    const row = await sql(app).get(`SELECT before_text, after_text FROM staff_audit WHERE action = 'config_set' AND object_id = 'mode'`)
     expect(row).toEqual({ before_text: '"0"', after_text: '"1"' })
     await admin.post('/config/set', { code: 'mode', value: '0' })
   })
@@ -213,7 +213,7 @@ describe('base configuration', () => {
 describe('messages to residents', () => {
   const unread = async (userId: string) =>
     (
-      (await gateway(app, 'sys_message_unread_count', { user_id: userId }, { token: signIn(app, userId), config: type('get') })).body
+      (await gateway(app, 'sys_message_unread_count', { user_id: userId }, { token: await signIn(app, userId), config: type('get') })).body
         .data as {
         unread_count: number
       }[]
@@ -245,13 +245,13 @@ describe('messages to residents', () => {
       '页面参数只能是字母、数字和=&?',
     ],
   ])('refuse a message to %s', async (_, over, msg) => {
-    const before = (app.db.prepare('SELECT COUNT(*) AS n FROM sys_message').get() as { n: number }).n
+    const before = ((await sql(app).get('SELECT COUNT(*) AS n FROM sys_message')) as { n: number }).n
     expect((await editor.post('/messages/send', { title: '通知', ...over })).body.msg).toBe(msg)
-    expect((app.db.prepare('SELECT COUNT(*) AS n FROM sys_message').get() as { n: number }).n).toBe(before)
+    expect(((await sql(app).get('SELECT COUNT(*) AS n FROM sys_message')) as { n: number }).n).toBe(before)
   })
 
   it('to everyone reaches every resident; the pages offered are the app route table', async () => {
-    const users = (app.db.prepare(`SELECT COUNT(*) AS n FROM qz_user WHERE del_flag = '0'`).get() as { n: number }).n
+    const users = ((await sql(app).get(`SELECT COUNT(*) AS n FROM qz_user WHERE del_flag = '0'`)) as { n: number }).n
     expect((await editor.post('/messages/send', { to: 'all', title: '全员通知' })).body.data).toEqual({ sent: users })
     const pages = (await editor.get<{ path: string; title: string }[]>('/messages/pages')).body.data
     expect(pages).toContainEqual({ path: 'pages/my/message', title: '我的消息' })
@@ -306,7 +306,7 @@ describe('the dashboard', () => {
       app,
       'news_activity_comment_add',
       { commented_id: 'n-001', commented_type: '00', comment_content: '今天的新评论', user_id: chen },
-      { token: signIn(app, chen), config: type('return_uuid') },
+      { token: await signIn(app, chen), config: type('return_uuid') },
     )
     expect(added.body.code).toBe(200)
     const after = (await d()).body.data

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { consoleApp, type ConsoleClient, signedIn } from './consoleHelpers'
-import { gateway, NOW, type } from './helpers'
+import { gateway, NOW, sql, type } from './helpers'
 
 let app: FastifyInstance
 let editor: ConsoleClient
@@ -39,7 +39,8 @@ const channel = async (id = 'c-02') =>
 const detail = async (id: string) =>
   ((await gateway(app, 'news_baseinfo_detail', { id }, { config: type('get') })).body.data as { data1: { content: string }[] }).data1
 
-const audited = (action: string) => app.db.prepare('SELECT COUNT(*) AS n FROM staff_audit WHERE action = ?').get(action) as { n: number }
+const audited = async (action: string) =>
+  Number(((await sql(app).get('SELECT COUNT(*) AS n FROM staff_audit WHERE action = ?', [action])) as { n: number }).n)
 
 describe('news bodies', () => {
   it.each([
@@ -79,10 +80,10 @@ describe('news kinds', () => {
     ['an unknown channel', { channels: ['c-99'] }, '所选频道不存在'],
     ['an unknown account', { subscribe_id: 'nobody' }, '所选Arvenza号不存在'],
   ])('refuse %s', async (_, over, msg) => {
-    const before = (app.db.prepare('SELECT COUNT(*) AS n FROM news_baseinfo').get() as { n: number }).n
+    const before = ((await sql(app).get('SELECT COUNT(*) AS n FROM news_baseinfo')) as { n: number }).n
     const r = await editor.post('/news/save', picture(over))
     expect([r.status, r.body.msg]).toEqual([400, msg])
-    expect((app.db.prepare('SELECT COUNT(*) AS n FROM news_baseinfo').get() as { n: number }).n).toBe(before)
+    expect(((await sql(app).get('SELECT COUNT(*) AS n FROM news_baseinfo')) as { n: number }).n).toBe(before)
   })
 
   it('keep what each kind needs', async () => {
@@ -91,11 +92,11 @@ describe('news kinds', () => {
     const link = await create({ type: 3, outer_url: 'https://example.org/page' })
     const topic = await create({ type: 0, home_img_url: '/profile/t.png', topic_items: [three, video] })
     const row = (id: string) =>
-      app.db.prepare('SELECT home_img_url, img_urls, video_cover_url, outer_url FROM news_baseinfo WHERE id = ?').get(id)
-    expect(row(three)).toMatchObject({ home_img_url: '/profile/a.png', img_urls: '/profile/a.png,/profile/b.png,/profile/c.png' })
-    expect(row(video)).toMatchObject({ video_cover_url: '/profile/upload/console/v.mp4' })
-    expect(row(link)).toMatchObject({ outer_url: 'https://example.org/page' })
-    expect(row(topic)).toMatchObject({ video_cover_url: '/profile/t.png' })
+      sql(app).get('SELECT home_img_url, img_urls, video_cover_url, outer_url FROM news_baseinfo WHERE id = ?', [id])
+    expect(await row(three)).toMatchObject({ home_img_url: '/profile/a.png', img_urls: '/profile/a.png,/profile/b.png,/profile/c.png' })
+    expect(await row(video)).toMatchObject({ video_cover_url: '/profile/upload/console/v.mp4' })
+    expect(await row(link)).toMatchObject({ outer_url: 'https://example.org/page' })
+    expect(await row(topic)).toMatchObject({ video_cover_url: '/profile/t.png' })
     expect((await editor.get<{ topic_items: string[] }>('/news/one', { id: topic })).body.data.topic_items).toEqual([three, video])
   })
 })
@@ -115,7 +116,12 @@ describe('publishing', () => {
     expect((await editor.post('/news/withdraw', { id })).status).toBe(200)
     expect((await channel()).map((n) => n.id)).not.toContain(id)
     expect(await detail(id)).toEqual([])
-    expect([audited('news_create').n, audited('news_edit').n, audited('news_publish').n, audited('news_withdraw').n]).toEqual([1, 1, 1, 1])
+    expect([
+      await audited('news_create'),
+      await audited('news_edit'),
+      await audited('news_publish'),
+      await audited('news_withdraw'),
+    ]).toEqual([1, 1, 1, 1])
   })
 
   it('a time in the past publishes at once and says so', async () => {
@@ -134,7 +140,7 @@ describe('publishing', () => {
 
     clock += 61_000
     await vi.waitFor(async () => expect((await channel())[0].id).toBe(id), { timeout: 4000, interval: 100 })
-    expect(app.db.prepare('SELECT status, pub_date, publish_at FROM news_baseinfo WHERE id = ?').get(id)).toEqual({
+    expect(await sql(app).get('SELECT status, pub_date, publish_at FROM news_baseinfo WHERE id = ?', [id])).toEqual({
       status: '4',
       pub_date: '2026-12-23 09:31:00',
       publish_at: null,
@@ -148,7 +154,7 @@ describe('publishing', () => {
     await editor.post('/news/withdraw', { id })
     clock += 5000
     await new Promise((r) => setTimeout(r, 1300))
-    expect(app.db.prepare('SELECT status FROM news_baseinfo WHERE id = ?').get(id)).toEqual({ status: '9' })
+    expect(await sql(app).get('SELECT status FROM news_baseinfo WHERE id = ?', [id])).toEqual({ status: '9' })
   })
 
   it('a pinned item stays above newer ones; recommended is kept', async () => {
@@ -157,7 +163,10 @@ describe('publishing', () => {
     const id = await create()
     await editor.post('/news/publish', { id })
     expect((await channel()).slice(0, 2).map((n) => n.id)).toEqual([older, id])
-    expect(app.db.prepare('SELECT is_top, is_recommend FROM news_baseinfo WHERE id = ?').get(older)).toEqual({ is_top: 1, is_recommend: 1 })
+    expect(await sql(app).get('SELECT is_top, is_recommend FROM news_baseinfo WHERE id = ?', [older])).toEqual({
+      is_top: 1,
+      is_recommend: 1,
+    })
     expect((await editor.post('/news/flags', { id: older })).body.msg).toBe('请指定置顶或推荐')
   })
 })
