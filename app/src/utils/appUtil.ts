@@ -82,27 +82,12 @@ export function flattenAppConfig(data: unknown): Record<string, unknown> {
 const isOn = (v: unknown) => v === true || v === '1' || v === 'true' || v === 1
 
 /** Loads the base configuration into the store; a failure is logged and leaves the store as it was. */
-/** Root font size of care mode, as the header bar's switch sets it. */
-const CARE_MODE_SIZE = 22
-
-/**
- * The district's default for someone who has never chosen a mode: "1" starts in care mode. A
- * mode once stored (chosen, or set on an earlier start) is kept.
- */
-function applyCareModeDefault(value: unknown): void {
-  const storage = platform().storage
-  const stored = storage.get(StorageKeys.fontSize)
-  if (stored !== undefined && stored !== null && stored !== '') return
-  if (String(value ?? '') === '1') storage.set(StorageKeys.fontSize, CARE_MODE_SIZE)
-}
-
 export async function loadAppBaseConfig(app: AppConfigStore): Promise<void> {
   try {
     const config = flattenAppConfig(await getAppBaseConfig())
     app.setAppConfig(config)
     app.setMournMode(isOn(config.isMournMode))
     app.setNewsSearchInputTip(typeof config.newsSearchInputTip === 'string' ? config.newsSearchInputTip : null)
-    applyCareModeDefault(config.careModeDefault)
     log.debug('app配置信息', { codes: Object.keys(config) })
   } catch (e) {
     log.error('获取app配置信息失败', e)

@@ -51,17 +51,6 @@ describe('base configuration', () => {
     expect(app.newsSearchInputTip).toBe('搜新闻')
   })
 
-  it.each([
-    ['a first start with care mode as the default', '1', undefined, 22],
-    ['a first start with the standard default', '0', undefined, undefined],
-    ['a mode already chosen', '1', 18, 18],
-  ] as const)('care mode default: %s', async (_, value, stored, after) => {
-    if (stored !== undefined) mem.storage.set('zise', stored)
-    mem.script.http = () => ok({ code: 200, data: tree([{ code: 'careModeDefault', value }]) })
-    await loadAppBaseConfig(useAppStore())
-    expect(mem.storage.get('zise')).toBe(after)
-  })
-
   it('a failed load is logged and leaves the store as it was', async () => {
     const app = useAppStore()
     app.setAppConfig({ key: '旧' })
