@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { buildApp } from '../src/app'
 import { consoleApp, ConsoleClient, signedIn, STAFF } from './consoleHelpers'
-import { NOW } from './helpers'
+import { NOW, sql } from './helpers'
 
 let app: FastifyInstance
 let clock = NOW.getTime()
@@ -31,7 +31,7 @@ describe('sign-in', () => {
     expect(cookie).toMatch(/Path=\/admin/)
     expect(cookie).not.toMatch(/Secure/)
     expect(res.json().data).toMatchObject({ user_name: 'shenhe', roles: ['moderator'], role_labels: ['审核员'] })
-    expect(JSON.stringify(app.db.prepare('SELECT * FROM staff_user').all())).not.toContain(STAFF.shenhe.password)
+    expect(JSON.stringify(await sql(app).all('SELECT * FROM staff_user'))).not.toContain(STAFF.shenhe.password)
 
     const signed = await signedIn(app, 'shenhe')
     expect((await signed.get('/session')).status).toBe(200)

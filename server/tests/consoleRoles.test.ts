@@ -9,8 +9,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { consoleRoutes } from '../src/admin/routes'
 import type { ConsoleRoute } from '../src/admin/registry'
 import { ROLES, type Role } from '../src/admin/roles'
+import { firstColumn } from '../src/db/layer'
 import { consoleApp, ConsoleClient, signedIn } from './consoleHelpers'
 import { CONTENT_CHANGES } from './consoleContentChanges'
+import { sql } from './helpers'
 
 const HOLDER: Record<Role, 'admin' | 'shenhe' | 'bianji'> = { admin: 'admin', moderator: 'shenhe', editor: 'bianji' }
 
@@ -37,7 +39,8 @@ function schemaProblems(s: Schema | undefined, at: string): string[] {
   return out
 }
 
-const changes = (app: FastifyInstance) => app.db.prepare('SELECT total_changes() AS n').get() as { n: number }
+/** The data layer's version: it moves with every committed change, on either engine. */
+const changes = (app: FastifyInstance) => app.data.version()
 
 describe('console routes', () => {
   let app: FastifyInstance
@@ -65,11 +68,11 @@ describe('console routes', () => {
   it('refuse every caller they do not serve, and change nothing', async () => {
     const wrong: string[] = []
     const expectRefusal = async (label: string, status: number, call: () => Promise<{ status: number; body: { msg: string } }>) => {
-      const before = changes(app).n
+      const before = await changes(app)
       const res = await call()
       if (res.status !== status) wrong.push(`${label}: ${res.status} ${res.body.msg} (expected ${status})`)
       if (!/[\u4e00-\u9fa5]/.test(res.body.msg)) wrong.push(`${label}: no Chinese message`)
-      if (changes(app).n !== before) wrong.push(`${label}: changed the database`)
+      if ((await changes(app)) !== before) wrong.push(`${label}: changed the database`)
     }
     const nobody = new ConsoleClient(app)
     for (const r of guarded) {
@@ -122,18 +125,18 @@ describe('console routes', () => {
   it('write the audit log on every change they make', async () => {
     const posts = consoleRoutes.filter((r) => r.method === 'POST').map((r) => r.path)
     expect([...posts].sort()).toEqual(CHANGES.map(([p]) => p).sort())
-    const audits = () => (app.db.prepare('SELECT COUNT(*) AS n FROM staff_audit').get() as { n: number }).n
+    const audits = async () => Number(firstColumn(await sql(app).get('SELECT COUNT(*) AS n FROM staff_audit')))
     const ids: Record<string, string> = {}
     const self = new ConsoleClient(app)
     const problems: string[] = []
     for (const [path, who, body] of CHANGES) {
       if (path === '/password') expect((await self.signIn('walker', 'Walk-route-78')).status).toBe(200)
       const client = who === 'self' ? self : clients[who]
-      const before = audits()
+      const before = await audits()
       const res = path === '/sign-in' ? await self.signIn('walker', 'Walk-route-79') : await client.post<{ id?: string }>(path, body(ids))
       if (res.status !== 200) problems.push(`${path}: ${res.status} ${res.body.msg}`)
       if (path === '/staff/create') ids.walker = (res.body.data as { id: string }).id
-      if (audits() <= before) problems.push(`${path}: no audit row`)
+      if ((await audits()) <= before) problems.push(`${path}: no audit row`)
     }
     expect(problems).toEqual([])
   })

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { ALREADY_DECIDED, NOT_FOUND } from '../src/admin/moderation/decide'
+import { firstColumn } from '../src/db/layer'
 import { demoUsers } from '../src/db/seed/users'
 import { consoleApp, ConsoleClient, signedIn } from './consoleHelpers'
-import { gateway, NOW, signIn, type } from './helpers'
+import { gateway, NOW, signIn, sql, type } from './helpers'
 
 interface Row {
   kind: string
@@ -23,6 +24,8 @@ let clock = NOW.getTime()
 beforeEach(async () => {
   clock = NOW.getTime()
   app = await consoleApp({ now: () => new Date(clock) })
+  // The desk starts a second after the district was seeded: its notices sort after the seeded ones.
+  clock += 1000
   mod = await signedIn(app, 'shenhe')
 })
 afterEach(() => app.close())
@@ -40,18 +43,15 @@ const queue = async (query: Record<string, string | number> = {}) =>
   (await mod.get<{ rows: Row[]; has_more: boolean }>('/moderation/queue', query)).body.data
 const decide = (items: { kind: string; id: string }[], decision: 'approve' | 'refuse', reason = '') =>
   mod.post<{ outcomes: { id: string; ok: boolean; msg: string }[]; decided: number }>('/moderation/decide', { items, decision, reason })
-const status = (sql: string, id: string) => app.db.prepare(sql).pluck().get(id)
+/** The first column of the statement's first row. */
+const value = async (text: string, params: unknown[] = []) => firstColumn(await sql(app).get(text, params))
+const status = (text: string, id: string) => value(text, [id])
+/** A resident's live messages, newest first. */
 const messagesOf = (userId: string) =>
-  app.db
-    .prepare(
-      `SELECT title, content, route_url, business_table_id, read_status FROM sys_message WHERE user_id = ? AND del_flag = '0' ORDER BY notice_time DESC, rowid DESC`,
-    )
-    .all(userId) as {
-    title: string
-    content: string
-    route_url: string
-    business_table_id: string
-  }[]
+  sql(app).all<{ title: string; content: string; route_url: string; business_table_id: string }>(
+    `SELECT title, content, route_url, business_table_id, read_status FROM sys_message WHERE user_id = ? AND del_flag = '0' ORDER BY notice_time DESC, id DESC`,
+    [userId],
+  )
 
 /** Each kind: a waiting demo item, where its status lives and the value of each decision. */
 const KINDS = [
@@ -149,30 +149,26 @@ describe('the queue', () => {
 
 describe('a decision', () => {
   it.each(KINDS)('on a $kind changes its status, tells the author and is audited', async (k) => {
-    const author = String(
-      app.db
-        .prepare(k.sql.replace(/SELECT \w+/, 'SELECT user_id'))
-        .pluck()
-        .get(k.id),
-    )
-    const before = messagesOf(author).length
+    const author = String(await status(k.sql.replace(/SELECT \w+/, 'SELECT user_id'), k.id))
+    const before = (await messagesOf(author)).length
     const res = await decide([{ kind: k.kind, id: k.id }], 'approve')
     expect(res.status).toBe(200)
-    expect(status(k.sql, k.id)).toBe(k.approved)
-    const notice = messagesOf(author)
+    expect(await status(k.sql, k.id)).toBe(k.approved)
+    const notice = await messagesOf(author)
     expect(notice).toHaveLength(before + 1)
     expect(notice[0]).toMatchObject({ title: expect.stringContaining('审核通过'), route_url: k.route })
-    const audit = app.db
-      .prepare(`SELECT staff_name, action, object_kind, before_text, after_text FROM staff_audit WHERE object_id = ?`)
-      .all(k.id)
+    const audit = await sql(app).all(
+      `SELECT staff_name, action, object_kind, before_text, after_text FROM staff_audit WHERE object_id = ?`,
+      [k.id],
+    )
     expect(audit).toEqual([{ staff_name: 'shenhe', action: 'approve', object_kind: k.kind, before_text: '待审核', after_text: '已通过' }])
   })
 
   it('takes effect in the app at once: the comment is listed and counted, a refused report never listed', async () => {
-    const count = () => app.db.prepare(`SELECT comment_count FROM news_baseinfo WHERE id = 'n-001'`).pluck().get() as number
-    const before = count()
+    const count = async () => Number(await value(`SELECT comment_count FROM news_baseinfo WHERE id = 'n-001'`))
+    const before = await count()
     await decide([{ kind: 'news_comment', id: 'cmt0026' }], 'approve')
-    expect(count()).toBe(before + 1)
+    expect(await count()).toBe(before + 1)
     const { body } = await gateway(
       app,
       'comment_page_by_commented_type_and_commented_id',
@@ -181,10 +177,12 @@ describe('a decision', () => {
     )
     expect(JSON.stringify(body.data)).toContain('cmt0026')
 
+    // A moment later, so that the report's notice is the author's newest.
+    clock += 1000
     expect((await decide([{ kind: 'shoot', id: 'sh-08' }], 'refuse', '含有个人隐私信息')).status).toBe(200)
     const list = await gateway(app, 'cms_shoot_by_page', { pageNum: 1, pageSize: 50 }, { config: type('list') })
     expect(JSON.stringify(list.body.data)).not.toContain('sh-08')
-    expect(messagesOf(demoUsers.chen.user_id)[0]).toMatchObject({
+    expect((await messagesOf(demoUsers.chen.user_id))[0]).toMatchObject({
       title: '随手拍未通过审核',
       content: expect.stringContaining('原因：含有个人隐私信息'),
       route_url: '',
@@ -213,12 +211,13 @@ describe('a decision', () => {
   })
 
   it('refuses a forged decision: unknown id, another kind, no reason, already decided (nothing decided twice)', async () => {
-    const changes = () => (app.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n
-    const start = changes()
+    // The data layer's version moves with every committed change, on either engine.
+    const changes = () => app.data.version()
+    const start = await changes()
     expect((await decide([{ kind: 'shoot', id: 'nothing' }], 'approve')).body).toMatchObject({ code: 409, msg: NOT_FOUND })
     expect((await decide([{ kind: 'news_comment', id: 'my-cmt-4' }], 'approve')).body.msg).toBe(NOT_FOUND)
     expect((await decide([{ kind: 'shoot', id: 'sh-08' }], 'refuse', '  ')).status).toBe(400)
-    expect(changes()).toBe(start)
+    expect(await changes()).toBe(start)
 
     const other = await secondModerator()
     const [first, second] = await Promise.all([
@@ -227,8 +226,8 @@ describe('a decision', () => {
     ])
     expect([first.status, second.status].sort()).toEqual([200, 409])
     expect([first.body.msg, second.body.msg]).toContain(ALREADY_DECIDED)
-    expect(app.db.prepare(`SELECT COUNT(*) FROM moderation_decision WHERE item_id = 'sh-08'`).pluck().get()).toBe(1)
-    expect(app.db.prepare(`SELECT COUNT(*) FROM sys_message WHERE content LIKE '%遮雨棚%'`).pluck().get()).toBe(1)
+    expect(await value(`SELECT COUNT(*) FROM moderation_decision WHERE item_id = 'sh-08'`)).toBe(1)
+    expect(await value(`SELECT COUNT(*) FROM sys_message WHERE content LIKE '%遮雨棚%'`)).toBe(1)
   })
 
   it('in bulk decides the waiting ones and tells which were not', async () => {
@@ -257,7 +256,7 @@ describe('a decision', () => {
 describe('undo', () => {
   it('takes back one’s own last batch for five minutes: status back, notice withdrawn', async () => {
     const author = demoUsers.chen.user_id
-    const before = messagesOf(author).length
+    const before = (await messagesOf(author)).length
     await decide(
       [
         { kind: 'shoot', id: 'sh-08' },
@@ -266,15 +265,15 @@ describe('undo', () => {
       'refuse',
       '信息不实',
     )
-    expect(messagesOf(author).length).toBe(before + 2)
+    expect((await messagesOf(author)).length).toBe(before + 2)
     const other = await secondModerator()
     expect((await other.post('/moderation/undo')).body.msg).toBe('没有可撤销的审核操作')
     const res = await mod.post<{ undone: unknown[] }>('/moderation/undo')
     expect(res.body.data.undone).toHaveLength(2)
-    expect(status(`SELECT status FROM cms_shoot WHERE id = ?`, 'sh-08')).toBe('0')
-    expect(messagesOf(author).length).toBe(before)
+    expect(await status(`SELECT status FROM cms_shoot WHERE id = ?`, 'sh-08')).toBe('0')
+    expect((await messagesOf(author)).length).toBe(before)
     expect((await mod.post('/moderation/undo')).status).toBe(409)
-    expect(app.db.prepare(`SELECT COUNT(*) FROM staff_audit WHERE action = 'undo'`).pluck().get()).toBe(2)
+    expect(await value(`SELECT COUNT(*) FROM staff_audit WHERE action = 'undo'`)).toBe(2)
 
     await decide([{ kind: 'shoot', id: 'sh-08' }], 'approve')
     clock += 5 * 60 * 1000 + 1
@@ -286,10 +285,12 @@ describe('undo', () => {
 describe('muting', () => {
   it('refuses the resident’s new submissions in the app until the date, tells them, and is audited', async () => {
     const zhao = demoUsers.zhao.user_id
-    const token = signIn(app, zhao)
+    const token = await signIn(app, zhao)
     const until = clock + 2 * 24 * 3600_000
     expect((await mod.post('/moderation/mute', { user_id: zhao, until, reason: '多次发布广告' })).status).toBe(200)
-    expect(messagesOf(zhao)[0]).toMatchObject({ title: '您已被禁言' })
+    expect((await messagesOf(zhao))[0]).toMatchObject({ title: '您已被禁言' })
+    // A minute later, still muted.
+    clock += 60_000
     const add = () =>
       gateway(
         app,
@@ -309,15 +310,13 @@ describe('muting', () => {
 
     expect((await mod.post('/moderation/unmute', { user_id: zhao })).status).toBe(200)
     expect((await add()).body.code).toBe(200)
-    expect(app.db.prepare(`SELECT action FROM staff_audit WHERE object_id = ? ORDER BY at, rowid`).pluck().all(zhao)).toEqual([
-      'mute',
-      'unmute',
-    ])
+    const actions = await sql(app).all<{ action: string }>(`SELECT action FROM staff_audit WHERE object_id = ? ORDER BY at, id`, [zhao])
+    expect(actions.map((a) => a.action)).toEqual(['mute', 'unmute'])
   })
 
   it('ends by itself at the date', async () => {
     const zhao = demoUsers.zhao.user_id
-    const token = signIn(app, zhao)
+    const token = await signIn(app, zhao)
     await mod.post('/moderation/mute', { user_id: zhao, until: clock + 60_000, reason: '刷屏' })
     clock += 60_001
     const r = await gateway(app, 'cms_shoot_add', {}, { token, config: type('list') })
