@@ -6,9 +6,23 @@ import { screenOf, screensFor } from './nav'
 
 describe('navigation', () => {
   it('shows each person only the screens their roles serve', () => {
-    expect(screensFor(['editor']).map((s) => s.path)).toEqual(['activities', 'redeem', 'civic', 'password'])
-    expect(screensFor(['moderator']).map((s) => s.path)).toEqual(['moderation', 'redeem', 'password'])
+    expect(screensFor(['editor']).map((s) => s.path)).toEqual([
+      'dashboard',
+      'news',
+      'home',
+      'accounts',
+      'services',
+      'search',
+      'messages',
+      'activities',
+      'redeem',
+      'civic',
+      'password',
+    ])
+    expect(screensFor(['moderator']).map((s) => s.path)).toEqual(['dashboard', 'moderation', 'redeem', 'password'])
     expect(screensFor(['admin', 'moderator']).map((s) => s.path)).toEqual([
+      'dashboard',
+      'config',
       'moderation',
       'activities',
       'redeem',
@@ -20,10 +34,11 @@ describe('navigation', () => {
   })
 
   it('never opens a screen by its address for someone it does not serve', () => {
-    expect(screenOf('#/moderation', ['editor']).path).toBe('activities')
-    expect(screenOf('#/civic', ['moderator']).path).toBe('moderation')
+    expect(screenOf('#/moderation', ['editor']).path).toBe('dashboard')
+    expect(screenOf('#/config', ['editor']).path).toBe('dashboard')
+    expect(screenOf('#/civic', ['moderator']).path).toBe('dashboard')
     expect(screenOf('#/audit?x=1', ['admin']).path).toBe('audit')
-    expect(screenOf('', ['moderator']).path).toBe('moderation')
+    expect(screenOf('', ['moderator']).path).toBe('dashboard')
   })
 })
 

@@ -1,4 +1,5 @@
 import type { Role } from './api/types'
+import { CONTENT_SCREENS, DASHBOARD_SCREEN } from './pages'
 
 /** The console's screens, each with the roles its server routes serve: a person sees only theirs. */
 export interface Screen {
@@ -8,6 +9,8 @@ export interface Screen {
 }
 
 export const SCREENS: Screen[] = [
+  DASHBOARD_SCREEN,
+  ...CONTENT_SCREENS,
   { path: 'moderation', title: '内容审核', roles: ['moderator'] },
   { path: 'activities', title: '活动管理', roles: ['admin', 'editor'] },
   { path: 'redeem', title: '核销', roles: 'staff' },

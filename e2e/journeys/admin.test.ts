@@ -36,7 +36,7 @@ describe('the operator console', () => {
     await app.locator('.comment-input__publish').click()
     await app.locator('.van-toast').filter({ hasText: '评论成功，请等待审核！' }).waitFor()
 
-    const desk = await openConsole('shenhe')
+    const desk = await openConsole('shenhe', 'moderation')
     await desk.getByRole('button', { name: /新闻评论/ }).click()
     // Oldest first: the demo's waiting comments, then this one; the keyboard walks down to it.
     const row = queueRows(desk).filter({ hasText: text })
@@ -59,7 +59,7 @@ describe('the operator console', () => {
 
   it('a photo report refused with a reason never appears in the report list; its author reads the reason', async () => {
     // 陈志远's report sh-08 waits in the demo district.
-    const desk = await openConsole('shenhe')
+    const desk = await openConsole('shenhe', 'moderation')
     await desk.getByRole('button', { name: /^随手拍\s*\d/ }).click()
     const row = queueRows(desk).filter({ hasText: '遮雨棚' })
     await row.waitFor()
@@ -88,7 +88,7 @@ describe('the operator console', () => {
     const nav = desk.getByRole('navigation', { name: '主导航' })
     expect(await nav.textContent()).not.toContain('内容审核')
     await desk.goto(`${baseURL()}/admin/#/moderation`)
-    await desk.getByRole('heading', { name: '活动管理' }).waitFor()
+    await desk.getByRole('heading', { name: '数据概览' }).waitFor()
     const status = await desk.evaluate(async () => (await fetch('/admin/api/moderation/queue')).status)
     expect(status).toBe(403)
     await desk.getByRole('button', { name: '退出登录' }).click()

@@ -31,6 +31,7 @@ import { sessionRoutes } from './routes/session'
 import { uploadRoutes } from './routes/upload'
 import { ticketRoutes } from './routes/tickets'
 import { webRoutes } from './routes/web'
+import { startDuePublishing } from './admin/content/duePublishing'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -161,6 +162,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     // Reached over https (behind a proxy that ends TLS, say): the session cookie is Secure.
     secureCookie: idp.ownOrigins.some((o) => o.startsWith('https:')),
   })
+  startDuePublishing(app)
   if (opts.devAdmin) await app.register(devAdminRoutes)
   if (opts.devAdmin) await app.register(devAdminActivityRoutes)
   return app

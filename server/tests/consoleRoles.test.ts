@@ -11,6 +11,7 @@ import type { ConsoleRoute } from '../src/admin/registry'
 import { ROLES, type Role } from '../src/admin/roles'
 import { firstColumn } from '../src/db/layer'
 import { ACTIVITY_CHANGES, consoleApp, ConsoleClient, signedIn } from './consoleHelpers'
+import { CONTENT_CHANGES } from './consoleContentChanges'
 import { sql } from './helpers'
 
 const HOLDER: Record<Role, 'admin' | 'shenhe' | 'bianji'> = { admin: 'admin', moderator: 'shenhe', editor: 'bianji' }
@@ -89,9 +90,11 @@ describe('console routes', () => {
         if (!served) await expectRefusal(`${where} as ${role}`, 403, call(clients[role]))
       }
       if (r.method === 'POST') {
-        const holder = clients[r.roles === 'staff' ? 'admin' : r.roles[0]]
+        const holderRole: Role = r.roles === 'staff' ? 'admin' : r.roles[0]
+        const holder = clients[holderRole]
+        const other = clients[holderRole === 'editor' ? 'moderator' : 'editor']
         await expectRefusal(`${where} without the CSRF token`, 403, call(holder, { 'x-csrf-token': '' }))
-        await expectRefusal(`${where} with another session's CSRF token`, 403, call(holder, { 'x-csrf-token': clients.editor.csrf }))
+        await expectRefusal(`${where} with another session's CSRF token`, 403, call(holder, { 'x-csrf-token': other.csrf }))
         await expectRefusal(`${where} from another origin`, 403, call(holder, { origin: 'https://evil.example' }))
         await expectRefusal(`${where} without an origin`, 403, call(holder, { origin: '' }))
       }
@@ -117,6 +120,7 @@ describe('console routes', () => {
     ['/sign-in', 'self', () => ({ user_name: 'walker', password: 'Walk-route-79' })],
     ['/sign-out', 'self', () => ({})],
     ...ACTIVITY_CHANGES,
+    ...CONTENT_CHANGES,
   ]
 
   it('write the audit log on every change they make', async () => {

@@ -1,6 +1,7 @@
 import type { Tx } from '../db/layer'
 import { newId } from '../gateway/helpers'
 import { ACTIVITY_AUDIT_ACTIONS } from './activities/auditActions'
+import { CONTENT_AUDIT_ACTIONS } from './content/auditActions'
 import type { AuditEntry } from './registry'
 
 /** Longer texts are cut: the log says what changed in short, not the whole object. */
@@ -45,4 +46,5 @@ export const AUDIT_ACTIONS: Record<string, string> = {
   mute: '禁言',
   unmute: '解除禁言',
   ...ACTIVITY_AUDIT_ACTIONS,
+  ...CONTENT_AUDIT_ACTIONS,
 }

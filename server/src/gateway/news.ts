@@ -44,7 +44,7 @@ export const newsOperations = defineOperations([
       const from = `FROM news_baseinfo n JOIN news_channel_news c ON c.news_id = n.id WHERE c.channel_id = @channel AND ${NEWS_VISIBLE}`
       return pagedRead(
         db,
-        `SELECT ${NEWS_LIST_COLUMNS} ${from} ORDER BY n.pub_date DESC, n.id LIMIT @limit OFFSET @offset`,
+        `SELECT ${NEWS_LIST_COLUMNS} ${from} ORDER BY n.is_top DESC, n.pub_date DESC, n.id LIMIT @limit OFFSET @offset`,
         `SELECT COUNT(*) ${from}`,
         { channel: params.channels },
         params,

@@ -82,8 +82,9 @@ export const searchOperations = defineOperations([
             [user.user_id],
           )
         : []
-      const hot = await db.all(`SELECT id, keywords, search_count FROM news_hot_search WHERE search_count > 0
-         ORDER BY search_count DESC, update_time DESC, id LIMIT ${HOT_LIST_SIZE}`)
+      const hot =
+        await db.all(`SELECT id, keywords, search_count FROM news_hot_search WHERE (search_count > 0 OR is_top = 1) AND is_hidden = 0
+         ORDER BY is_top DESC, search_count DESC, update_time DESC, id LIMIT ${HOT_LIST_SIZE}`)
       return { data: { data1: history, data2: hot } }
     },
   }),

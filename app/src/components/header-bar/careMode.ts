@@ -1,4 +1,4 @@
-import { onBeforeUnmount, ref } from 'vue'
+import { onBeforeUnmount, ref, watch } from 'vue'
 import { platform } from '@/platform'
 import { onShow } from '@/composables/page'
 import { useAppStore } from '@/store'
@@ -8,13 +8,23 @@ import { CARE_SIZE, STANDARD_SIZE } from './types'
 /** Delay before a page shown again takes over a mode chosen on another page. */
 export const RELOAD_DELAY_MS = 200
 
-/** The stored mode: 18 or 22; anything else is replaced by 18 in storage. */
+/**
+ * True while this run stands in 18 for a mode nobody chose: the district's default (the base
+ * configuration's `careModeDefault`, "1" for care mode) replaces it once the configuration is read.
+ */
+let standIn = false
+
+const careByDefault = () => String(useAppStore().appConfig.careModeDefault ?? '') === '1'
+
+/** The stored mode: 18 or 22; anything else is replaced by the district's default (18 unless set). */
 export function readFontSize(): number {
   const storage = platform().storage
   const stored = Number(storage.get(StorageKeys.fontSize))
   if (stored === STANDARD_SIZE || stored === CARE_SIZE) return stored
-  storage.set(StorageKeys.fontSize, STANDARD_SIZE)
-  return STANDARD_SIZE
+  const size = careByDefault() ? CARE_SIZE : STANDARD_SIZE
+  standIn = size === STANDARD_SIZE
+  storage.set(StorageKeys.fontSize, size)
+  return size
 }
 
 /**
@@ -39,9 +49,15 @@ export function useCareMode() {
 
   /** The switch: 22 for care mode, 18 for standard. */
   function choose(next: number): void {
+    standIn = false
     set(next)
     platform().storage.set(StorageKeys.fontSize, next)
   }
+
+  // The configuration may arrive after the first bar stood in 18 for nobody's choice.
+  watch(careByDefault, (care) => {
+    if (care && standIn) choose(CARE_SIZE)
+  })
 
   reload()
   onShow(() => {
