@@ -74,10 +74,9 @@ try {
   if (postgres) suite('server tests on PostgreSQL', 'server', { VELORIA_TEST_DATABASE_URL: postgres.url })
   suite('end-to-end journeys', 'e2e', { CHROMIUM_PATH: chromium })
   if (postgres) {
-    suite('journeys on PostgreSQL', 'e2e', { CHROMIUM_PATH: chromium, VELORIA_E2E_DATABASE_URL: postgres.url }, [
-      'journeys/signIn.test.ts',
-      'journeys/activityTickets.test.ts',
-    ])
+    // It walks no route, so it keeps the gallery the journeys above just wrote.
+    const env = { CHROMIUM_PATH: chromium, VELORIA_E2E_DATABASE_URL: postgres.url, VELORIA_E2E_KEEP_GALLERY: '1' }
+    suite('journeys on PostgreSQL', 'e2e', env, ['journeys/signIn.test.ts', 'journeys/activityTickets.test.ts', 'journeys/admin.test.ts'])
   }
 } finally {
   postgres?.stop()
