@@ -377,7 +377,7 @@ describe('comments', () => {
 
   it('the demo district has approved threads with replies; the comment under review is not listed', async () => {
     const rows = (await sql(app).all(
-      `SELECT id, commented_id, audit_status, root_source_id FROM news_activity_comment WHERE commented_id NOT LIKE 't%' AND id NOT LIKE 'my-%'`,
+      `SELECT id, commented_id, audit_status, root_source_id FROM news_activity_comment WHERE commented_type <> '05' AND commented_id NOT LIKE 't%' AND id NOT LIKE 'my-%'`,
     )) as Array<{ id: string; commented_id: string; audit_status: string; root_source_id: string | null }>
     const waiting = rows.filter((r) => r.audit_status === '0')
     expect(waiting).toHaveLength(1)

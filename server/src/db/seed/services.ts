@@ -119,7 +119,8 @@ interface DemoReport {
   /** Likes of people outside the demo users, before theirs. */
   likes: number
   likedBy?: Who[]
-  comments?: Array<{ by: Who; text: string }>
+  /** `waiting`: still under review, so only its author sees it until a moderator decides. */
+  comments?: Array<{ by: Who; text: string; waiting?: boolean }>
 }
 
 export const demoReports: DemoReport[] = [
@@ -196,7 +197,10 @@ export const demoReports: DemoReport[] = [
     status: '1',
     likes: 15,
     likedBy: ['wang'],
-    comments: [{ by: 'zhao', text: '同一个位置，上周我也差点摔倒。' }],
+    comments: [
+      { by: 'zhao', text: '同一个位置，上周我也差点摔倒。' },
+      { by: 'chen', text: '晚上路过要绕开，希望下雨前能补好。', waiting: true },
+    ],
   },
   {
     id: 'sh-06',
@@ -260,7 +264,7 @@ export function shootSeedWith(pictures: PictureWriter): AreaSeed {
       const comment = db.prepare(
         `INSERT INTO news_activity_comment (id, commented_id, commented_type, user_id, user_name, comment_content, like_num,
            audit_status, is_delete, create_time)
-         VALUES (?, ?, '05', ?, ?, ?, 0, '1', '00', ?)`,
+         VALUES (?, ?, '05', ?, ?, ?, 0, ?, '00', ?)`,
       )
       for (const r of demoReports) {
         const author = demoUsers[r.by]
@@ -287,7 +291,15 @@ export function shootSeedWith(pictures: PictureWriter): AreaSeed {
         }
         r.comments?.forEach((c, i) => {
           const u = demoUsers[c.by]
-          comment.run(`cm-${r.id}-${i + 1}`, r.id, u.user_id, u.nick_name || u.user_name, c.text, at(r.age - (i + 1) * 0.5))
+          comment.run(
+            `cm-${r.id}-${i + 1}`,
+            r.id,
+            u.user_id,
+            u.nick_name || u.user_name,
+            c.text,
+            c.waiting ? '0' : '1',
+            at(r.age - (i + 1) * 0.5),
+          )
         })
       }
     },
