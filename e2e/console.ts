@@ -72,7 +72,9 @@ export const DESK = { viewport: { width: 1280, height: 800 }, deviceScaleFactor:
  * `who` is null; its screen is kept under e2e/artifacts/ when the test fails.
  */
 export async function openConsole(who: keyof typeof E2E_STAFF | null, path = ''): Promise<Page> {
-  const context = await (await launchBrowser()).newContext({ ...DESK, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
+  const context = await (
+    await launchBrowser()
+  ).newContext({ ...DESK, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', reducedMotion: 'reduce' })
   await watchCsp(context)
   const page = await context.newPage()
   onTestFinished(async ({ task }) => {
