@@ -142,7 +142,10 @@ export async function gatewayRoutes(app: FastifyInstance, opts: GatewayOptions):
         params,
         envelope: parseEnvelope(req.headers.appheaders),
         now: app.clock,
-        device: deviceKey(req),
+        // Digested only for the few operations that count per device, never on a held answer.
+        get device() {
+          return deviceKey(req)
+        },
       }
       try {
         const before = key ? await cache.version() : ''

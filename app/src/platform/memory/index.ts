@@ -1,4 +1,3 @@
-import type { HttpResponse, SystemInfo } from '../types'
 import { ManualClock } from './clock'
 import { createMemoryClipboard } from './clipboard'
 import { createMemoryEvents } from './events'
@@ -13,7 +12,7 @@ import { createMemoryRuntime } from './runtime'
 import { createMemoryShare } from './share'
 import { createMemoryStorage } from './storage'
 import { createMemorySystem } from './system'
-import type { MemoryPlatform, MemoryParts } from './types'
+import { defaultSystemInfo, ok, type MemoryPlatform, type MemoryParts } from './types'
 import { createMemoryUi } from './ui'
 import { createMemoryWebView } from './webview'
 import { createMemoryDocument } from './document'
@@ -21,30 +20,7 @@ import { createMemoryDocument } from './document'
 export { ManualClock }
 export type { MemoryWebView, PostFrom } from './webview'
 export type { HttpScript, MemoryPlatform, RecordedDialog, ScriptedAnswer } from './types'
-
-export const defaultSystemInfo: SystemInfo = {
-  brand: 'Huawei',
-  model: 'P60',
-  system: 'Android 12',
-  platform: 'android',
-  osName: 'android',
-  appVersion: '4.0.30',
-  appVersionCode: 200030,
-  appWgtVersion: '4.0.30',
-  appName: 'Veloria',
-  windowWidth: 375,
-  windowHeight: 812,
-  screenWidth: 375,
-  screenHeight: 812,
-  statusBarHeight: 20,
-  osAndroidAPILevel: 31,
-  ua: 'memory',
-}
-
-/** JSON answer of a scripted back end. */
-export function ok(body: unknown, statusCode = 200): HttpResponse {
-  return { statusCode, data: body, header: { 'content-type': 'application/json' } }
-}
+export { defaultSystemInfo, ok } from './types'
 
 /** Builds a fresh memory platform; nothing is shared between two of them. */
 export function createMemoryPlatform(): MemoryPlatform {
