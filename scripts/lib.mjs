@@ -141,7 +141,7 @@ export async function startTemporaryPostgres(bin) {
     `-p ${port}`,
     `-k ${dir}`,
     '-c listen_addresses=127.0.0.1',
-    '-c max_connections=400',
+    '-c max_connections=600',
     // A throw-away cluster: nothing it holds must outlive a crash.
     '-c fsync=off',
     '-c synchronous_commit=off',

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it, test } from 'vitest'
 import { compileForPostgres, isConstraintError, numberedPlaceholders, postgresLayer, sqliteLayer, type DataLayer } from '../src/db/layer'
-import { freshDatabase, onPostgres, TEMPLATES } from './postgres'
+import { admin, freshDatabase, onPostgres, TEMPLATES } from './postgres'
 test('the SQLite layer runs each call in one transaction, writes in turns, and tells of commits', async () => {
   const db = new Database(':memory:')
   db.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)')
@@ -116,5 +116,19 @@ describe.skipIf(!onPostgres)('the PostgreSQL layer', () => {
       expect(await tx.get(`SELECT n FROM t WHERE id = 'k'`)).toEqual({ n: 5 })
     })
     expect(await b.read((tx) => tx.kysely.selectFrom('t').select('n').where('id', '=', 'k').execute())).toEqual([{ n: 5 }])
+  })
+
+  it('holds no connection once closed, whether or not the query builder was used', async () => {
+    const url = new URL(await freshDatabase(TEMPLATES.empty))
+    url.searchParams.set('application_name', 'closing-layer')
+    for (const useBuilder of [false, true]) {
+      const l = postgresLayer({ url: url.toString() })
+      await l.write((tx) => tx.run('CREATE TABLE IF NOT EXISTS t (id TEXT PRIMARY KEY)'))
+      await l.read((tx) => tx.all('SELECT id FROM t'))
+      if (useBuilder) await l.kysely.selectFrom('t').select('id').execute()
+      await l.close()
+      const open = await admin((c) => c.query(`SELECT COUNT(*)::int AS n FROM pg_stat_activity WHERE application_name = 'closing-layer'`))
+      expect(open.rows[0].n, useBuilder ? 'with the builder' : 'without the builder').toBe(0)
+    }
   })
 })

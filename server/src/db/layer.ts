@@ -357,7 +357,9 @@ export function postgresLayer(opts: PostgresOptions): DataLayer {
       return String(r.rows[0]?.n ?? 0)
     },
     async close() {
+      // The builder ends the write pool only if it ever used it.
       await kysely.destroy()
+      if (!pool.ended) await pool.end()
       await readPool.end()
     },
   }
