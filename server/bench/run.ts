@@ -314,6 +314,9 @@ async function postgresFigures(): Promise<void> {
     const barePg = await startScript('bench/bare.ts', [join(work, 'bodies.json')], {}, logFile, /^listening \d+/)
     running.push(barePg)
     const bareUrlBase = `http://127.0.0.1:${barePg.line.split(' ')[1]}`
+    const floor = await startScript('bench/floor.ts', [url, ...Object.values(reads).map((r) => r.code)], {}, logFile, /^listening \d+/)
+    running.push(floor)
+    const floorUrlBase = `http://127.0.0.1:${floor.line.split(' ')[1]}`
     for (const [name, r] of Object.entries(reads)) {
       const key = name.replace(/\s/g, '-')
       const body = JSON.stringify(r.params)
@@ -323,19 +326,24 @@ async function postgresFigures(): Promise<void> {
       const pgBody = (await post(pgBase, r.code, r.params)).text
       const sqliteBody = (await post(sqliteBase, r.code, r.params)).text
       const bareUrl = `${bareUrlBase}/bare/${key}`
+      const floorUrl = `${floorUrlBase}/floor/${r.code}`
       await load({ url: pgUrl, body, expectBody: pgBody, seconds: 1 })
       await load({ url: sqliteUrl, body, expectBody: sqliteBody, seconds: 1 })
+      await load({ url: floorUrl, body, expectBody: pgBody, seconds: 1 })
       const pgTurns: LoadResult[] = []
       const sqliteTurns: LoadResult[] = []
       const bareTurns: LoadResult[] = []
+      const floorTurns: LoadResult[] = []
       for (let i = 0; i < GATEWAY_TURNS; i++) {
         pgTurns.push(checked(await load({ url: pgUrl, body, expectBody: pgBody, seconds: TURN_SECONDS }), `${name} on PostgreSQL`))
         sqliteTurns.push(checked(await load({ url: sqliteUrl, body, expectBody: sqliteBody, seconds: TURN_SECONDS }), `${name} on SQLite`))
         bareTurns.push(checked(await load({ url: bareUrl, body, expectBody: bodies[key], seconds: TURN_SECONDS }), `bare ${name}`))
+        floorTurns.push(checked(await load({ url: floorUrl, body, expectBody: pgBody, seconds: TURN_SECONDS }), `floor ${name}`))
       }
       const pgRun = combined(pgTurns)
       const sqliteRun = combined(sqliteTurns)
       const bareRun = combined(bareTurns)
+      const floorRun = combined(floorTurns)
       const share = pgRun.requestsPerSecond / sqliteRun.requestsPerSecond
       report(
         `${name}: PostgreSQL requests/s against SQLite`,
@@ -345,7 +353,15 @@ async function postgresFigures(): Promise<void> {
       )
       const p99 = pgRun.p99Ms / Math.max(bareRun.p99Ms, 1)
       report(`${name}: PostgreSQL p99 against bare`, `${pgRun.p99Ms} ms / ${bareRun.p99Ms} ms = ${p99.toFixed(1)} ×`, '≤ 3 ×', p99 <= 3)
+      const floorP99 = floorRun.p99Ms / Math.max(bareRun.p99Ms, 1)
+      report(
+        `${name}: operation alone, p99 against bare`,
+        `${floorRun.p99Ms} ms / ${bareRun.p99Ms} ms = ${floorP99.toFixed(1)} × (${Math.round(floorRun.requestsPerSecond)}/s)`,
+        'for reading',
+        null,
+      )
     }
+    await stop(floor)
     await stop(barePg)
     await stop(onSqlite)
 

@@ -5,7 +5,7 @@ import { COMPRESS_MIN_BYTES, pickEncoding, varyOnEncoding } from '../http/compre
 import { requestToken } from '../http/tokens'
 import { isSubmission, muteRefusal } from '../admin/moderation/mute'
 import { AnswerCache, compressedForm, plainForm, type CachedAnswer } from '../gateway/answerCache'
-import { isConstraintError } from '../db/layer'
+import { isConstraintError, type Tx } from '../db/layer'
 import { findSession, type Session } from '../sessions'
 import { shapeProblem } from '../gateway/shape'
 import { GatewayError, type Operation, type OperationContext, type OperationResult } from '../gateway/types'
@@ -116,9 +116,11 @@ export async function gatewayRoutes(app: FastifyInstance, opts: GatewayOptions):
     // A write runs in the layer's write transaction, retried whole when another writer (another
     // worker or node) overtook it; a read never waits for writers.
     const transaction = writes ? app.data.write.bind(app.data) : app.data.read.bind(app.data)
-    const execute = (ctx: Omit<OperationContext, 'db'>): Promise<OperationResult> =>
+    const execute = (ctx: OperationContext): Promise<OperationResult> =>
       transaction(async (db) => {
-        const result = (await op.run({ ...ctx, db })) ?? {}
+        // Set, not spread: a spread would read the lazy device digest on every call.
+        ctx.db = db
+        const result = (await op.run(ctx)) ?? {}
         const problem = shapeProblem(op.type, result)
         if (problem) throw new Error(`${op.code}: ${problem}`)
         return result
@@ -137,7 +139,9 @@ export async function gatewayRoutes(app: FastifyInstance, opts: GatewayOptions):
         cache.enabled && !writes && op.type !== 'count'
           ? `${op.code}\u0000${session?.user_id ?? ''}\u0000${session?.kind ?? ''}\u0000${String(req.headers.appheaders ?? '')}\u0000${JSON.stringify(params)}\u0000${JSON.stringify(req.gatewayConfig?.value ?? null)}`
           : ''
-      const ctx: Omit<OperationContext, 'db'> = {
+      const ctx: OperationContext = {
+        // The transaction's, set when it begins.
+        db: undefined as unknown as Tx,
         user: session ? { user_id: session.user_id, kind: session.kind } : null,
         params,
         envelope: parseEnvelope(req.headers.appheaders),
