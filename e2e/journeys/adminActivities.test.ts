@@ -61,7 +61,9 @@ describe('activities run from the console', () => {
     await fillTime(desk, 'act-begin', districtTime(now - 3600_000))
     await fillTime(desk, 'act-end', districtTime(now + 86_400_000))
     await form.locator('#act-intro').fill('三道题，60分以上进入抽奖池')
-    await form.locator('#act-body').fill('<p>寒假将至，答题学安全。</p>')
+    const body = form.getByRole('textbox', { name: '正文', exact: true })
+    await body.click()
+    await body.pressSequentially('寒假将至，答题学安全。')
     // Three single-choice questions, each with its first option right.
     await form.getByRole('button', { name: '添加题目' }).click()
     await form.getByRole('button', { name: '添加题目' }).click()
