@@ -96,6 +96,14 @@ describe.each(STARTS)('the demo district first started at %s', (start) => {
     }
   })
 
+  it('has residents signing in on every day of the week before, each of them signed out again before the start', async () => {
+    const sessions = await rowsOf(app, `SELECT user_id, created_at, ended_at FROM app_session`)
+    const week = sessions.filter((s) => Number(s.created_at) > start.getTime() - 7 * 86_400_000)
+    expect(new Set(week.map((s) => formatTime(new Date(Number(s.created_at))).slice(0, 10))).size).toBeGreaterThanOrEqual(7)
+    expect(new Set(sessions.map((s) => s.user_id)).size).toBe(6)
+    for (const s of sessions) expect(Number(s.ended_at)).toBeLessThanOrEqual(start.getTime())
+  })
+
   it('gives every contest that has begun approved works on its works page', async () => {
     const contests = (await activities()).filter((a) => a.activity_type === '01' && String(a.begin_time) <= now)
     expect(contests.length).toBeGreaterThanOrEqual(4)

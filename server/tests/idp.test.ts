@@ -56,7 +56,8 @@ function posted(html: string): { message: Record<string, string>; target: string
 }
 
 const codeCount = async () => firstColumn(await sql(app).get('SELECT COUNT(*) FROM idp_auth_code'))
-const sessionCount = async () => firstColumn(await sql(app).get('SELECT COUNT(*) FROM app_session'))
+// The demo district's past sign-ins are all ended; these count the live ones.
+const sessionCount = async () => firstColumn(await sql(app).get('SELECT COUNT(*) FROM app_session WHERE ended_at IS NULL'))
 
 /** Picks a person on the natural-person page; answers the address the provider sends the browser to. */
 async function pickNatural(personId = 'yzt-np-0001', extra: Record<string, string> = {}): Promise<string> {

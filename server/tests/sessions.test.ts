@@ -15,7 +15,7 @@ describe('session store', () => {
   it('keeps only a digest of a long random token', async () => {
     const token = await signIn(app, chen)
     expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/)
-    const rows = (await sql(app).all('SELECT token_digest FROM app_session')).map(firstColumn)
+    const rows = (await sql(app).all('SELECT token_digest FROM app_session WHERE ended_at IS NULL')).map(firstColumn)
     expect(rows).toEqual([tokenDigest(token)])
     expect(JSON.stringify(await sql(app).all('SELECT * FROM app_session'))).not.toContain(token)
     expect(await signIn(app, chen)).not.toBe(token)

@@ -10,6 +10,7 @@ import { messagesSeed } from './messages'
 import { mySeed } from './my'
 import { newsSeed } from './news'
 import { servicesSeed, shootSeed } from './services'
+import { signInsSeed } from './signIns'
 import { systemSeed } from './system'
 import { usersSeed } from './users'
 import type { AreaSeed, SeedContext } from './types'
@@ -31,6 +32,7 @@ const seeds: AreaSeed[] = [
   shootSeed,
   civilizationSeed,
   mySeed,
+  signInsSeed,
 ]
 
 /**
