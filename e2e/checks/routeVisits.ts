@@ -127,6 +127,18 @@ export async function routeVisitor(who: Visitor, mode: Mode, options: VisitorOpt
           .catch(() => {})
         await settle(page, open, 150, 3000)
       }
+      // A screen that holds its loading toast a moment past its answers (search results shown
+      // after a pause) is read once the toast is gone.
+      await page
+        .waitForFunction(
+          () => !Array.from(document.querySelectorAll('.van-toast--loading')).some((t) => t.getClientRects().length),
+          undefined,
+          {
+            timeout: 3000,
+            polling: 50,
+          },
+        )
+        .catch(() => {})
       lastWentWrong = errors.length > 0
       return { errors: [...errors] }
     },
