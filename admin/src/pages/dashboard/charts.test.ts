@@ -21,6 +21,7 @@ describe('dashboard charts without colour alone', () => {
     const looks = o.series.map((s) => `${s.symbol} ${JSON.stringify(s.lineStyle.type)}`)
     expect(new Set(looks).size).toBe(o.series.length)
     expect(o.series.every((s) => s.label.show)).toBe(true)
+    expect([3, 0].map((value) => o.series[0].label.formatter({ value }))).toEqual(['3', ''])
     expect(o.aria).toEqual({ enabled: true, decal: { show: true } })
     expect(o.series.map((s) => s.name)).toEqual(['登录次数', '新评论', '新随手拍', '新注册居民'])
   })

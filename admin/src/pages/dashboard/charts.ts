@@ -1,9 +1,10 @@
 import { BarChart, LineChart } from 'echarts/charts'
 import { AriaComponent, GridComponent, LegendComponent, TooltipComponent } from 'echarts/components'
 import * as echarts from 'echarts/core'
+import { LabelLayout } from 'echarts/features'
 import { SVGRenderer } from 'echarts/renderers'
 
-echarts.use([LineChart, BarChart, GridComponent, LegendComponent, TooltipComponent, AriaComponent, SVGRenderer])
+echarts.use([LineChart, BarChart, GridComponent, LegendComponent, TooltipComponent, AriaComponent, LabelLayout, SVGRenderer])
 
 export { echarts }
 
@@ -40,6 +41,8 @@ const base = {
   grid: { left: 48, right: 24, top: 40, bottom: 32, containLabel: true },
 }
 
+const figureOrNothing = (p: { value?: unknown }) => (Number(p.value) ? String(p.value) : '')
+
 /** The daily figures as lines, one per series. */
 export function dailyOption(d: Dashboard) {
   const series = [
@@ -59,7 +62,9 @@ export function dailyOption(d: Dashboard) {
       symbol: LINE_LOOKS[i].symbol,
       symbolSize: 8,
       lineStyle: { type: LINE_LOOKS[i].type as 'solid', width: 2 },
-      label: { show: d.days.length <= 14, position: 'top' as const },
+      // Zeros unwritten and crowded figures left out: the data table below has them all.
+      label: { show: d.days.length <= 14, position: 'top' as const, formatter: figureOrNothing },
+      labelLayout: { hideOverlap: true },
     })),
   }
 }
