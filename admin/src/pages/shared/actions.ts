@@ -42,9 +42,10 @@ export function useLoad<T>(fetcher: () => Promise<T>, initial: T) {
 export type Entry<F> = { [K in keyof F]?: F[K] | null }
 
 /**
- * An edit dialog's form and whether it is open. `blank` makes a new entry's form; editing an entry
- * takes only the form's own keys from it, so a row's other fields never go to the server. Saving
- * tells its outcome and closes the dialog once the change is stored and the screen reloaded.
+ * An edit dialog's form, whether it is open and whether it is saving. `blank` makes a new entry's
+ * form; editing an entry takes only the form's own keys from it, so a row's other fields never go
+ * to the server. Saving tells its outcome and closes the dialog once the change is stored and the
+ * screen reloaded; a second 保存 (or Enter) while one is on its way sends nothing.
  */
 export function useEditor<F extends object>(
   blank: () => F,
@@ -53,6 +54,7 @@ export function useEditor<F extends object>(
   reload?: () => Promise<unknown>,
 ) {
   const open = ref(false)
+  const saving = ref(false)
   const form = ref(blank()) as Ref<F>
   function edit(entry?: Entry<F>): void {
     const next = blank()
@@ -67,7 +69,13 @@ export function useEditor<F extends object>(
     open.value = false
   }
   async function save(): Promise<void> {
-    if (await run(() => store(form.value), done, reload)) open.value = false
+    if (saving.value) return
+    saving.value = true
+    try {
+      if (await run(() => store(form.value), done, reload)) open.value = false
+    } finally {
+      saving.value = false
+    }
   }
-  return reactive({ open, form, edit, close, save })
+  return reactive({ open, saving, form, edit, close, save })
 }
