@@ -47,7 +47,7 @@ export type Entry<F> = { [K in keyof F]?: F[K] | null }
  * to the server. Saving tells its outcome and closes the dialog once the change is stored and the
  * screen reloaded; a second 保存 (or Enter) while one is on its way sends nothing.
  */
-export function useEditor<F extends object>(
+export function useEditDialog<F extends object>(
   blank: () => F,
   store: (form: F) => Promise<unknown>,
   done: string,

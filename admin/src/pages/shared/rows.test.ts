@@ -2,7 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import ElementPlus, { ElMessageBox, type MessageBoxData } from 'element-plus'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { setCsrf } from '../../api/client'
-import { useEditor } from './actions'
+import { useEditDialog } from './actions'
 import RowActions from './RowActions.vue'
 
 afterEach(() => {
@@ -62,7 +62,7 @@ describe('a row’s actions', () => {
 
 describe('an edit dialog’s form', () => {
   it('takes only its own fields from an entry, a blank form’s values where the entry has none', () => {
-    const editor = useEditor(
+    const editor = useEditDialog(
       () => ({ id: '', name: '', status: '0' }),
       async () => {},
       '已保存',
@@ -78,7 +78,7 @@ describe('an edit dialog’s form', () => {
   it('sends one save however often 保存 is pressed, and stays open when it is refused', async () => {
     let answer: (ok: boolean) => void = () => {}
     const store = vi.fn(() => new Promise((resolve, reject) => (answer = (ok) => (ok ? resolve(null) : reject(new Error('名称已存在'))))))
-    const editor = useEditor(() => ({ name: '' }), store, '已保存')
+    const editor = useEditDialog(() => ({ name: '' }), store, '已保存')
     editor.edit()
     const first = editor.save()
     void editor.save()
