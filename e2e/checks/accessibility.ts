@@ -84,3 +84,34 @@ export function checkAccessibility(who: Visitor, mode: Mode): void {
     }
   })
 }
+
+/**
+ * A console screen as the walks check it: no serious or critical violation once nothing moves,
+ * and neither wider than the desk nor than a tablet held upright, pictured at both sizes in the
+ * gallery (`console`).
+ */
+export async function expectConsoleScreenClean(page: Page, screen: string): Promise<void> {
+  // Dialogs and drawers fade in: colours are read once nothing moves any more.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+  const report = describeViolations(`/admin/#/${screen}`, 'console', await axeViolations(page))
+  expect(report, `accessibility violations on the console's ${screen}`).toBe('')
+  for (const size of [
+    { width: 1280, height: 800 },
+    { width: 768, height: 1024 },
+  ]) {
+    await page.setViewportSize(size)
+    await keepScreenshot(page, 'console', `${screen} ${size.width}`)
+    const overflow = await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth)
+    expect(overflow, `the console's ${screen} is wider than ${size.width} px`).toBeLessThanOrEqual(0)
+    // A drawer or dialog is fixed to the window, so the page's width does not show one cut off.
+    const cut = await page.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLElement>('.el-drawer, .el-dialog'))
+        .filter((el) => el.getClientRects().length)
+        .map((el) => el.getBoundingClientRect())
+        .filter((r) => r.left < 0 || r.right > window.innerWidth)
+        .map((r) => `${Math.round(r.left)}…${Math.round(r.right)}`),
+    )
+    expect(cut, `a drawer or dialog of the console's ${screen} leaves the ${size.width} px window`).toEqual([])
+  }
+  await page.setViewportSize({ width: 1280, height: 800 })
+}

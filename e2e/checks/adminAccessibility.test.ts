@@ -5,58 +5,39 @@
  * than the desk (1280 × 800) or a tablet held upright (768 × 1024). Each screen is kept in the
  * gallery (`console`).
  */
-import type { Page } from 'playwright-core'
-import { afterAll, describe, expect, it } from 'vitest'
+import { afterAll, describe, it } from 'vitest'
 import { openConsole } from '../console'
 import { closeBrowser } from '../harness'
-import { axeViolations, describeViolations } from './accessibility'
-import { keepScreenshot } from './layout'
+import { expectConsoleScreenClean } from './accessibility'
 
 afterAll(closeBrowser)
-
-async function expectClean(page: Page, screen: string): Promise<void> {
-  // Dialogs and drawers fade in: colours are read once nothing moves any more.
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
-  const report = describeViolations(`/admin/#/${screen}`, 'console', await axeViolations(page))
-  expect(report, `accessibility violations on the console's ${screen}`).toBe('')
-  for (const size of [
-    { width: 1280, height: 800 },
-    { width: 768, height: 1024 },
-  ]) {
-    await page.setViewportSize(size)
-    await keepScreenshot(page, 'console', `${screen} ${size.width}`)
-    const overflow = await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth)
-    expect(overflow, `the console's ${screen} is wider than ${size.width} px`).toBeLessThanOrEqual(0)
-  }
-  await page.setViewportSize({ width: 1280, height: 800 })
-}
 
 describe('accessibility (console)', () => {
   it('sign-in', async () => {
     const page = await openConsole(null)
     await page.getByRole('button', { name: '登录' }).waitFor()
-    await expectClean(page, 'sign-in')
+    await expectConsoleScreenClean(page, 'sign-in')
   })
 
   it('moderation queue, refusal dialog and author history', async () => {
     const page = await openConsole('shenhe', 'moderation')
     const rows = page.locator('.queue__rows > article')
     await rows.first().waitFor()
-    await expectClean(page, 'moderation')
+    await expectConsoleScreenClean(page, 'moderation')
     await rows.first().getByRole('button', { name: '驳回' }).click()
     await page.getByRole('dialog').waitFor()
-    await expectClean(page, 'moderation (refusal)')
+    await expectConsoleScreenClean(page, 'moderation (refusal)')
     await page.getByRole('dialog').getByRole('button', { name: '取消' }).click()
     await page.getByRole('dialog').waitFor({ state: 'hidden' })
     await rows.first().getByRole('button', { name: '作者记录' }).click()
     await page.getByRole('dialog', { name: '作者记录' }).getByText('提交记录').waitFor()
-    await expectClean(page, 'moderation (author)')
+    await expectConsoleScreenClean(page, 'moderation (author)')
   })
 
   it.each(['staff', 'audit', 'password'])('%s', async (screen) => {
     const page = await openConsole('admin', screen)
     await page.locator('.el-main').waitFor()
     if (screen !== 'password') await page.locator('.el-table__body tr').first().waitFor()
-    await expectClean(page, screen)
+    await expectConsoleScreenClean(page, screen)
   })
 })

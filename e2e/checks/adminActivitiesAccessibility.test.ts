@@ -1,35 +1,29 @@
 /**
  * The console's activity screens under axe-core as an editor: the list, a quiz's form, an
  * activity's participants and draw, the redemption desk with a code looked up, and the civic
- * centre. A serious or critical violation fails the screen.
+ * centre. A serious or critical violation fails the screen; each is pictured in the gallery (`console`).
  */
-import type { Page } from 'playwright-core'
-import { afterAll, describe, expect, it } from 'vitest'
+import { afterAll, describe, it } from 'vitest'
 import { openConsole } from '../console'
 import { closeBrowser } from '../harness'
-import { axeViolations, describeViolations } from './accessibility'
+import { expectConsoleScreenClean } from './accessibility'
 
 afterAll(closeBrowser)
-
-async function expectClean(page: Page, screen: string): Promise<void> {
-  const report = describeViolations(`/admin/#/${screen}`, 'console', await axeViolations(page))
-  expect(report, `accessibility violations on the console's ${screen}`).toBe('')
-}
 
 describe('accessibility (console activities)', () => {
   it('activities, a quiz form and a participant list', async () => {
     const page = await openConsole('bianji', 'activities')
     const row = page.locator('.el-table__row').filter({ hasText: '冬季用电安全知识答题' })
     await row.waitFor()
-    await expectClean(page, 'activities')
+    await expectConsoleScreenClean(page, 'activities')
     await row.getByRole('button', { name: '编辑' }).click()
     await page.locator('.el-drawer #q-title-0').waitFor()
-    await expectClean(page, 'activities (quiz form)')
+    await expectConsoleScreenClean(page, 'activities (quiz form)')
     await page.locator('.el-drawer').getByRole('button', { name: '取消' }).click()
     await page.locator('.el-drawer').waitFor({ state: 'hidden' })
     await row.getByRole('button', { name: '参与与开奖' }).click()
     await page.locator('.el-drawer .el-table__body tr').first().waitFor()
-    await expectClean(page, 'activities (participants)')
+    await expectConsoleScreenClean(page, 'activities (participants)')
   })
 
   it('the redemption desk', async () => {
@@ -37,12 +31,12 @@ describe('accessibility (console activities)', () => {
     await page.locator('#redeem-code').fill('LX1212-4417')
     await page.getByRole('button', { name: '查询' }).click()
     await page.locator('.el-descriptions').waitFor()
-    await expectClean(page, 'redeem')
+    await expectConsoleScreenClean(page, 'redeem')
   })
 
   it('the civic centre', async () => {
     const page = await openConsole('bianji', 'civic')
     await page.locator('.el-table__body tr').first().waitFor()
-    await expectClean(page, 'civic')
+    await expectConsoleScreenClean(page, 'civic')
   })
 })
