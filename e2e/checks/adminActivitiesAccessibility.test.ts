@@ -1,7 +1,8 @@
 /**
  * The console's activity screens under axe-core as an editor: the list, a quiz's form, an
  * activity's participants and draw, the redemption desk with a code looked up, and the civic
- * centre. A serious or critical violation fails the screen; each is pictured in the gallery (`console`).
+ * centre with its activity form. A serious or critical violation fails the screen; each is
+ * pictured in the gallery (`console`).
  */
 import { afterAll, describe, it } from 'vitest'
 import { openConsole } from '../console'
@@ -38,5 +39,8 @@ describe('accessibility (console activities)', () => {
     const page = await openConsole('bianji', 'civic')
     await page.locator('.el-table__body tr').first().waitFor()
     await expectConsoleScreenClean(page, 'civic')
+    await page.getByRole('button', { name: '新建实践活动' }).click()
+    await page.locator('.el-drawer').getByRole('textbox', { name: '介绍' }).waitFor()
+    await expectConsoleScreenClean(page, 'civic (activity form)')
   })
 })
