@@ -20,3 +20,15 @@ export function formatTime(d: Date): string {
 }
 
 export const DAY_MS = 24 * 60 * 60 * 1000
+
+const DATE_TIME = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2}))?)?$/
+
+/** A stored date-time ("YYYY-MM-DD HH:mm:ss", district time) as milliseconds; null when empty or unreadable. */
+export function districtTime(text: string | null | undefined): number | null {
+  if (typeof text !== 'string') return null
+  const m = DATE_TIME.exec(text.trim())
+  if (!m) return null
+  const [, y, mo, d, h = '0', mi = '0', s = '0'] = m
+  const ms = Date.UTC(+y, +mo - 1, +d, +h, +mi, +s) - OFFSET_MS
+  return Number.isNaN(ms) ? null : ms
+}

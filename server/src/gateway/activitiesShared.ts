@@ -1,4 +1,8 @@
 import type { Tx } from '../db/layer'
+import { districtTime } from '../time'
+
+// Read from here by the activity screens and the console.
+export { districtTime }
 
 /** Activity type codes: contest, PK debate, quiz, lottery. */
 export const ACTIVITY_TYPES = ['01', '02', '03', '04'] as const
@@ -17,19 +21,6 @@ export interface ActivityTimes {
   begin_time: string | null
   end_time: string | null
   test_user_ids: string
-}
-
-const DISTRICT_OFFSET_MS = 8 * 60 * 60 * 1000
-const DATE_TIME = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2}))?)?$/
-
-/** A stored date-time ("YYYY-MM-DD HH:mm:ss", district time) as milliseconds; null when empty or unreadable. */
-export function districtTime(text: string | null | undefined): number | null {
-  if (typeof text !== 'string') return null
-  const m = DATE_TIME.exec(text.trim())
-  if (!m) return null
-  const [, y, mo, d, h = '0', mi = '0', s = '0'] = m
-  const ms = Date.UTC(+y, +mo - 1, +d, +h, +mi, +s) - DISTRICT_OFFSET_MS
-  return Number.isNaN(ms) ? null : ms
 }
 
 /** Ended: status "9", or an end time that lies before now (an unreadable end time never passes). */

@@ -1,12 +1,11 @@
 import type { Tx } from '../../db/layer'
-import { DAY_MS, formatDate } from '../../time'
+import { DAY_MS, districtTime, formatDate } from '../../time'
 import { KIND_KEYS, KINDS } from '../moderation/kinds'
 import { ConsoleError, defineRoute, object } from '../registry'
 
 const DAY = { type: 'string', maxLength: 10, pattern: '^(\\d{4}-\\d{2}-\\d{2})?$' }
 /** The longest range the charts take: a quarter. */
 const MAX_DAYS = 92
-const OFFSET_MS = 8 * 60 * 60 * 1000
 
 /** The district's days from `from` to `to`, both included. */
 function daysBetween(from: string, to: string): string[] {
@@ -43,8 +42,8 @@ export const dashboardRoutes = [
         const comments = await perDay(tx, 'news_activity_comment', 'create_time', `is_delete = '00'`, from, to)
         const reports = await perDay(tx, 'cms_shoot', 'submit_time', '1 = 1', from, to)
         // Sign-ins carry milliseconds: counted per district day here.
-        const start = Date.parse(from + 'T00:00:00Z') - OFFSET_MS
-        const end = Date.parse(to + 'T00:00:00Z') - OFFSET_MS + DAY_MS
+        const start = districtTime(from)!
+        const end = districtTime(to)! + DAY_MS
         const sessions = await tx.all<{ created_at: number | string }>(
           `SELECT created_at FROM app_session WHERE created_at >= ? AND created_at < ?`,
           [start, end],

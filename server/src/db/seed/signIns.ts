@@ -1,10 +1,9 @@
 import { createHash } from 'node:crypto'
 import { SESSION_TTL_MS } from '../../sessions'
-import { DAY_MS } from '../../time'
+import { DAY_MS, districtTime, formatDate } from '../../time'
 import type { AreaSeed } from './types'
 import { demoUsers } from './users'
 
-const OFFSET_MS = 8 * 60 * 60 * 1000
 const MINUTE = 60 * 1000
 
 /**
@@ -26,8 +25,8 @@ export const signInsSeed: AreaSeed = {
   area: 'signIns',
   run(db, { now }) {
     const insert = db.prepare(`INSERT INTO app_session (token_digest, user_id, created_at, expires_at, ended_at) VALUES (?, ?, ?, ?, ?)`)
-    // The district's midnight of the first start, in UTC milliseconds.
-    const today = Math.floor((now.getTime() + OFFSET_MS) / DAY_MS) * DAY_MS - OFFSET_MS
+    // The district's midnight of the first start.
+    const today = districtTime(formatDate(now))!
     for (let d = DAYS; d >= 0; d--) {
       for (const [user, every, on, hour, minute, stay] of HABITS) {
         if (d % every !== on % every) continue
